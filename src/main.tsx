@@ -1,0 +1,72 @@
+import { type ComponentChild, render } from 'preact';
+import { adTestDeviceIds } from './ads/ad_config';
+import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
+import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
+import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
+import { CircleIncreaseDecrease } from './sizer/anulet_view';
+import { MaterialApp } from './toolkit/material_app';
+import { ScreenUtilInit } from './toolkit/screen_util';
+import './toolkit/app.css';
+
+/** What start-up needs of the platform; tests hand in fakes that record the calls. */
+export interface StartupPlatform {
+  ensureInitialized(): void;
+  mobileAds(): {
+    initialize(): Promise<unknown>;
+    updateRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
+  };
+  orientation: OrientationControl;
+  testDeviceIds: readonly string[];
+  runApp(app: ComponentChild): void;
+  log(message: string): void;
+}
+
+/** The root: the screen-size adapter around the application shell, whose home is the chart. */
+export function MyApp() {
+  return (
+    <ScreenUtilInit
+      builder={() => <MaterialApp title="Anulet" locale="en-US" home={<CircleIncreaseDecrease />} />}
+    />
+  );
+}
+
+/**
+ * Start-up, strictly in this order: the platform binding, the ad SDK initialised (waited for),
+ * upright portrait requested (waited for), the ad request configuration handed over (not waited
+ * for), then the root shown. A failed step is logged and start-up goes on: the app always appears.
+ */
+export async function main(platform: StartupPlatform = browserPlatform()): Promise<void> {
+  platform.ensureInitialized();
+  const ads = platform.mobileAds();
+  try {
+    await ads.initialize();
+  } catch (error) {
+    platform.log(`Ad SDK initialisation failed: ${describeError(error)}`);
+  }
+  try {
+    await platform.orientation.setPortraitUp();
+  } catch (error) {
+    platform.log(`Orientation request failed: ${describeError(error)}`);
+  }
+  ads
+    .updateRequestConfiguration({ testDeviceIds: [...platform.testDeviceIds] })
+    .catch((error: unknown) => platform.log(`Ad request configuration failed: ${describeError(error)}`));
+  platform.runApp(<MyApp />);
+}
+
+function browserPlatform(): StartupPlatform {
+  return {
+    ensureInitialized: () => reportUncaughtErrors(window),
+    mobileAds: () => MobileAds.instance,
+    orientation: new ScreenOrientationControl(window, debugPrint),
+    testDeviceIds: adTestDeviceIds,
+    runApp: (app) => {
+      const root = document.getElementById('app');
+      if (!root) throw new Error('index.html has no #app element');
+      render(app, root);
+    },
+    log: debugPrint,
+  };
+}
+
+if (typeof window !== 'undefined' && !import.meta.env.VITEST) void main();

@@ -1,0 +1,247 @@
+import type { ComponentChild } from 'preact';
+import { appNaviBlue, cssColor, withOpacity } from '../const/colore';
+import type { AssetBundle } from '../platform/asset_bundle';
+import { rootBundle } from '../platform/asset_bundle_root';
+import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
+import { debugPrint, describeError } from '../platform/debug_log';
+import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
+import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
+import { InkWell } from '../toolkit/ink';
+import type { PageStack } from '../toolkit/navigator';
+import { dh, dw, px } from '../toolkit/screen_util';
+import { ScrollController } from '../toolkit/scroll_controller';
+import type { SnackBarSink } from '../toolkit/snack_bar';
+import { State } from '../toolkit/state';
+import { StatefulView } from '../toolkit/stateful_view';
+import { ChartPage } from './anulet_view_parts';
+
+export { sliderMax } from './anulet_view_parts';
+
+import { type Size, type Token, tokenFromJson } from './modal/sizer';
+import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
+import { ringReadings } from './ring_geometry';
+
+const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
+
+/** What the chart screen's state is handed from the platform and the toolkit. */
+export interface ChartServices {
+  assets: AssetBundle;
+  /** URL of an image asset, for the picture behind the circle. */
+  imageUrl(key: string): string;
+  clipboard: Clipboard;
+  messenger: SnackBarSink;
+  navigator: PageStack;
+  log(message: string): void;
+  /** Builds the photo measurement page. */
+  photoScreen?: () => ComponentChild;
+}
+
+/** The ring size chart, the app's home page. */
+export function CircleIncreaseDecrease() {
+  const navigator = useNavigator();
+  const messenger = useScaffoldMessenger();
+  return (
+    <StatefulView
+      createState={() =>
+        new _CircleIncreaseDecreaseState({
+          assets: rootBundle(),
+          imageUrl: (key) => rootBundle().urlOf(key),
+          clipboard: new BrowserClipboard(),
+          messenger,
+          navigator,
+          log: debugPrint,
+        })
+      }
+    />
+  );
+}
+
+/** The diameter in millimetres, or why a row's diameter cannot set the radius. */
+function readDiameter(diameter: string | undefined): number | string {
+  if (diameter === undefined) return 'has no diameter';
+  const value = parseDecimal(diameter);
+  const shown = JSON.stringify(diameter.length > 40 ? `${diameter.slice(0, 40)}...` : diameter);
+  if (value === undefined) return `has a diameter ${shown} that is not a number`;
+  if (!Number.isFinite(value) || value <= 0) return `has a diameter ${shown} that is not a positive length`;
+  return value;
+}
+
+export class _CircleIncreaseDecreaseState extends State {
+  /** The ring's inner radius in millimetres. */
+  _radius = 9.91;
+  _sizeTable: Token | undefined = undefined;
+  _selectedIndex = 0;
+  readonly _scrollController = new ScrollController();
+  _bannerAd: unknown = undefined;
+
+  constructor(readonly services: ChartServices) {
+    super();
+  }
+
+  /** The rows of the stored table; none while there is no table or it has no "data". */
+  get sizes(): readonly Size[] {
+    return this._sizeTable?.data?.sizes ?? [];
+  }
+
+  override initState(): void {
+    void this.loadData();
+    this.loadAd();
+  }
+
+  async loadData(): Promise<void> {
+    let table: Token;
+    try {
+      table = tokenFromJson(await this.services.assets.loadString('assets/sizes.json'));
+    } catch (error) {
+      this.services.log(`The size table could not be loaded: ${describeError(error)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._sizeTable = table;
+      if (!table.data) this.services.log('The size table has no "data": there is nothing to list');
+      // The radius follows the highlighted row from the moment the table is there.
+      else this.#radiusFromRow(this._selectedIndex);
+    });
+  }
+
+  loadAd(): void {}
+
+  _onRowTap(index: number, diameter: string | undefined): void {
+    this._selectedIndex = index;
+    this.setState(() => this.#radiusFromDiameter(index, diameter));
+  }
+
+  _onSliderChanged(value: number): void {
+    this.setState(() => {
+      this._selectedIndex = Math.trunc(value);
+      // Before the table arrives the slider selects an index and keeps the radius.
+      if (this._sizeTable?.data) this.#radiusFromRow(this._selectedIndex);
+    });
+  }
+
+  _openPhotoScreen(): void {
+    const photoScreen = this.services.photoScreen;
+    if (photoScreen) this.services.navigator.push({ kind: 'page', build: photoScreen });
+  }
+
+  /** Puts the three readings on the clipboard and says whether that worked. */
+  async _copyReadings(): Promise<void> {
+    const { radius, diameter, circumference } = ringReadings(this._radius);
+    const text = [
+      `Radius: ${shortestDecimal(radius)} mm`,
+      `Diameter: ${shortestDecimal(diameter)} mm`,
+      `Circumference: ${twoDecimals(circumference)} mm`,
+    ].join('\n');
+    try {
+      await this.services.clipboard.setText(text);
+    } catch (error) {
+      this.services.log(`Copy to clipboard failed: ${describeError(error)}`);
+      this.services.messenger.showSnackBar('Could not copy to clipboard');
+      return;
+    }
+    this.services.messenger.showSnackBar('Copied to clipboard');
+  }
+
+  #radiusFromRow(index: number): void {
+    const row = this.sizes[index];
+    if (row) this.#radiusFromDiameter(index, row.diameter);
+    else this.services.log(`Row ${index} is not in the size table: ${this.#radiusStays()}`);
+  }
+
+  #radiusFromDiameter(index: number, diameter: string | undefined): void {
+    const value = readDiameter(diameter);
+    if (typeof value === 'string') this.services.log(`Row ${index} ${value}: ${this.#radiusStays()}`);
+    else this._radius = value / 2;
+  }
+
+  #radiusStays(): string {
+    return `the radius stays ${shortestDecimal(this._radius)} mm`;
+  }
+
+  override build(): ComponentChild {
+    return <ChartPage state={this} />;
+  }
+
+  /** The list of sizes with its scroll thumb, once the table is there. */
+  buildSizeList(): ComponentChild {
+    const count = this.sizes.length;
+    return (
+      <DraggableScrollbar
+        controller={this._scrollController}
+        heightScrollThumb={60}
+        backgroundColor={cssColor(appNaviBlue)}
+        scrollThumbBuilder={(color, thumbAnimation, _label, height) =>
+          this._buildScrollThumb(color, thumbAnimation, height)
+        }
+        scrollbarAnimationDuration={0.03}
+        scrollbarTimeToFade={600}
+        alwaysVisibleScrollThumb={false}
+        viewportClass="size-list"
+      >
+        <div class="size-list-items" role="listbox" aria-label="Ring sizes">
+          {Array.from({ length: count }, (_, i) => [
+            i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: px(dh(15)) }} />,
+            this._buildSizeItem(i),
+          ])}
+        </div>
+      </DraggableScrollbar>
+    );
+  }
+
+  _buildSizeItem(i: number): ComponentChild {
+    const row = this.sizes[i];
+    return this.rowBuild(i, row?.diameter, row?.usa, row?.australia, row?.europe, row?.japan);
+  }
+
+  rowBuild(
+    index: number,
+    diameter: string | undefined,
+    usa: string | undefined,
+    australia: string | undefined,
+    europe: string | undefined,
+    japan: string | undefined,
+  ): ComponentChild {
+    const selected = index === this._selectedIndex;
+    const cells: [string, number][] = [
+      [usa ?? 'USA', 50],
+      [australia ?? '-', 60],
+      [europe ?? '-', 50],
+      [japan ?? '-', 50],
+    ];
+    return (
+      <InkWell
+        key={`row${index}`}
+        class="size-row"
+        role="option"
+        tabIndex={selected ? 0 : -1}
+        aria-selected={selected}
+        aria-label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
+        data-index={index}
+        style={selected ? { background: rowHighlight } : undefined}
+        onTap={() => this._onRowTap(index, diameter)}
+      >
+        {cells.map(([text, width], cell) => (
+          <span key={cell} class="size-cell" style={{ width: px(dw(width)) }}>
+            {text}
+          </span>
+        ))}
+      </InkWell>
+    );
+  }
+
+  _buildScrollThumb(color: string, thumbAnimation: number, height: number): ComponentChild {
+    return (
+      <div
+        class="scroll-thumb-bar"
+        style={{
+          width: px(dw(5)),
+          height: px(height),
+          marginRight: px(dw(10)),
+          background: color,
+          opacity: thumbAnimation,
+        }}
+      />
+    );
+  }
+}

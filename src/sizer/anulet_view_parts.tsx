@@ -1,0 +1,113 @@
+import { appNaviBlue, cssColor } from '../const/colore';
+import { Icon, Icons } from '../toolkit/icon';
+import { AppBar, Scaffold } from '../toolkit/scaffold';
+import { dh, dsp, dw, px } from '../toolkit/screen_util';
+import type { _CircleIncreaseDecreaseState } from './anulet_view';
+import { shortestDecimal, twoDecimals } from './number_format';
+import { previewPixelsPerMm, ringReadings } from './ring_geometry';
+
+/** The last row index the slider reaches. */
+export const sliderMax = 71;
+
+const navy = cssColor(appNaviBlue);
+const white = '#ffffff';
+const grey300 = cssColor(0xffe0e0e0);
+
+/** The whole chart screen for the state as it is; reads the state and changes nothing. */
+export function ChartPage({ state }: { state: _CircleIncreaseDecreaseState }) {
+  const hasTable = state._sizeTable?.data !== undefined;
+  return (
+    <Scaffold
+      appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
+      body={
+        <div class="chart-body">
+          <div class="chart-top">
+            <CirclePreview
+              radius={state._radius}
+              imageUrl={state.services.imageUrl('assets/image/graph.png')}
+            />
+            <div style={{ width: px(dw(10)), flex: 'none' }} />
+            <ReadOuts radius={state._radius} onCopy={() => void state._copyReadings()} />
+          </div>
+          <SizeSlider state={state} />
+          <div class="column-header" aria-hidden="true">
+            <span>USA</span>
+            <span>AU/GB</span>
+            <span>EU/IOS</span>
+            <span>JP/CN</span>
+          </div>
+          <div class="list-area">{hasTable ? state.buildSizeList() : <p class="no-data">No data</p>}</div>
+          <div class="banner-slot" />
+        </div>
+      }
+      bottomNavigationBar={
+        <div class="chart-bottom-bar">
+          <button type="button" class="filled-button photo-button" onClick={() => state._openPhotoScreen()}>
+            Calculate size using AR
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+function CirclePreview({ radius, imageUrl }: { radius: number; imageUrl: string }) {
+  const avatarRadius = radius * previewPixelsPerMm;
+  return (
+    <div class="preview-box" style={{ width: px(dw(170)), height: px(dh(170)) }}>
+      <img class="preview-graph" src={imageUrl} alt="" />
+      <div
+        class="preview-circle"
+        data-testid="preview-circle"
+        style={{ marginLeft: px(dw(5)), borderWidth: px(dw(3)), background: grey300, borderColor: navy }}
+      >
+        <div
+          class="preview-avatar"
+          data-testid="preview-avatar"
+          style={{ width: px(avatarRadius * 2), height: px(avatarRadius * 2), fontSize: px(dsp(12)) }}
+        >
+          {shortestDecimal(radius)} mm
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ReadOuts({ radius, onCopy }: { radius: number; onCopy: () => void }) {
+  const readings = ringReadings(radius);
+  const font = { fontSize: px(dsp(16)) };
+  return (
+    <div class="read-outs">
+      <p style={font}>Radius: {shortestDecimal(readings.radius)} mm</p>
+      <p style={font}>Diameter: {shortestDecimal(readings.diameter)} mm</p>
+      <p style={font}>Circumf.: {twoDecimals(readings.circumference)} mm</p>
+      <div style={{ height: px(dh(10)) }} />
+      <button type="button" class="elevated-button copy-button" onClick={onCopy}>
+        <Icon icon={Icons.contentCopy} size={15} color={white} />
+        Copy
+      </button>
+    </div>
+  );
+}
+
+function SizeSlider({ state }: { state: _CircleIncreaseDecreaseState }) {
+  // A tap on a row after index 71 selects it, but the slider cannot go past its end.
+  const value = Math.min(Math.max(state._selectedIndex, 0), sliderMax);
+  const usa = state.sizes[state._selectedIndex]?.usa;
+  return (
+    <div class="slider-row">
+      <input
+        type="range"
+        class="size-slider"
+        min={0}
+        max={sliderMax}
+        step="any"
+        value={value}
+        aria-label="Ring size"
+        aria-valuetext={usa !== undefined ? `US size ${usa}` : `Row ${value + 1}`}
+        style={{ '--slider-fill': `${(value / sliderMax) * 100}%` }}
+        onInput={(event) => state._onSliderChanged(Number(event.currentTarget.value))}
+      />
+    </div>
+  );
+}

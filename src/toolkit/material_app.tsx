@@ -1,0 +1,43 @@
+import type { ComponentChild } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { NavigatorContext, ScaffoldMessengerContext } from './context';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { SnackBarMessenger } from './snack_bar';
+
+export interface MaterialAppProps {
+  /** The name the platform shows for the app. */
+  title: string;
+  /** The one supported locale, as a BCP 47 tag. */
+  locale: string;
+  home: ComponentChild;
+}
+
+/**
+ * The application shell: title, locale, the page stack with `home` at its bottom, the snack bar
+ * messenger, and the Material 3 light theme (its colour roles come from theme.css, generated from
+ * the seed colour). There is no dark theme, so the light one is used whatever the system setting.
+ */
+export function MaterialApp({ title, locale, home }: MaterialAppProps) {
+  // Each build hands a fresh home element; the home route always shows the latest one, and
+  // Preact matches it to the mounted one, so the home screen keeps its state.
+  const homeRef = useRef(home);
+  homeRef.current = home;
+  const [navigator] = useState(() => new Navigator({ kind: 'page', build: () => homeRef.current }, window));
+  const [messenger] = useState(() => new SnackBarMessenger());
+
+  useLayoutEffect(() => {
+    document.title = title;
+    document.documentElement.lang = locale;
+  }, [title, locale]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <ScaffoldMessengerContext.Provider value={messenger}>
+        <div class="material-app">
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ScaffoldMessengerContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { Icon, Icons } from './icon';
+
+export interface AppBarProps {
+  title: string;
+  background: string;
+  foreground: string;
+  /** Shows the back arrow; pages pushed over another get one. */
+  onBack?: () => void;
+  actions?: ComponentChildren;
+}
+
+/** A Material 3 small top app bar. */
+export function AppBar({ title, background, foreground, onBack, actions }: AppBarProps) {
+  return (
+    <header class="app-bar" style={{ background, color: foreground }}>
+      {onBack && (
+        <button type="button" class="icon-button" aria-label="Back" onClick={onBack}>
+          <Icon icon={Icons.arrowBack} />
+        </button>
+      )}
+      <h1 class={onBack ? 'app-bar-title' : 'app-bar-title app-bar-title-home'}>{title}</h1>
+      {actions && <div class="app-bar-actions">{actions}</div>}
+    </header>
+  );
+}
+
+export interface ScaffoldProps {
+  appBar: ComponentChild;
+  body: ComponentChild;
+  bottomNavigationBar?: ComponentChild;
+}
+
+/** A page: app bar at the top, the body taking the rest, and a bottom bar. */
+export function Scaffold({ appBar, body, bottomNavigationBar }: ScaffoldProps) {
+  return (
+    <div class="scaffold">
+      {appBar}
+      <main class="scaffold-body">{body}</main>
+      {bottomNavigationBar && <footer class="scaffold-bottom">{bottomNavigationBar}</footer>}
+    </div>
+  );
+}
