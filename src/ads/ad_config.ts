@@ -1,6 +1,7 @@
 // Build settings of the advertising network. Each comes from the build's environment
 // (VITE_BANNER_AD_UNIT_ID, VITE_INTERSTITIAL_AD_UNIT_ID, VITE_AD_TEST_DEVICE_IDS as a comma
-// separated list); the committed defaults are made-up test values for the local test network.
+// separated list, VITE_AD_NETWORK_ENDPOINT); the committed defaults are made-up test values for
+// the local test network. The values are passed on unchanged: the app checks none of their forms.
 
 const env = import.meta.env;
 
@@ -15,3 +16,9 @@ export const adTestDeviceIds: readonly string[] = (
 )
   .split(',')
   .map((id: string) => id.trim());
+
+/**
+ * Where the ad network answers ad requests, resolved against the page: by default the local test
+ * network that the dev and preview servers mount beside the app (tools/ad_network).
+ */
+export const adNetworkEndpoint: string = env.VITE_AD_NETWORK_ENDPOINT ?? '/ad-network/';

@@ -1,4 +1,9 @@
 import type { ComponentChild } from 'preact';
+import { bannerAdUnitId } from '../ads/ad_config';
+import { nonPersonalizedRequest } from '../ads/ad_request';
+import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
+import { AdSize } from '../ads/ad_size';
+import { bannerListener } from '../ads/screen_ads';
 import { appNaviBlue, cssColor, withOpacity } from '../const/colore';
 import type { AssetBundle } from '../platform/asset_bundle';
 import { rootBundle } from '../platform/asset_bundle_root';
@@ -31,6 +36,8 @@ export interface ChartServices {
   clipboard: Clipboard;
   messenger: SnackBarSink;
   navigator: PageStack;
+  /** The mobile advertising SDK. */
+  ads: AdSdk;
   log(message: string): void;
   /** Builds the photo measurement page. */
   photoScreen?: () => ComponentChild;
@@ -49,6 +56,7 @@ export function CircleIncreaseDecrease() {
           clipboard: new BrowserClipboard(),
           messenger,
           navigator,
+          ads: mobileAdSdk,
           log: debugPrint,
         })
       }
@@ -72,7 +80,8 @@ export class _CircleIncreaseDecreaseState extends State {
   _sizeTable: Token | undefined = undefined;
   _selectedIndex = 0;
   readonly _scrollController = new ScrollController();
-  _bannerAd: unknown = undefined;
+  readonly _bannerAdUnitId = bannerAdUnitId;
+  _bannerAd: Banner | undefined = undefined;
 
   constructor(readonly services: ChartServices) {
     super();
@@ -105,7 +114,18 @@ export class _CircleIncreaseDecreaseState extends State {
     });
   }
 
-  loadAd(): void {}
+  /** Creates the chart's banner and starts its load; the banner slot shows it from the first build. */
+  loadAd(): void {
+    const banner = this.services.ads.createBanner({
+      adUnitId: this._bannerAdUnitId,
+      size: AdSize.banner,
+      request: nonPersonalizedRequest,
+      listener: bannerListener(this.services.log),
+    });
+    void banner.load();
+    // A plain assignment: this runs in initState, before the first build.
+    this._bannerAd = banner;
+  }
 
   _onRowTap(index: number, diameter: string | undefined): void {
     this._selectedIndex = index;

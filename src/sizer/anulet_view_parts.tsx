@@ -1,9 +1,12 @@
+import type { Banner } from '../ads/ad_sdk';
+import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlue, cssColor } from '../const/colore';
 import { Icon, Icons } from '../toolkit/icon';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import { dh, dsp, dw, px } from '../toolkit/screen_util';
 import type { _CircleIncreaseDecreaseState } from './anulet_view';
 import { shortestDecimal, twoDecimals } from './number_format';
+import './banner_slot.css';
 import { previewPixelsPerMm, ringReadings } from './ring_geometry';
 
 /** The last row index the slider reaches. */
@@ -37,7 +40,7 @@ export function ChartPage({ state }: { state: _CircleIncreaseDecreaseState }) {
             <span>JP/CN</span>
           </div>
           <div class="list-area">{hasTable ? state.buildSizeList() : <p class="no-data">No data</p>}</div>
-          <div class="banner-slot" />
+          <BannerSlot banner={state._bannerAd} />
         </div>
       }
       bottomNavigationBar={
@@ -48,6 +51,15 @@ export function ChartPage({ state }: { state: _CircleIncreaseDecreaseState }) {
         </div>
       }
     />
+  );
+}
+
+/** The banner's 320 x 50 box, bottom centre inside the safe area, from the moment the banner exists. */
+function BannerSlot({ banner }: { banner: Banner | undefined }) {
+  return (
+    <div class="banner-slot" data-testid="banner-slot">
+      {banner && <AdWidget ad={banner} />}
+    </div>
   );
 }
 

@@ -1,0 +1,59 @@
+// A fake ad network for unit tests: the real SDK with its real HTTP client, over a fake `fetch`.
+import type { AdSdk } from './ad_sdk';
+import { BannerAd } from './banner_ad';
+import { InterstitialAd } from './interstitial_ad';
+import { MobileAds } from './mobile_ads';
+// Loaded up front, so that the SDK's own import of its native part resolves at once.
+import './native/native_part';
+
+export const fakeEndpoint = 'http://ads.test/ad-network/';
+
+/** How the fake network answers one request. */
+export type FakeAnswer =
+  { status?: number; json: unknown } | { status?: number; text: string } | { hang: true } | { reject: Error };
+
+export const fill = (responseId = 'r-1'): FakeAnswer => ({
+  json: { responseId, creative: { url: 'creative/banner?variant=standard' } },
+});
+export const noFill = (responseId = 'r-1'): FakeAnswer => ({ json: { responseId, fill: false } });
+
+/** An SDK whose network answers each request with `answer` (which may wait first). */
+export function fakeAdNetwork(answer: (url: URL) => FakeAnswer | Promise<FakeAnswer> = () => fill()) {
+  const requests: URL[] = [];
+  const aborted: URL[] = [];
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(String(input));
+    requests.push(url);
+    const signal = init?.signal;
+    const abort = new Promise<never>((_, reject) =>
+      signal?.addEventListener('abort', () => {
+        aborted.push(url);
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      }),
+    );
+    const answered = await Promise.race([Promise.resolve(answer(url)), abort]);
+    if ('reject' in answered) throw answered.reject;
+    if ('hang' in answered) return abort;
+    const body = 'json' in answered ? JSON.stringify(answered.json) : answered.text;
+    return new Response(body, { status: answered.status ?? 200 });
+  };
+  const sdk = new MobileAds({ endpoint: fakeEndpoint, fetch, timeoutMs: 10_000 });
+  // The screens' view of the SDK, its ads loading through this network.
+  const ads: AdSdk = {
+    createBanner: (options) => new BannerAd({ ...options, mobileAds: sdk }),
+    loadInterstitial: (adUnitId, request, callback) => InterstitialAd.load(adUnitId, request, callback, sdk),
+  };
+  return { sdk, ads, requests, aborted };
+}
+
+/**
+ * Lets pending answers and callbacks run. Tests with fake timers fake only the timers the app
+ * uses (setTimeout, clearTimeout, Date), so this real `setImmediate` still turns.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+export const appTimers: { toFake: ('setTimeout' | 'clearTimeout' | 'Date')[] } = {
+  toFake: ['setTimeout', 'clearTimeout', 'Date'],
+};

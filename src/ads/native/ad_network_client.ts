@@ -1,0 +1,125 @@
+import { AdErrorCode, adErrorDomain, LoadAdError, type ResponseInfo } from '../load_ad_error';
+import type { Creative, NativeAdRequest } from '../native_part';
+
+export interface AdNetworkOptions {
+  /** The endpoint folder; ad requests go to its `ad` path, creatives must come from its origin. */
+  readonly endpoint: URL;
+  readonly fetch: typeof fetch;
+  readonly timeoutMs: number;
+}
+
+/** The query of one ad request: unit, format, size, the request's options and the configuration. */
+export function adRequestUrl(endpoint: URL, ad: NativeAdRequest): URL {
+  const url = new URL('ad', endpoint);
+  const query = url.searchParams;
+  query.set('ad_unit', ad.adUnitId);
+  query.set('format', ad.format);
+  query.set('size', String(ad.size));
+  if (ad.request.nonPersonalizedAds !== undefined)
+    query.set('npa', ad.request.nonPersonalizedAds ? '1' : '0');
+  const config = ad.configuration;
+  if (config.maxAdContentRating !== undefined) query.set('max_ad_content_rating', config.maxAdContentRating);
+  if (config.tagForChildDirectedTreatment !== undefined) {
+    query.set('tag_for_child_directed_treatment', String(config.tagForChildDirectedTreatment));
+  }
+  if (config.tagForUnderAgeOfConsent !== undefined) {
+    query.set('tag_for_under_age_of_consent', String(config.tagForUnderAgeOfConsent));
+  }
+  for (const id of config.testDeviceIds ?? []) query.append('test_device_id', id);
+  return url;
+}
+
+/**
+ * Asks the network for one ad. Every way this can go wrong (no answer in time, the network
+ * unreachable, an HTTP error, an answer that is not what the network promises, no fill) comes
+ * back as a load error; nothing is thrown.
+ */
+export async function requestAd(
+  options: AdNetworkOptions,
+  ad: NativeAdRequest,
+  signal: AbortSignal,
+): Promise<Creative | LoadAdError> {
+  const adNetwork = options.endpoint.href;
+  const fail = (code: LoadAdError['code'], message: string, info: Partial<ResponseInfo> = {}) =>
+    new LoadAdError(code, adErrorDomain, message, { responseId: null, httpStatus: null, adNetwork, ...info });
+
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, options.timeoutMs);
+  const cancel = () => abort.abort();
+  signal.addEventListener('abort', cancel);
+  try {
+    let response: Response;
+    try {
+      response = await options.fetch(adRequestUrl(options.endpoint, ad), {
+        signal: abort.signal,
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+      });
+    } catch (error) {
+      return fail(AdErrorCode.networkError, unreachable(timedOut, options.timeoutMs, error));
+    }
+    const httpStatus = response.status;
+    if (!response.ok) {
+      const code =
+        httpStatus >= 400 && httpStatus < 500 ? AdErrorCode.invalidRequest : AdErrorCode.networkError;
+      return fail(code, `The ad network answered HTTP ${httpStatus}.`, { httpStatus });
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch (error) {
+      if (abort.signal.aborted)
+        return fail(AdErrorCode.networkError, unreachable(timedOut, options.timeoutMs, error));
+      return fail(AdErrorCode.internalError, 'The ad network sent an answer that is not JSON.', {
+        httpStatus,
+      });
+    }
+    return readAnswer(body, options.endpoint, (code, message, responseId) =>
+      fail(code, message, { httpStatus, responseId }),
+    );
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', cancel);
+  }
+}
+
+function unreachable(timedOut: boolean, timeoutMs: number, error: unknown): string {
+  if (timedOut) return `The ad network did not answer within ${timeoutMs / 1000} s.`;
+  return `The ad network could not be reached (${error instanceof Error ? error.message : String(error)}).`;
+}
+
+type Fail = (code: LoadAdError['code'], message: string, responseId: string | null) => LoadAdError;
+
+/** The network's answer: `{ responseId, fill: false }`, or `{ responseId, creative: { url } }`. */
+function readAnswer(body: unknown, endpoint: URL, fail: Fail): Creative | LoadAdError {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return fail(AdErrorCode.internalError, 'The ad network sent an answer that is not an object.', null);
+  }
+  const answer = body as Record<string, unknown>;
+  const responseId = typeof answer.responseId === 'string' ? answer.responseId.slice(0, 64) : null;
+  if (answer.fill === false) return fail(AdErrorCode.noFill, 'No fill.', responseId);
+  const creative = answer.creative as Record<string, unknown> | null | undefined;
+  const url = typeof creative === 'object' && creative !== null ? creative.url : undefined;
+  if (typeof url !== 'string') {
+    return fail(AdErrorCode.internalError, 'The ad network sent an answer without a creative.', responseId);
+  }
+  let resolved: URL;
+  try {
+    resolved = new URL(url, endpoint);
+  } catch {
+    return fail(AdErrorCode.internalError, 'The ad network named a creative that is not a URL.', responseId);
+  }
+  // Creatives come from the network's own origin, the one the app's frame policy allows.
+  if (resolved.origin !== endpoint.origin || !/^https?:$/.test(resolved.protocol)) {
+    return fail(
+      AdErrorCode.internalError,
+      'The ad network named a creative outside its own origin.',
+      responseId,
+    );
+  }
+  return { url: resolved.href, responseId };
+}

@@ -1,0 +1,4 @@
+/** A timer of the page's event loop: resolves after `ms` milliseconds. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,77 @@
+import { describe, expect, test, vi } from 'vitest';
+import { nonPersonalizedRequest } from '../ads/ad_request';
+import type { AdSdk, Banner, BannerOptions } from '../ads/ad_sdk';
+import { AdSize } from '../ads/ad_size';
+import { type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from '../ads/fake_ad_network';
+import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
+
+function chart(ads: AdSdk) {
+  const log: string[] = [];
+  const services: ChartServices = {
+    assets: { loadString: () => new Promise(() => {}) },
+    imageUrl: (key) => `/${key}`,
+    clipboard: { setText: async () => {} },
+    messenger: { showSnackBar: () => {} },
+    navigator: { push: () => {}, pop: () => {} },
+    ads,
+    log: (message) => log.push(message),
+  };
+  const state = new _CircleIncreaseDecreaseState(services);
+  const rebuild = vi.fn();
+  state.attach(rebuild);
+  return { state, log, rebuild };
+}
+
+describe('the chart banner', () => {
+  test('is created in initState with the banner unit, 320 x 50 and the non-personalised request, loading', () => {
+    const created: BannerOptions[] = [];
+    const banner = { isLoadCalled: false, load: vi.fn(async () => {}) };
+    const ads: AdSdk = {
+      createBanner: (options) => {
+        created.push(options);
+        return banner as unknown as Banner;
+      },
+      loadInterstitial: async () => {},
+    };
+    const { state, rebuild } = chart(ads);
+    expect(created).toEqual([
+      expect.objectContaining({
+        adUnitId: 'ca-app-pub-7070707070707070/3030303030',
+        request: nonPersonalizedRequest,
+      }),
+    ]);
+    expect(created[0]?.size).toBe(AdSize.banner);
+    expect(`${created[0]?.size}`).toBe('320x50');
+    expect(banner.load).toHaveBeenCalledTimes(1);
+    // Stored before the first build, by a plain assignment: no rebuild for it.
+    expect(state._bannerAd).toBe(banner);
+    expect(rebuild).not.toHaveBeenCalled();
+  });
+
+  const outcomes: [string, FakeAnswer, string][] = [
+    ['loaded', fill(), 'BannerAd(adUnitId: ca-app-pub-7070707070707070/3030303030, size: 320x50) loaded.'],
+    [
+      'no fill',
+      noFill('r-3'),
+      'BannerAd failed to load: LoadAdError(code: 3, domain: anulet.ads, message: No fill., ' +
+        'responseInfo: ResponseInfo(responseId: r-3, httpStatus: 200, adNetwork: http://ads.test/ad-network/))',
+    ],
+    [
+      'an HTTP 503',
+      { status: 503, text: 'busy' },
+      'BannerAd failed to load: LoadAdError(code: 2, domain: anulet.ads, message: The ad network answered HTTP 503., ' +
+        'responseInfo: ResponseInfo(responseId: null, httpStatus: 503, adNetwork: http://ads.test/ad-network/))',
+    ],
+  ];
+
+  test.each(outcomes)('%s: one log line, exactly', async (_, answer, line) => {
+    const { state, log, rebuild } = chart(fakeAdNetwork(() => answer).ads);
+    const dispose = vi.spyOn(state._bannerAd as Banner, 'dispose');
+    await settle();
+    expect(log).toEqual([line]);
+    // A failed banner is disposed; the box stays, so nothing is rebuilt either way.
+    expect(dispose).toHaveBeenCalledTimes(line.startsWith('BannerAd failed') ? 1 : 0);
+    expect(state._bannerAd).toBeDefined();
+    expect(rebuild).not.toHaveBeenCalled();
+  });
+});
