@@ -1,4 +1,5 @@
 import { appNaviBlue, cssColor } from '../const/colore';
+import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, Icons } from '../toolkit/icon';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import { dh, dsp, dw, px } from '../toolkit/screen_util';
@@ -18,6 +19,7 @@ export function ChartPage({ state }: { state: _CircleIncreaseDecreaseState }) {
   const hasTable = state._sizeTable?.data !== undefined;
   return (
     <Scaffold
+      messenger={useScaffoldMessenger()}
       appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
       body={
         <div class="chart-body">
