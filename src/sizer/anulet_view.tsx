@@ -13,9 +13,9 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { ChartPage } from './anulet_view_parts';
+import { ChartPage, sliderMax } from './anulet_view_parts';
 
-export { sliderMax } from './anulet_view_parts';
+export { sliderMax };
 
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
@@ -99,9 +99,12 @@ export class _CircleIncreaseDecreaseState extends State {
     if (!this.mounted) return;
     this.setState(() => {
       this._sizeTable = table;
-      if (!table.data) this.services.log('The size table has no "data": there is nothing to list');
+      const rows = table.data?.sizes.length;
+      if (rows === undefined) this.services.log('The size table has no "data": there is nothing to list');
+      else if (rows !== sliderMax + 1)
+        this.services.log(`The size table has ${rows} rows; the slider expects ${sliderMax + 1}`);
       // The radius follows the highlighted row from the moment the table is there.
-      else this.#radiusFromRow(this._selectedIndex);
+      if (rows !== undefined) this.#radiusFromRow(this._selectedIndex);
     });
   }
 
