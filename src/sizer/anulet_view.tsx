@@ -56,6 +56,18 @@ export function CircleIncreaseDecrease() {
   );
 }
 
+/** Arrow keys move the focus between rows; Enter or Space then selects the focused row. */
+function moveFocusBetweenRows(event: KeyboardEvent): void {
+  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+  const row = (event.target as HTMLElement).closest<HTMLElement>('[role="option"]');
+  if (!step || !row) return;
+  const rows = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="option"]')];
+  const next = rows[rows.indexOf(row) + step];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 /** The diameter in millimetres, or why a row's diameter cannot set the radius. */
 function readDiameter(diameter: string | undefined): number | string {
   if (diameter === undefined) return 'has no diameter';
@@ -182,7 +194,7 @@ export class _CircleIncreaseDecreaseState extends State {
         alwaysVisibleScrollThumb={false}
         viewportClass="size-list"
       >
-        <div class="size-list-items" role="listbox" aria-label="Ring sizes">
+        <div class="size-list-items" role="listbox" aria-label="Ring sizes" onKeyDown={moveFocusBetweenRows}>
           {Array.from({ length: count }, (_, i) => [
             i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: px(dh(15)) }} />,
             this._buildSizeItem(i),

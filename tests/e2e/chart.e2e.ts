@@ -154,3 +154,23 @@ test('the scroll thumb shows on scroll, hides after, and dragging it scrolls the
   expect(atEnd).toBe(true);
   await expect(page.getByRole('option').last()).toBeInViewport();
 });
+
+test('the slider and the rows work by keyboard', async ({ page }) => {
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(72);
+  const slider = page.getByRole('slider');
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(selectedRow(page)).toHaveAttribute('data-index', '2');
+  await expect(slider).toHaveAttribute('aria-valuetext', 'US size 0.5');
+
+  await page.keyboard.press('Tab');
+  await expect(selectedRow(page)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(selectedRow(page)).toHaveAttribute('data-index', '4');
+  await expect(selectedRow(page)).toBeFocused();
+  await expect(page.getByText('Diameter: 12.45 mm')).toBeVisible();
+});
