@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { circumferenceFactor } from '../../src/sizer/ring_geometry';
 import { debugLog, expect, test } from './fixtures';
 
 // Odd and damaged size tables served in place of the shipped one. Each must leave the chart
@@ -107,7 +108,7 @@ async function readOuts(page: Page) {
   if (!match) throw new Error(`read-outs not found in ${text}`);
   const [radius, diameter, circumference] = match.slice(1).map(Number) as [number, number, number];
   expect(diameter).toBeCloseTo(radius * 2, 9);
-  expect(circumference).toBeCloseTo(2 * radius * 3.14159, 2);
+  expect(circumference).toBeCloseTo(2 * radius * circumferenceFactor, 2);
   return match.slice(1);
 }
 
