@@ -14,6 +14,7 @@ import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
 import { ChartPage } from './anulet_view_parts';
+import { AnuletScreen } from './modal/ar_size';
 
 export { sliderMax } from './anulet_view_parts';
 
@@ -50,6 +51,7 @@ export function CircleIncreaseDecrease() {
           messenger,
           navigator,
           log: debugPrint,
+          photoScreen: () => <AnuletScreen />,
         })
       }
     />
