@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageStack } from './navigator';
 import './cupertino_dialog.css';
 
@@ -43,16 +43,22 @@ export interface CupertinoAlertDialogProps {
 export function CupertinoAlertDialog({ title, content, actions, onDismiss }: CupertinoAlertDialogProps) {
   const titleId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
+  // Taken while rendering: once this popup is in the page, the page below is inert and has lost focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
 
   useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const dialog = dialogRef.current;
     (dialog?.querySelector<HTMLElement>('button') ?? dialog)?.focus();
     return () => {
-      // The page below is no longer inert by now: it was updated before this popup went.
-      if (opener?.isConnected) opener.focus();
+      // The page below is still inert while this popup unmounts: give focus back once the
+      // navigator's update is through.
+      queueMicrotask(() => {
+        if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+      });
     };
-  }, []);
+  }, [opener]);
 
   return (
     <div class="cupertino-dialog-layer">

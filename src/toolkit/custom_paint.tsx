@@ -52,19 +52,17 @@ export function CustomPaint({ painter, class: className }: { painter: CustomPain
       canvas.height = height;
       draw(canvas, true);
     };
-    const ratio = window.devicePixelRatio || 1;
-    resize(Math.round(canvas.clientWidth * ratio), Math.round(canvas.clientHeight * ratio));
+    const fit = (width: number, height: number) => {
+      const ratio = window.devicePixelRatio || 1;
+      resize(Math.round(width * ratio), Math.round(height * ratio));
+    };
+    fit(canvas.clientWidth, canvas.clientHeight);
     const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      const devicePixels = entry?.devicePixelContentBoxSize?.[0];
-      if (devicePixels) resize(devicePixels.inlineSize, devicePixels.blockSize);
-      else if (entry) {
-        const dpr = window.devicePixelRatio || 1;
-        resize(Math.round(entry.contentRect.width * dpr), Math.round(entry.contentRect.height * dpr));
-      }
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) fit(box.width, box.height);
     });
     try {
-      // The device-pixel box follows zoom and screen changes as well as layout.
+      // The device-pixel box changes with the pixel ratio too (zoom, another screen), not only with layout.
       observer.observe(canvas, { box: 'device-pixel-content-box' });
     } catch {
       observer.observe(canvas);
