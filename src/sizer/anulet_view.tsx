@@ -14,12 +14,12 @@ import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
 import { ChartPage, sliderMax } from './anulet_view_parts';
-
-export { sliderMax };
-
+import { AnuletScreen } from './modal/ar_size';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
 import { ringReadings } from './ring_geometry';
+
+export { sliderMax };
 
 const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
 
@@ -50,6 +50,7 @@ export function CircleIncreaseDecrease() {
           messenger,
           navigator,
           log: debugPrint,
+          photoScreen: () => <AnuletScreen />,
         })
       }
     />
