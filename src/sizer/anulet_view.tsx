@@ -18,13 +18,13 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { ChartPage } from './anulet_view_parts';
-
-export { sliderMax } from './anulet_view_parts';
-
+import { ChartPage, sliderMax } from './anulet_view_parts';
+import { AnuletScreen } from './modal/ar_size';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
 import { ringReadings } from './ring_geometry';
+
+export { sliderMax };
 
 const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
 
@@ -58,10 +58,23 @@ export function CircleIncreaseDecrease() {
           navigator,
           ads: mobileAdSdk,
           log: debugPrint,
+          photoScreen: () => <AnuletScreen />,
         })
       }
     />
   );
+}
+
+/** Arrow keys move the focus between rows; Enter or Space then selects the focused row. */
+function moveFocusBetweenRows(event: KeyboardEvent): void {
+  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+  const row = (event.target as HTMLElement).closest<HTMLElement>('[role="option"]');
+  if (!step || !row) return;
+  const rows = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="option"]')];
+  const next = rows[rows.indexOf(row) + step];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
 }
 
 /** The diameter in millimetres, or why a row's diameter cannot set the radius. */
@@ -108,9 +121,12 @@ export class _CircleIncreaseDecreaseState extends State {
     if (!this.mounted) return;
     this.setState(() => {
       this._sizeTable = table;
-      if (!table.data) this.services.log('The size table has no "data": there is nothing to list');
+      const rows = table.data?.sizes.length;
+      if (rows === undefined) this.services.log('The size table has no "data": there is nothing to list');
+      else if (rows !== sliderMax + 1)
+        this.services.log(`The size table has ${rows} rows; the slider expects ${sliderMax + 1}`);
       // The radius follows the highlighted row from the moment the table is there.
-      else this.#radiusFromRow(this._selectedIndex);
+      if (rows !== undefined) this.#radiusFromRow(this._selectedIndex);
     });
   }
 
@@ -199,7 +215,7 @@ export class _CircleIncreaseDecreaseState extends State {
         alwaysVisibleScrollThumb={false}
         viewportClass="size-list"
       >
-        <div class="size-list-items" role="listbox" aria-label="Ring sizes">
+        <div class="size-list-items" role="listbox" aria-label="Ring sizes" onKeyDown={moveFocusBetweenRows}>
           {Array.from({ length: count }, (_, i) => [
             i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: px(dh(15)) }} />,
             this._buildSizeItem(i),

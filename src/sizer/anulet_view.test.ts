@@ -1,0 +1,179 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { Route } from '../toolkit/navigator';
+import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
+
+interface Row {
+  diameter?: string | null;
+  usa?: string;
+}
+
+function table(rows: Row[]): string {
+  return JSON.stringify({ data: { sizes: rows } });
+}
+
+const rows72: Row[] = Array.from({ length: 72 }, (_, i) => ({
+  diameter: (11.63 + i * 0.2).toFixed(2),
+  usa: `${i / 4}`,
+}));
+
+/** A chart state with fake services; `text` is what the asset bundle answers. */
+function chart(
+  text: string | Promise<string> | (() => Promise<string>) = table(rows72),
+  clipboardWrite = vi.fn(async () => {}),
+) {
+  const log: string[] = [];
+  const snackBars: string[] = [];
+  const pushed: Route[] = [];
+  const services: ChartServices = {
+    assets: { loadString: vi.fn(async () => (typeof text === 'function' ? text() : text)) },
+    imageUrl: (key) => `/${key}`,
+    clipboard: { setText: clipboardWrite },
+    messenger: { showSnackBar: (message) => snackBars.push(message) },
+    navigator: { push: (route) => pushed.push(route), pop: () => {} },
+    log: (message) => log.push(message),
+    photoScreen: () => null,
+  };
+  const state = new _CircleIncreaseDecreaseState(services);
+  const rebuild = vi.fn();
+  state.attach(rebuild);
+  return { state, services, log, snackBars, pushed, rebuild, clipboardWrite };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loading the table', () => {
+  test('before the table: radius 9.91, row 0, nothing listed; the load asks for the shipped asset', () => {
+    const { state, services } = chart(new Promise(() => {}));
+    expect(state._radius).toBe(9.91);
+    expect(state._selectedIndex).toBe(0);
+    expect(state._sizeTable).toBeUndefined();
+    expect(services.assets.loadString).toHaveBeenCalledWith('assets/sizes.json');
+  });
+
+  test('when the table arrives, the radius follows the highlighted row 0, in one rebuild', async () => {
+    const { state, rebuild } = chart();
+    await settled();
+    expect(state.sizes).toHaveLength(72);
+    expect(state._radius).toBe(11.63 / 2);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a failed read', () => Promise.reject(new Error('HTTP 404')), /could not be loaded: Error: HTTP 404/],
+    ['a document that is not JSON', 'nope', /could not be loaded: SizeTableFormatError: not valid JSON/],
+  ])('%s leaves "No data", the radius kept, and a log line', async (_name, text, line) => {
+    const { state, log } = chart(text);
+    await settled();
+    expect(state._sizeTable).toBeUndefined();
+    expect(state._radius).toBe(9.91);
+    expect(log.join('\n')).toMatch(line);
+  });
+
+  test('a table without "data" is stored, lists nothing, and is logged', async () => {
+    const { state, log } = chart('{}');
+    await settled();
+    expect(state._sizeTable).toBeDefined();
+    expect(state.sizes).toEqual([]);
+    expect(log.join('\n')).toMatch(/no "data"/);
+  });
+
+  test('an answer after the screen has gone changes nothing', async () => {
+    let answer: (text: string) => void = () => {};
+    const { state } = chart(new Promise((resolve) => (answer = resolve)));
+    state.detach();
+    answer(table(rows72));
+    await settled();
+    expect(state._sizeTable).toBeUndefined();
+  });
+});
+
+describe('selecting a row', () => {
+  test('a tap sets the index and the radius to half the row diameter', async () => {
+    const { state, rebuild } = chart();
+    await settled();
+    state._onRowTap(5, '16.5');
+    expect(state._selectedIndex).toBe(5);
+    expect(state._radius).toBe(8.25);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    [12.7, 12],
+    [0.4, 0],
+    [71, 71],
+  ])('the slider at %s selects row %s and its radius', async (value, index) => {
+    const { state } = chart();
+    await settled();
+    state._onSliderChanged(value);
+    expect(state._selectedIndex).toBe(index);
+    expect(state._radius).toBe(Number(rows72[index]?.diameter) / 2);
+  });
+
+  test('a slider move before the table arrives selects the index and keeps the radius; the table then follows it', async () => {
+    let answer: (text: string) => void = () => {};
+    const { state } = chart(new Promise((resolve) => (answer = resolve)));
+    state._onSliderChanged(30.2);
+    expect(state._selectedIndex).toBe(30);
+    expect(state._radius).toBe(9.91);
+    answer(table(rows72));
+    await settled();
+    expect(state._radius).toBe(Number(rows72[30]?.diameter) / 2);
+  });
+
+  test.each([
+    ['absent', undefined, /has no diameter/],
+    ['not a number', 'abc', /"abc" that is not a number/],
+    ['empty', '', /that is not a number/],
+    ['zero', '0', /not a positive length/],
+    ['negative', '-3', /not a positive length/],
+    ['too large to be finite', '1e400', /not a positive length/],
+  ])(
+    'a row whose diameter is %s is selected but keeps the radius, with a log line',
+    async (_name, diameter, line) => {
+      const { state, log } = chart();
+      await settled();
+      state._onRowTap(3, '16.5');
+      state._onRowTap(7, diameter);
+      expect(state._selectedIndex).toBe(7);
+      expect(state._radius).toBe(8.25);
+      expect(log.at(-1)).toMatch(line);
+    },
+  );
+
+  test('a slider position without a row keeps the radius', async () => {
+    const { state, log } = chart(table(rows72.slice(0, 10)));
+    await settled();
+    state._onSliderChanged(40);
+    expect(state._selectedIndex).toBe(40);
+    expect(state._radius).toBe(11.63 / 2);
+    expect(log.at(-1)).toMatch(/Row 40 is not in the size table/);
+  });
+});
+
+describe('copy', () => {
+  test('puts the three readings on the clipboard and says so once written', async () => {
+    const { state, snackBars, clipboardWrite } = chart(new Promise(() => {}));
+    state._radius = 1;
+    await state._copyReadings();
+    expect(clipboardWrite).toHaveBeenCalledWith('Radius: 1.0 mm\nDiameter: 2.0 mm\nCircumference: 6.28 mm');
+    expect(snackBars).toEqual(['Copied to clipboard']);
+  });
+
+  test('a failed write says it failed, never "Copied", and is logged', async () => {
+    const failing = vi.fn(async () => {
+      throw new DOMException('Write permission denied.', 'NotAllowedError');
+    });
+    const { state, snackBars, log } = chart(new Promise(() => {}), failing);
+    await state._copyReadings();
+    expect(snackBars).toEqual(['Could not copy to clipboard']);
+    expect(log.at(-1)).toMatch(/Copy to clipboard failed: NotAllowedError: Write permission denied/);
+  });
+});
+
+test('the bottom button pushes a new photo page each time', () => {
+  const { state, pushed } = chart(new Promise(() => {}));
+  state._openPhotoScreen();
+  state._openPhotoScreen();
+  expect(pushed.map((route) => route.kind)).toEqual(['page', 'page']);
+  expect(pushed[0]).not.toBe(pushed[1]);
+});

@@ -1,0 +1,203 @@
+import type { ComponentChild } from 'preact';
+import { debugPrint, describeError } from '../../platform/debug_log';
+import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
+import { useNavigator } from '../../toolkit/context';
+import { CupertinoAlertDialog, showCupertinoDialog } from '../../toolkit/cupertino_dialog';
+import type { PageStack } from '../../toolkit/navigator';
+import { State } from '../../toolkit/state';
+import { StatefulView } from '../../toolkit/stateful_view';
+import { PhotoPage } from './ar_size_parts';
+import type { Point } from './line_painter';
+
+export { LinePainter, type Point } from './line_painter';
+
+/** What the photo screen's state is handed from the platform and the toolkit. */
+export interface PhotoServices {
+  picker: PhotoPicker;
+  navigator: PageStack;
+  log(message: string): void;
+}
+
+/** The photo measurement page: two taps on a photo give an estimated US ring size. */
+export function AnuletScreen() {
+  const navigator = useNavigator();
+  return (
+    <StatefulView
+      createState={() =>
+        new _AnuletScreenState({ picker: new FilePhotoPicker(), navigator, log: debugPrint })
+      }
+    />
+  );
+}
+
+/**
+ * Lengths in millimetres to US ring sizes: each row holds the (exclusive) upper bound of its
+ * lengths, starting where the row before ends. Negative lengths have no size; 24.5 mm and
+ * above, and a length that is not a number, give 14.0.
+ */
+const ringSizeSteps: readonly (readonly [upperBound: number, size: number])[] = [
+  [14.0, 2.0],
+  [14.5, 3.0],
+  [15.0, 3.5],
+  [15.5, 4.0],
+  [16.0, 4.5],
+  [16.5, 5.0],
+  [17.0, 5.5],
+  [17.5, 6.0],
+  [18.0, 6.5],
+  [18.5, 7.0],
+  [19.0, 7.5],
+  [19.5, 8.0],
+  [20.0, 8.5],
+  [20.5, 9.0],
+  [21.0, 9.5],
+  [21.5, 10.0],
+  [22.0, 10.5],
+  [22.5, 11.0],
+  [23.0, 11.5],
+  [23.5, 12.0],
+  [24.0, 12.5],
+  [24.5, 13.0],
+];
+
+export class _AnuletScreenState extends State {
+  _firstPoint: Point | undefined = undefined;
+  _secondPoint: Point | undefined = undefined;
+  _ringSize: number | undefined = undefined;
+  /** The chosen photo: the reference the picker answered with. */
+  _image: string | undefined = undefined;
+  readonly _picker: PhotoPicker;
+  /** Millimetres per logical pixel. */
+  readonly _mmPerPixel = 0.26;
+  _showHint = false;
+  _bannerAd: unknown = undefined;
+  _isBannerLoaded = false;
+  _interstitialAd: unknown = undefined;
+  /** Set to `_image` when the browser could not show that file as a picture. */
+  _unreadableImage: string | undefined = undefined;
+
+  constructor(readonly services: PhotoServices) {
+    super();
+    this._picker = services.picker;
+  }
+
+  override initState(): void {
+    // Started in this order, waiting for none of them.
+    this.loadAd();
+    void this.loadInterstitialAd();
+    void this.load3Min();
+  }
+
+  /** Filled in by the ads layer. */
+  loadAd(): void {}
+
+  /** Filled in by the ads layer. */
+  async loadInterstitialAd(): Promise<void> {}
+
+  /** Filled in by the ads layer. */
+  async load3Min(): Promise<void> {}
+
+  override dispose(): void {
+    if (this._image !== undefined) this._picker.release(this._image);
+    // The ads layer disposes `_bannerAd` and `_interstitialAd` here.
+  }
+
+  /** A tap on the photo at `position`: first point, second point, or the start of a new measurement. */
+  _selectPoint(position: Point): void {
+    this.setState(() => {
+      if (this._firstPoint === undefined) {
+        this._firstPoint = position;
+      } else if (this._secondPoint === undefined) {
+        this._secondPoint = position;
+        this._calculateRingSize();
+      } else {
+        this._firstPoint = position;
+        this._secondPoint = undefined;
+        this._ringSize = undefined;
+      }
+      if (this._firstPoint !== undefined && this._secondPoint !== undefined) this._showHint = false;
+    });
+  }
+
+  /** Asks the picker for a photo; a new one replaces the old and starts a measurement afresh. */
+  async _pickImage(source: ImageSource): Promise<void> {
+    const reference = await this._picker.pickImage({
+      source,
+      preferredCameraDevice: 'rear',
+      requestFullMetadata: true,
+    });
+    if (reference === undefined) return;
+    if (!this.mounted) {
+      // The screen was closed while the picker was open: nothing shows this photo.
+      this._picker.release(reference);
+      return;
+    }
+    const previous = this._image;
+    this.setState(() => {
+      this._image = reference;
+      this._firstPoint = undefined;
+      this._secondPoint = undefined;
+      this._ringSize = undefined;
+      this._showHint = true;
+      this._unreadableImage = undefined;
+    });
+    if (previous !== undefined && previous !== reference) this._picker.release(previous);
+  }
+
+  /** The browser could not decode the photo: no measuring on it, and another pick is offered. */
+  _onImageError(reference: string): void {
+    if (reference !== this._image || this._unreadableImage === reference) return;
+    this.services.log('The chosen file cannot be shown as a picture');
+    this.setState(() => {
+      this._unreadableImage = reference;
+      this._firstPoint = undefined;
+      this._secondPoint = undefined;
+      this._ringSize = undefined;
+      this._showHint = false;
+    });
+  }
+
+  _calculateRingSize(): void {
+    const first = this._firstPoint;
+    const second = this._secondPoint;
+    if (first === undefined || second === undefined) return;
+    const dx = second.x - first.x;
+    const dy = second.y - first.y;
+    const length = Math.sqrt(dx * dx + dy * dy) * this._mmPerPixel;
+    this._ringSize = this._mapDistanceToRingSize(length);
+  }
+
+  /** The US ring size for a length in millimetres, or undefined for a negative length. */
+  _mapDistanceToRingSize(length: number): number | undefined {
+    if (length < 0) return undefined;
+    for (const [upperBound, size] of ringSizeSteps) {
+      if (length < upperBound) return size;
+    }
+    return 14.0;
+  }
+
+  _showImageSourceDialog(): void {
+    showCupertinoDialog(this.services.navigator, 'Select Image Source', (close) => (
+      <CupertinoAlertDialog
+        title="Select Image Source"
+        onDismiss={close}
+        actions={[
+          { label: 'Camera', onPressed: () => this.#pickFromDialog('camera', close) },
+          { label: 'Gallery', onPressed: () => this.#pickFromDialog('gallery', close) },
+        ]}
+      />
+    ));
+  }
+
+  /** The picker opens inside the tap (browsers open a chooser only then); the dialog closes after. */
+  #pickFromDialog(source: ImageSource, close: () => void): void {
+    this._pickImage(source).catch((error: unknown) => {
+      this.services.log(`The photo picker failed: ${describeError(error)}`);
+    });
+    close();
+  }
+
+  override build(): ComponentChild {
+    return <PhotoPage state={this} />;
+  }
+}

@@ -1,0 +1,39 @@
+import { CustomPainter, type PaintSize } from '../../toolkit/custom_paint';
+
+/** A position in logical pixels, relative to the photo screen's tap area. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The measuring line's colour, green (ARGB 0xFF4CAF50). */
+export const lineColor = '#4caf50';
+
+/** Draws the measuring line from one chosen point to the other. */
+export class LinePainter extends CustomPainter {
+  constructor(
+    readonly startPoint: Point,
+    readonly endPoint: Point,
+  ) {
+    super();
+  }
+
+  paint(canvas: CanvasRenderingContext2D, _size: PaintSize): void {
+    canvas.strokeStyle = lineColor;
+    canvas.lineWidth = 3.0;
+    canvas.lineCap = 'butt';
+    canvas.beginPath();
+    canvas.moveTo(this.startPoint.x, this.startPoint.y);
+    canvas.lineTo(this.endPoint.x, this.endPoint.y);
+    canvas.stroke();
+  }
+
+  shouldRepaint(oldPainter: LinePainter): boolean {
+    return (
+      oldPainter.startPoint.x !== this.startPoint.x ||
+      oldPainter.startPoint.y !== this.startPoint.y ||
+      oldPainter.endPoint.x !== this.endPoint.x ||
+      oldPainter.endPoint.y !== this.endPoint.y
+    );
+  }
+}
