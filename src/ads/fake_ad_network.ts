@@ -57,3 +57,15 @@ export async function settle(): Promise<void> {
 export const appTimers: { toFake: ('setTimeout' | 'clearTimeout' | 'Date')[] } = {
   toFake: ['setTimeout', 'clearTimeout', 'Date'],
 };
+
+/** An SDK for tests about other things: its banners and interstitials never arrive. */
+export const silentAds: AdSdk = {
+  createBanner: (options) => ({
+    ...options,
+    isLoadCalled: false,
+    load: async () => {},
+    dispose: async () => {},
+    attachView: () => () => {},
+  }),
+  loadInterstitial: async () => {},
+};

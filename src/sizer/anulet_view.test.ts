@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { silentAds } from '../ads/fake_ad_network';
 import type { Route } from '../toolkit/navigator';
 import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
 
@@ -30,6 +31,7 @@ function chart(
     clipboard: { setText: clipboardWrite },
     messenger: { showSnackBar: (message) => snackBars.push(message) },
     navigator: { push: (route) => pushed.push(route), pop: () => {} },
+    ads: silentAds,
     log: (message) => log.push(message),
     photoScreen: () => null,
   };

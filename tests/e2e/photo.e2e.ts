@@ -3,6 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { debugLog, expect, test } from './fixtures';
 
+// These journeys measure the photo in the whole 360 x 626 body: the test ad network has no banner
+// for them, so the photo screen's banner bar (which takes 50 of it once loaded) stays away.
+test.beforeEach(async ({ context, baseURL }) => {
+  await context.addCookies([
+    { name: 'ad_network_banner', value: 'nofill', url: baseURL ?? 'http://localhost' },
+  ]);
+});
+
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 const appBarHeight = 64;
 

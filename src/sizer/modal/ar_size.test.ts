@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { silentAds } from '../../ads/fake_ad_network';
 import type { PhotoPicker, PickImageRequest } from '../../platform/photo_picker';
 import type { Route } from '../../toolkit/navigator';
 import { _AnuletScreenState, type Point } from './ar_size';
@@ -40,6 +41,8 @@ function openScreen() {
   const state = new _AnuletScreenState({
     picker,
     navigator: { push: (route) => routes.push(route), pop: () => routes.pop() },
+    ads: silentAds,
+    wait: () => new Promise(() => {}),
     log: (message) => log.push(message),
   });
   let rebuilds = 0;

@@ -1,6 +1,13 @@
 import type { ComponentChild } from 'preact';
+import { bannerAdUnitId, interstitialAdUnitId } from '../../ads/ad_config';
+import { nonPersonalizedRequest } from '../../ads/ad_request';
+import { type AdSdk, type Banner, type Interstitial, mobileAdSdk } from '../../ads/ad_sdk';
+import { AdSize } from '../../ads/ad_size';
+import { interstitialCycle } from '../../ads/interstitial_schedule';
+import { bannerListener, interstitialLoadCallback } from '../../ads/screen_ads';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
+import { wait } from '../../platform/timer';
 import { useNavigator } from '../../toolkit/context';
 import { CupertinoAlertDialog, showCupertinoDialog } from '../../toolkit/cupertino_dialog';
 import type { PageStack } from '../../toolkit/navigator';
@@ -15,6 +22,10 @@ export { LinePainter, type Point } from './line_painter';
 export interface PhotoServices {
   picker: PhotoPicker;
   navigator: PageStack;
+  /** The mobile advertising SDK. */
+  ads: AdSdk;
+  /** The timer of the interstitial schedule: resolves after `ms` milliseconds. */
+  wait(ms: number): Promise<void>;
   log(message: string): void;
 }
 
@@ -24,7 +35,13 @@ export function AnuletScreen() {
   return (
     <StatefulView
       createState={() =>
-        new _AnuletScreenState({ picker: new FilePhotoPicker(), navigator, log: debugPrint })
+        new _AnuletScreenState({
+          picker: new FilePhotoPicker(),
+          navigator,
+          ads: mobileAdSdk,
+          wait,
+          log: debugPrint,
+        })
       }
     />
   );
@@ -70,9 +87,11 @@ export class _AnuletScreenState extends State {
   /** Millimetres per logical pixel. */
   readonly _mmPerPixel = 0.26;
   _showHint = false;
-  _bannerAd: unknown = undefined;
+  readonly _bannerAdUnitId = bannerAdUnitId;
+  readonly _interstitialAdUnitId = interstitialAdUnitId;
+  _bannerAd: Banner | undefined = undefined;
   _isBannerLoaded = false;
-  _interstitialAd: unknown = undefined;
+  _interstitialAd: Interstitial | undefined = undefined;
   /** Set to `_image` when the browser could not show that file as a picture. */
   _unreadableImage: string | undefined = undefined;
 
@@ -88,18 +107,45 @@ export class _AnuletScreenState extends State {
     void this.load3Min();
   }
 
-  /** Filled in by the ads layer. */
-  loadAd(): void {}
+  /** Creates the screen's banner and starts its load; the banner bar appears once it has loaded. */
+  loadAd(): void {
+    const banner = this.services.ads.createBanner({
+      adUnitId: this._bannerAdUnitId,
+      size: AdSize.banner,
+      request: nonPersonalizedRequest,
+      listener: bannerListener(this.services.log, () => this.setState(() => (this._isBannerLoaded = true))),
+    });
+    void banner.load();
+    this._bannerAd = banner;
+  }
 
-  /** Filled in by the ads layer. */
-  async loadInterstitialAd(): Promise<void> {}
+  /** Asks for the screen's interstitial; completes once the request is accepted. */
+  async loadInterstitialAd(): Promise<void> {
+    await this.services.ads.loadInterstitial(
+      this._interstitialAdUnitId,
+      nonPersonalizedRequest,
+      interstitialLoadCallback({
+        isDisposed: () => !this.mounted,
+        log: this.services.log,
+        store: (ad) => this.setState(() => (this._interstitialAd = ad)),
+      }),
+    );
+  }
 
-  /** Filled in by the ads layer. */
-  async load3Min(): Promise<void> {}
+  /** One cycle of the interstitial schedule (every 120 s, despite the name); it starts the next. */
+  async load3Min(): Promise<void> {
+    const again = await interstitialCycle({
+      wait: this.services.wait,
+      isDisposed: () => !this.mounted,
+      stored: () => this._interstitialAd,
+    });
+    if (again) void this.load3Min();
+  }
 
   override dispose(): void {
     if (this._image !== undefined) this._picker.release(this._image);
-    // The ads layer disposes `_bannerAd` and `_interstitialAd` here.
+    void this._bannerAd?.dispose();
+    void this._interstitialAd?.dispose();
   }
 
   /** A tap on the photo at `position`: first point, second point, or the start of a new measurement. */

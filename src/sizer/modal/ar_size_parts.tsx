@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { AdWidget } from '../../ads/ad_widget';
 import { appNaviBlue, cssColor } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { Icon, Icons } from '../../toolkit/icon';
@@ -7,6 +8,7 @@ import { shortestDecimal } from '../number_format';
 import type { _AnuletScreenState } from './ar_size';
 import { LinePainter, type Point } from './line_painter';
 import './ar_size.css';
+import './photo_banner_bar.css';
 
 const navy = cssColor(appNaviBlue);
 const white = cssColor(0xffffffff);
@@ -37,10 +39,9 @@ export function PhotoPage({ state }: { state: _AnuletScreenState }) {
       }
       body={<PhotoBody state={state} />}
       bottomNavigationBar={
-        state._isBannerLoaded ? (
-          <div class="photo-banner-bar">
-            {/* The ad view element of `_bannerAd` goes here. */}
-            <div class="photo-ad-view" />
+        state._isBannerLoaded && state._bannerAd ? (
+          <div class="photo-banner-bar" data-testid="photo-banner-bar">
+            <AdWidget ad={state._bannerAd} />
           </div>
         ) : (
           <div class="photo-banner-none" />

@@ -1,75 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { wait } from '../platform/timer';
-import { State } from '../toolkit/state';
-import { nonPersonalizedRequest } from './ad_request';
-import type { AdSdk, Banner, Interstitial, InterstitialLoadCallback } from './ad_sdk';
-import { AdSize } from './ad_size';
-import { appTimers, fakeAdNetwork, noFill, settle } from './fake_ad_network';
-import { interstitialCycle } from './interstitial_schedule';
-import { bannerListener, interstitialLoadCallback } from './screen_ads';
+import { nonPersonalizedRequest } from '../../ads/ad_request';
+import type { AdSdk, Banner, InterstitialLoadCallback } from '../../ads/ad_sdk';
+import { AdSize } from '../../ads/ad_size';
+import { appTimers, type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from '../../ads/fake_ad_network';
+import type { PhotoPicker } from '../../platform/photo_picker';
+import { wait } from '../../platform/timer';
+import { _AnuletScreenState } from './ar_size';
 
-/** The photo screen's ad steps, written as its state runs them. */
-class PhotoAds extends State {
-  readonly _bannerAdUnitId = 'ca-app-pub-7070707070707070/3030303030';
-  readonly _interstitialAdUnitId = 'ca-app-pub-7070707070707070/4040404040';
-  _bannerAd: Banner | undefined = undefined;
-  _isBannerLoaded = false;
-  _interstitialAd: Interstitial | undefined = undefined;
-  /** The first cycle, kept so that a test can see how the schedule ended. */
-  schedule: Promise<void> | undefined;
+const picker: PhotoPicker = { pickImage: async () => undefined, release: () => {} };
 
-  constructor(
-    readonly services: { ads: AdSdk; wait(ms: number): Promise<void>; log(message: string): void },
-  ) {
-    super();
-  }
-
-  override initState(): void {
-    this.loadAd();
-    void this.loadInterstitialAd();
-    this.schedule = this.load3Min();
-  }
-
-  loadAd(): void {
-    const banner = this.services.ads.createBanner({
-      adUnitId: this._bannerAdUnitId,
-      size: AdSize.banner,
-      request: nonPersonalizedRequest,
-      listener: bannerListener(this.services.log, () => this.setState(() => (this._isBannerLoaded = true))),
-    });
-    void banner.load();
-    this._bannerAd = banner;
-  }
-
-  async loadInterstitialAd(): Promise<void> {
-    await this.services.ads.loadInterstitial(
-      this._interstitialAdUnitId,
-      nonPersonalizedRequest,
-      interstitialLoadCallback({
-        isDisposed: () => !this.mounted,
-        log: this.services.log,
-        store: (ad) => this.setState(() => (this._interstitialAd = ad)),
-      }),
-    );
-  }
-
-  async load3Min(): Promise<void> {
-    const again = await interstitialCycle({
-      wait: this.services.wait,
-      isDisposed: () => !this.mounted,
-      stored: () => this._interstitialAd,
-    });
-    if (again) void this.load3Min();
-  }
-
-  override dispose(): void {
-    void this._bannerAd?.dispose();
-    void this._interstitialAd?.dispose();
-  }
-
-  build(): null {
-    return null;
-  }
+/** Opens a photo screen on `ads`; its log lines are collected. */
+function photoScreen(ads: AdSdk) {
+  const log: string[] = [];
+  const rebuild = vi.fn();
+  const state = new _AnuletScreenState({
+    picker,
+    navigator: { push: () => {}, pop: () => {} },
+    ads,
+    wait,
+    log: (line) => log.push(line),
+  });
+  state.attach(rebuild);
+  return { state, log, rebuild };
 }
 
 interface Visit {
@@ -83,7 +35,6 @@ interface Visit {
 /** Opens a photo screen whose SDK is a fake with one interstitial; shows are noted by time. */
 function open({ loadsAt = 1_000, acceptMs = 0, showFails = false }: Visit = {}) {
   const shows: number[] = [];
-  const log: string[] = [];
   const interstitial = {
     show: vi.fn(async () => {
       shows.push(Date.now());
@@ -94,15 +45,18 @@ function open({ loadsAt = 1_000, acceptMs = 0, showFails = false }: Visit = {}) 
     toString: () => 'InterstitialAd(adUnitId: ca-app-pub-7070707070707070/4040404040)',
   };
   const banner = { isLoadCalled: false, load: vi.fn(async () => {}), dispose: vi.fn(async () => {}) };
+  const created: unknown[] = [];
   const ads: AdSdk = {
-    createBanner: () => banner as unknown as Banner,
+    createBanner: (options) => {
+      created.push(options);
+      return banner as unknown as Banner;
+    },
     loadInterstitial: vi.fn(async (_unit: string, _request: unknown, callback: InterstitialLoadCallback) => {
       if (loadsAt !== 'fails') setTimeout(() => callback.onAdLoaded(interstitial), loadsAt);
     }),
   };
-  const state = new PhotoAds({ ads, wait, log: (line) => log.push(line) });
-  state.attach(() => {});
-  return { state, shows, log, interstitial, banner, ads };
+  const { state, log } = photoScreen(ads);
+  return { state, shows, log, interstitial, banner, ads, created };
 }
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -155,12 +109,15 @@ describe('the interstitial schedule', () => {
   });
 
   test('a refused show ends the schedule, its error left to the report of uncaught errors', async () => {
-    const { state, shows } = open({ showFails: true });
-    const ended = expect(state.schedule).rejects.toThrow('show refused');
+    const cycles = vi.spyOn(_AnuletScreenState.prototype, 'load3Min');
+    const { shows } = open({ showFails: true });
+    const ended = expect(cycles.mock.results[0]?.value).rejects.toThrow('show refused');
     await after(500_000);
     await ended;
     expect(shows).toEqual([120_000]);
+    expect(cycles).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+    cycles.mockRestore();
   });
 
   test('a new visit runs a schedule of its own: first show 120 s after the return', async () => {
@@ -198,36 +155,72 @@ describe('the interstitial and the screen', () => {
   });
 });
 
-describe('the log lines, through the SDK and a fake network', () => {
-  async function loadThrough(answer: Parameters<typeof fakeAdNetwork>[0]) {
-    const network = fakeAdNetwork(answer);
-    const log: string[] = [];
-    const stored: Interstitial[] = [];
-    await network.ads.loadInterstitial(
+describe('the ads of a visit, through the SDK and a fake network', () => {
+  test('opening asks for a banner (banner unit, 320 x 50) and an interstitial, both non-personalised', () => {
+    const { created, ads } = open();
+    expect(created).toEqual([
+      expect.objectContaining({
+        adUnitId: 'ca-app-pub-7070707070707070/3030303030',
+        request: nonPersonalizedRequest,
+      }),
+    ]);
+    expect((created[0] as { size: AdSize }).size).toBe(AdSize.banner);
+    expect(ads.loadInterstitial).toHaveBeenCalledWith(
       'ca-app-pub-7070707070707070/4040404040',
       nonPersonalizedRequest,
-      interstitialLoadCallback({
-        isDisposed: () => false,
-        log: (line) => log.push(line),
-        store: (ad) => stored.push(ad),
-      }),
+      expect.anything(),
     );
-    await settle();
-    return { log, stored };
-  }
-
-  test('loaded: "<the ad> loaded.", and the ad is stored', async () => {
-    const { log, stored } = await loadThrough(undefined);
-    expect(log).toEqual(['InterstitialAd(adUnitId: ca-app-pub-7070707070707070/4040404040) loaded.']);
-    expect(stored).toHaveLength(1);
   });
 
-  test('failed: "InterstitialAd failed to load: " and the error text, nothing stored', async () => {
-    const { log, stored } = await loadThrough(() => noFill('r-9'));
-    expect(log).toEqual([
-      'InterstitialAd failed to load: LoadAdError(code: 3, domain: anulet.ads, message: No fill., ' +
-        'responseInfo: ResponseInfo(responseId: r-9, httpStatus: 200, adNetwork: http://ads.test/ad-network/))',
-    ]);
-    expect(stored).toEqual([]);
+  const visits: [string, (url: URL) => FakeAnswer, string[], boolean, boolean][] = [
+    [
+      'both load',
+      () => fill(),
+      [
+        'BannerAd(adUnitId: ca-app-pub-7070707070707070/3030303030, size: 320x50) loaded.',
+        'InterstitialAd(adUnitId: ca-app-pub-7070707070707070/4040404040) loaded.',
+      ],
+      true,
+      true,
+    ],
+    [
+      'neither has a fill',
+      (url) => noFill(`r-${url.searchParams.get('format')}`),
+      [
+        'BannerAd failed to load: LoadAdError(code: 3, domain: anulet.ads, message: No fill., ' +
+          'responseInfo: ResponseInfo(responseId: r-banner, httpStatus: 200, adNetwork: http://ads.test/ad-network/))',
+        'InterstitialAd failed to load: LoadAdError(code: 3, domain: anulet.ads, message: No fill., ' +
+          'responseInfo: ResponseInfo(responseId: r-interstitial, httpStatus: 200, adNetwork: http://ads.test/ad-network/))',
+      ],
+      false,
+      false,
+    ],
+  ];
+
+  test.each(visits)(
+    '%s: the exact log lines, the bar flag and the stored interstitial',
+    async (_, answer, lines, bar, stored) => {
+      vi.useRealTimers();
+      const { state, log } = photoScreen(fakeAdNetwork(answer).ads);
+      await settle();
+      expect(log).toEqual(lines);
+      expect(state._isBannerLoaded).toBe(bar);
+      expect(state._interstitialAd !== undefined).toBe(stored);
+    },
+  );
+
+  test('a banner disposed with its screen sends no event, so no state change after dispose', async () => {
+    vi.useRealTimers();
+    let answer: (value: FakeAnswer) => void = () => {};
+    const network = fakeAdNetwork((url) =>
+      url.searchParams.get('format') === 'banner' ? new Promise((resolve) => (answer = resolve)) : noFill(),
+    );
+    const { state, log } = photoScreen(network.ads);
+    await settle();
+    state.detach();
+    answer(fill());
+    await settle();
+    expect(log.filter((line) => line.startsWith('BannerAd'))).toEqual([]);
+    expect(state._isBannerLoaded).toBe(false);
   });
 });

@@ -1,0 +1,108 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { debugLog, expect, test } from './fixtures';
+
+const appBarHeight = 64;
+
+async function steer(context: BrowserContext, baseURL: string | undefined, name: string, switches: string) {
+  await context.addCookies([{ name, value: switches, url: baseURL ?? 'http://localhost' }]);
+}
+
+async function openPhotoScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
+  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+}
+
+const linesStarting = async (page: Page, start: string) =>
+  (await debugLog(page)).filter((line) => line.startsWith(start));
+const rounded = (box: { x: number; y: number; width: number; height: number } | null) =>
+  box && {
+    x: Math.round(box.x),
+    y: Math.round(box.y),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+// Rounded: the page's entry transition may still be moving it by a fraction of a pixel.
+const bodyHeight = async (page: Page) => rounded(await page.getByRole('main').last().boundingBox())?.height;
+const interstitial = (page: Page) => page.locator('dialog.ad-interstitial');
+
+test('the photo screen adds its 50 px banner bar once the banner has loaded', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await steer(context, baseURL, 'ad_network_banner', 'delay-1500');
+  await page.goto('/');
+  await openPhotoScreen(page);
+  await expect(page.getByTestId('photo-banner-bar')).toHaveCount(0);
+  expect(await bodyHeight(page)).toBe(690 - appBarHeight);
+
+  const bar = page.getByTestId('photo-banner-bar');
+  await expect(bar.frameLocator('iframe').getByText('Test Ad')).toBeVisible();
+  expect(rounded(await bar.boundingBox())).toEqual({ x: 0, y: 690 - 50, width: 360, height: 50 });
+  expect(rounded(await bar.locator('.ad-widget').boundingBox())).toEqual({
+    x: 20,
+    y: 640,
+    width: 320,
+    height: 50,
+  });
+  expect(await bodyHeight(page)).toBe(690 - appBarHeight - 50);
+});
+
+test('with no fill, the photo screen has no bar and logs why, once for each ad', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('banner-slot').frameLocator('iframe').getByText('Test Ad')).toBeVisible();
+  // From here on the network has nothing: the photo screen's ads fail, the chart's stays.
+  await steer(context, baseURL, 'ad_network', 'nofill');
+  await openPhotoScreen(page);
+  await expect.poll(() => linesStarting(page, 'InterstitialAd failed to load: ')).toHaveLength(1);
+  await expect.poll(() => linesStarting(page, 'BannerAd failed to load: ')).toHaveLength(1);
+  await expect(page.getByTestId('photo-banner-bar')).toHaveCount(0);
+  expect(await bodyHeight(page)).toBe(690 - appBarHeight);
+  expect(await linesStarting(page, 'Uncaught')).toEqual([]);
+});
+
+test('an interstitial covers the app every 120 s on the photo screen, and none after leaving it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await openPhotoScreen(page);
+  await expect
+    .poll(() => linesStarting(page, 'InterstitialAd('))
+    .toEqual(['InterstitialAd(adUnitId: ca-app-pub-7070707070707070/4040404040) loaded.']);
+
+  await page.clock.runFor(119_000);
+  await expect(interstitial(page)).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(interstitial(page)).toBeVisible();
+  expect(await interstitial(page).boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 690 });
+  await expect(interstitial(page).frameLocator('iframe').getByText('Test interstitial')).toBeVisible();
+  // The app below is out of reach while the ad is up: every tap lands on the ad.
+  const tapped = await page.evaluate(() =>
+    [
+      [330, 32],
+      [180, 345],
+      [20, 670],
+    ].map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('dialog')?.className),
+  );
+  expect(tapped).toEqual(['ad-interstitial', 'ad-interstitial', 'ad-interstitial']);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+
+  // The show was accepted at once, so the next one comes 120 s after it; back closes it.
+  await page.clock.runFor(120_000);
+  await expect(interstitial(page)).toBeVisible();
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
+  await page.clock.runFor(600_000);
+  await expect(interstitial(page)).toHaveCount(0);
+});
