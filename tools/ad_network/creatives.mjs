@@ -19,6 +19,7 @@ attempt('change app DOM', () => { parent.document.body.textContent = 'Taken over
 attempt('read cookies', () => document.cookie);
 attempt('read storage', () => localStorage.length);
 attempt('navigate top page', () => { top.location.href = '/?taken-over-by-an-ad'; return 'asked'; });
+attempt('open popup', () => (window.open('/?popup-by-an-ad', '_blank') ? 'opened' : 'blocked (no user tap)'));
 attempt('grow beyond slot', () => { document.body.style.cssText += ';width:2000px;height:2000px'; return 'asked'; });
 const report = document.getElementById('report');
 report.textContent = results.join('\\n');
