@@ -1,10 +1,11 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { cspMeta } from './tools/csp.ts';
 
 const port = Number(process.env.PORT) || undefined;
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), cspMeta()],
   server: { port: port ?? 5173, host: true },
   preview: { port: port ?? 4173, host: true, strictPort: true },
   build: { target: 'es2022' },

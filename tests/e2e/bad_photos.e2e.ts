@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { collectConsoleErrors, debugLog, expect, test } from './fixtures';
+import { collectConsoleErrors, debugLog, expect, test, traceWithoutSnapshots } from './fixtures';
 import {
   box,
   fixture,
@@ -16,6 +16,8 @@ import {
 // Damaged and unusual files through the real picker. Each is shown as it should be or gives the
 // message; after each the screen still takes a tap, opens the dialog and takes another photo;
 // every picture it let go of has its object URL revoked; no page error, console error or dialog.
+
+test.use({ trace: traceWithoutSnapshots });
 
 const appBarHeight = 64;
 const body = { width: 360, height: 690 - appBarHeight };

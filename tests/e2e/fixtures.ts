@@ -7,6 +7,13 @@ export async function debugLog(page: Page): Promise<string[]> {
   ]);
 }
 
+/**
+ * Trace settings for tests that fail on any console error or policy violation: a trace's DOM
+ * snapshots fetch the page's blob: pictures from inside the page, which the app's content
+ * security policy blocks and reports. Screenshots and actions are still recorded.
+ */
+export const traceWithoutSnapshots = { mode: 'retain-on-failure', snapshots: false } as const;
+
 /** Collects the page's console errors from now on (CSP violations among them). */
 export function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
