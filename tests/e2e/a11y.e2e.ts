@@ -113,6 +113,9 @@ test('focus goes into the dialog and back to the button that opened it', async (
   await expect(dialog.getByRole('button', { name: 'Camera' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'Gallery' })).toBeFocused();
+  // A tap outside the dialog leaves it open and the focus in it.
+  await page.touchscreen.tap(30, 150);
+  await expect(dialog.getByRole('button', { name: 'Gallery' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
