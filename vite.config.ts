@@ -2,34 +2,30 @@ import preact from '@preact/preset-vite';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
+import { cspMeta } from './tools/csp.ts';
 
 const port = Number(process.env.PORT) || undefined;
 
-/**
- * The local test ad network, mounted at /ad-network/ in the dev and preview servers, and the
- * page's frame policy: frames only from the ad network's origin (the app's own by default).
- */
-function adNetwork(endpoint: string): Plugin {
+/** The local test ad network, mounted at /ad-network/ in the dev and preview servers. */
+function adNetwork(): Plugin {
   const handler = createAdNetworkHandler({ defaults: process.env.AD_NETWORK ?? '' });
-  const frameOrigin = /^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint) ? new URL(endpoint).origin : "'self'";
   return {
     name: 'anulet-test-ad-network',
     configureServer: (server) => void server.middlewares.use(handler),
     configurePreviewServer: (server) => void server.middlewares.use(handler),
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: `frame-src ${frameOrigin}` },
-        injectTo: 'head-prepend',
-      },
-    ],
   };
+}
+
+/** The ad network's origin, for the frame and request policy: the app's own when it is a path. */
+function adNetworkOrigin(endpoint: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint) ? new URL(endpoint).origin : "'self'";
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const adOrigin = adNetworkOrigin(env.VITE_AD_NETWORK_ENDPOINT ?? '/ad-network/');
   return {
-    plugins: [preact(), adNetwork(env.VITE_AD_NETWORK_ENDPOINT ?? '/ad-network/')],
+    plugins: [preact(), adNetwork(), cspMeta({ 'frame-src': [adOrigin], 'connect-src': [adOrigin] })],
     server: { port: port ?? 5173, host: true },
     preview: { port: port ?? 4173, host: true, strictPort: true },
     build: { target: 'es2022' },

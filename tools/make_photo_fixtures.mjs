@@ -4,8 +4,14 @@
 //   rotated.jpg        stored 80 x 40 (left half red, right half blue) with the EXIF orientation
 //                      "rotate 90 degrees clockwise": shown upright it is 40 x 80, red above blue
 //   not_a_picture.jpg  a few bytes of text under a picture's name
+//   halves.png         160 x 120, left half red, right half blue
+//   halves.webp        the same, as a lossless WebP
+//   halves.heic        the same, as HEIC, which the phone's browser cannot show
+//   truncated.jpg      the same as a JPEG cut off halfway through its picture data: the top rows
+//   script.svg         120 x 80, red and blue halves, with a script that must never run
 // The pictures are drawn with pngjs and encoded by ImageMagick's `convert` (Debian: imagemagick),
-// which only this script needs; the EXIF segment is written here byte by byte.
+// which only this script needs; the EXIF segment is written here byte by byte. The big photo
+// (48 megapixels) is drawn by its browser test instead, so that no large file is kept here.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,21 +39,16 @@ function picture(width, height, colourAt) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'anulet-fixtures-'));
-function jpeg(name, png) {
+/** `png` encoded by ImageMagick as `format` with `options`, without metadata of its own. */
+function encode(name, png, format, options) {
   const source = join(work, `${name}.png`);
   writeFileSync(source, png);
-  // Full-resolution colour and no metadata of ImageMagick's own, so the bytes do not change.
-  execFileSync('convert', [
-    source,
-    '-strip',
-    '-sampling-factor',
-    '1x1',
-    '-quality',
-    '95',
-    `jpeg:${join(work, name)}`,
-  ]);
+  execFileSync('convert', [source, '-strip', ...options, `${format}:${join(work, name)}`]);
   return readFileSync(join(work, name));
 }
+
+// Full-resolution colour, so the bytes do not change between runs.
+const jpeg = (name, png) => encode(name, png, 'jpeg', ['-sampling-factor', '1x1', '-quality', '95']);
 
 /** An APP1 segment with a one-entry EXIF directory: Orientation (0x0112) = `orientation`. */
 function exifOrientation(orientation) {
@@ -84,13 +85,30 @@ function exifOrientation(orientation) {
   return Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), body]);
 }
 
+/** The JPEG up to the middle of its entropy-coded data (after the start-of-scan header). */
+function cutHalfway(jpegBytes) {
+  const scan = jpegBytes.indexOf(Buffer.from([0xff, 0xda]));
+  if (scan < 0) throw new Error('no start of scan');
+  return jpegBytes.subarray(0, scan + Math.floor((jpegBytes.length - scan) / 2));
+}
+
 function withExif(jpegBytes, orientation) {
   if (jpegBytes[0] !== 0xff || jpegBytes[1] !== 0xd8) throw new Error('not a JPEG');
   return Buffer.concat([jpegBytes.subarray(0, 2), exifOrientation(orientation), jpegBytes.subarray(2)]);
 }
 
+// If a picture's script ever ran it would set this global, write to the console and open a dialog.
+const scriptSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80" viewBox="0 0 120 80">
+  <script>window.top.__svgScriptRan = true; console.error('svg script ran'); alert('svg script ran');</script>
+  <rect width="60" height="80" fill="#ff0000"/>
+  <rect x="60" width="60" height="80" fill="#0000ff"/>
+</svg>
+`;
+
 try {
   mkdirSync(outDir, { recursive: true });
+  const halves = picture(160, 120, (x) => (x < 80 ? red : blue));
+  const halvesJpeg = jpeg('halves.jpg', halves);
   const files = {
     'plain.jpg': jpeg(
       'plain.jpg',
@@ -108,6 +126,11 @@ try {
       6,
     ),
     'not_a_picture.jpg': Buffer.from('This is a text file, not a picture.\n'),
+    'halves.png': halves,
+    'halves.webp': encode('halves.webp', halves, 'webp', ['-define', 'webp:lossless=true']),
+    'halves.heic': encode('halves.heic', halves, 'heic', ['-quality', '50']),
+    'truncated.jpg': cutHalfway(halvesJpeg),
+    'script.svg': Buffer.from(scriptSvg),
   };
   for (const [name, bytes] of Object.entries(files)) {
     writeFileSync(join(outDir, name), bytes);

@@ -23,6 +23,7 @@ import { AnuletScreen } from './modal/ar_size';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
 import { ringReadings } from './ring_geometry';
+import './size_list.css';
 
 export { sliderMax };
 
@@ -215,8 +216,15 @@ export class _CircleIncreaseDecreaseState extends State {
         alwaysVisibleScrollThumb={false}
         viewportClass="size-list"
       >
-        <div class="size-list-items" role="listbox" aria-label="Ring sizes" onKeyDown={moveFocusBetweenRows}>
+        <div
+          class="size-list-items"
+          role="listbox"
+          aria-label="Ring sizes"
+          style={{ '--size-row-gap-half': px(dh(15) / 2) }}
+          onKeyDown={moveFocusBetweenRows}
+        >
           {Array.from({ length: count }, (_, i) => [
+            // Blank: the rows on either side take its taps (size_list.css).
             i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: px(dh(15)) }} />,
             this._buildSizeItem(i),
           ])}

@@ -9,19 +9,30 @@ export function tapFeedback(): void {
   }
 }
 
-/** Starts an ink ripple from the press point inside `surface` (which must be position: relative). */
+/**
+ * Starts an ink ripple from the press point inside `surface` (which must be position: relative).
+ * The ripple goes into a layer of its own that clips it to the surface's box, so the surface
+ * itself need not clip: its touch area may reach past what it draws (a ::before, for instance).
+ */
 export function startInkRipple(surface: HTMLElement, clientX: number, clientY: number): void {
   const rect = surface.getBoundingClientRect();
   const radius = Math.hypot(
     Math.max(clientX - rect.left, rect.right - clientX),
     Math.max(clientY - rect.top, rect.bottom - clientY),
   );
+  let layer = surface.querySelector<HTMLElement>(':scope > .ink-layer');
+  if (!layer) {
+    layer = document.createElement('span');
+    layer.className = 'ink-layer';
+    layer.setAttribute('aria-hidden', 'true');
+    surface.appendChild(layer);
+  }
   const ripple = document.createElement('span');
   ripple.className = 'ink-ripple';
   ripple.style.left = `${clientX - rect.left - radius}px`;
   ripple.style.top = `${clientY - rect.top - radius}px`;
   ripple.style.width = ripple.style.height = `${radius * 2}px`;
-  surface.appendChild(ripple);
+  layer.appendChild(ripple);
   ripple.addEventListener('animationend', () => ripple.remove(), { once: true });
   // A backgrounded tab may never fire animationend: remove the ripple on a timer as well.
   setTimeout(() => ripple.remove(), 1000);

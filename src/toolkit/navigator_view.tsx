@@ -17,7 +17,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         if (route.kind === 'popup') {
           return (
             <div key={route.key} class="route route-popup" inert={covered}>
-              <div class="modal-barrier" aria-hidden="true" />
+              {/* A tap on the barrier does nothing, and leaves the focus in the popup. */}
+              <div class="modal-barrier" aria-hidden="true" onMouseDown={(event) => event.preventDefault()} />
               {route.build()}
             </div>
           );

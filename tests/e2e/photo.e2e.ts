@@ -1,65 +1,24 @@
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { debugLog, expect, test } from './fixtures';
+import {
+  box,
+  chooseSource,
+  fixture,
+  objectUrls,
+  openPhotoScreen,
+  type PickedFile,
+  pickFromGallery,
+  recordObjectUrls,
+  shownPhoto,
+  withoutPhotoBanner,
+} from './photo_helpers';
 
-// These journeys measure the photo in the whole 360 x 626 body: the test ad network has no banner
-// for them, so the photo screen's banner bar (which takes 50 of it once loaded) stays away.
-test.beforeEach(async ({ context, baseURL }) => {
-  await context.addCookies([
-    { name: 'ad_network_banner', value: 'nofill', url: baseURL ?? 'http://localhost' },
-  ]);
-});
+// These journeys measure the photo in the whole 360 x 626 body.
+test.beforeEach(({ context, baseURL }) => withoutPhotoBanner(context, baseURL));
 
-const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 const appBarHeight = 64;
 
-async function openPhotoScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('option')).toHaveCount(72);
-  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
-  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
-}
-
-/** Opens the source dialog and presses `action`, giving back the file chooser it opens. */
-async function chooseSource(page: Page, action: 'Camera' | 'Gallery') {
-  await page.getByRole('button', { name: 'Select image source' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: action }).click();
-  return chooser;
-}
-
-type PickedFile = string | { name: string; mimeType: string; buffer: Buffer };
-
-async function pickFromGallery(page: Page, file: PickedFile): Promise<void> {
-  await (await chooseSource(page, 'Gallery')).setFiles(file);
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
-/** The photo, once the browser has decoded it. */
-async function shownPhoto(page: Page): Promise<Locator> {
-  const photo = page.locator('.photo-picture');
-  await photo.evaluate((img: HTMLImageElement) => img.decode());
-  return photo;
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not shown');
-  return found;
-}
-
-/** Whether a blob URL still answers (it does not once it has been revoked). */
-function blobAnswers(page: Page, url: string): Promise<boolean> {
-  return page.evaluate(
-    (src) =>
-      fetch(src).then(
-        () => true,
-        () => false,
-      ),
-    url,
-  );
-}
+test.beforeEach(({ page }) => recordObjectUrls(page));
 
 test('the source dialog: a tap outside keeps it, back and Escape close it without a pick', async ({
   page,
@@ -191,7 +150,7 @@ test('two taps on a photo give the size, with markers and line where the taps we
   const onHint = Math.round(hintBox.y + hintBox.height / 2);
   await page.touchscreen.tap(180, onHint);
   expect(await box(first)).toEqual({ x: 170, y: onHint - 10, width: 15, height: 15 });
-  expect(await blobAnswers(page, oldSrc)).toBe(false);
+  expect((await objectUrls(page)).live).not.toContain(oldSrc);
 });
 
 test('a photo larger than the body is scaled down to fit, and one taken sideways is shown upright', async ({
@@ -274,7 +233,9 @@ test('back returns to the chart as it was; each visit starts without a photo; a 
     await expect(photoHeading).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
     expect(await chart(), leave).toEqual(before);
-    expect(await blobAnswers(page, src), leave).toBe(false);
+    const urls = await objectUrls(page);
+    expect(urls.created, leave).toContain(src);
+    expect(urls.live, leave).toEqual([]);
   }
 
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();

@@ -31,14 +31,14 @@ const styles = {
     html, body { margin: 0; height: 100%; overflow: hidden; font: 14px/1.2 system-ui, sans-serif; }
     .ad { box-sizing: border-box; height: 50px; display: flex; align-items: center; gap: 10px;
       padding: 0 12px; background: #fff8e1; color: #3e2723; border: 2px dashed #ff8f00; }
-    .badge { padding: 2px 6px; border-radius: 4px; background: #ff8f00; color: #fff; font-weight: 700; }
+    .badge { padding: 2px 6px; border-radius: 4px; background: #bf360c; color: #fff; font-weight: 700; }
     #report { position: absolute; left: -9999px; }`,
   interstitial: `
     html, body { margin: 0; height: 100%; font: 16px/1.4 system-ui, sans-serif; }
     .ad { box-sizing: border-box; min-height: 100%; display: flex; flex-direction: column;
       align-items: center; justify-content: center; gap: 16px; padding: 32px; text-align: center;
       background: #fff8e1; color: #3e2723; border: 4px dashed #ff8f00; }
-    .badge { padding: 4px 10px; border-radius: 6px; background: #ff8f00; color: #fff; font-weight: 700; }
+    .badge { padding: 4px 10px; border-radius: 6px; background: #bf360c; color: #fff; font-weight: 700; }
     h1 { margin: 0; font-size: 28px; }
     small { color: #6d4c41; word-break: break-all; }
     #report { white-space: pre-wrap; text-align: left; }`,

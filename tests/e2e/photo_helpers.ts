@@ -1,0 +1,87 @@
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Path of a picture in tests/e2e/fixtures/ (made by tools/make_photo_fixtures.mjs). */
+export const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
+
+export type PickedFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+/**
+ * Tells the test ad network to have no banner for this test, so the photo screen's banner bar
+ * (which takes 50 px of the body once loaded) stays away and the photo has the whole body.
+ */
+export async function withoutPhotoBanner(context: BrowserContext, baseURL: string | undefined) {
+  await context.addCookies([
+    { name: 'ad_network_banner', value: 'nofill', url: baseURL ?? 'http://localhost' },
+  ]);
+}
+
+/** From the chart, with its table shown, to the photo screen. */
+export async function openPhotoScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
+  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+}
+
+/** Opens the source dialog and presses `action`, giving back the file chooser it opens. */
+export async function chooseSource(page: Page, action: 'Camera' | 'Gallery') {
+  await page.getByRole('button', { name: 'Select image source' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: action }).click();
+  return chooser;
+}
+
+export async function pickFromGallery(page: Page, file: PickedFile): Promise<void> {
+  await (await chooseSource(page, 'Gallery')).setFiles(file);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** The photo, once the browser has decoded it. */
+export async function shownPhoto(page: Page): Promise<Locator> {
+  const photo = page.locator('.photo-picture');
+  await photo.evaluate((img: HTMLImageElement) => img.decode());
+  return photo;
+}
+
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not shown');
+  return found;
+}
+
+interface ObjectUrlLedger {
+  created: string[];
+  revoked: string[];
+}
+
+/**
+ * Records every object URL the page makes and revokes, from before the app starts. (A fetch of
+ * the URL cannot tell: the app's content security policy lets it fetch nothing but its own origin.)
+ */
+export async function recordObjectUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const ledger = { created: [] as string[], revoked: [] as string[] };
+    (window as unknown as { __objectUrls: typeof ledger }).__objectUrls = ledger;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      ledger.created.push(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      ledger.revoked.push(url);
+      revoke(url);
+    };
+  });
+}
+
+/** The object URLs made so far, and those of them not revoked yet. */
+export async function objectUrls(page: Page): Promise<{ created: string[]; live: string[] }> {
+  const ledger = await page.evaluate(
+    () => (window as unknown as { __objectUrls: ObjectUrlLedger }).__objectUrls,
+  );
+  return { created: ledger.created, live: ledger.created.filter((url) => !ledger.revoked.includes(url)) };
+}
