@@ -1,4 +1,5 @@
 import { appNaviBlue, cssColor } from '../const/colore';
+import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, Icons } from '../toolkit/icon';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import { dh, dsp, dw, px } from '../toolkit/screen_util';
@@ -9,6 +10,17 @@ import { previewPixelsPerMm, ringReadings } from './ring_geometry';
 /** The last row index the slider reaches. */
 export const sliderMax = 71;
 
+const keySteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 8,
+  PageDown: -8,
+  Home: -sliderMax,
+  End: sliderMax,
+};
+
 const navy = cssColor(appNaviBlue);
 const white = '#ffffff';
 const grey300 = cssColor(0xffe0e0e0);
@@ -18,6 +30,7 @@ export function ChartPage({ state }: { state: _CircleIncreaseDecreaseState }) {
   const hasTable = state._sizeTable?.data !== undefined;
   return (
     <Scaffold
+      messenger={useScaffoldMessenger()}
       appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
       body={
         <div class="chart-body">
@@ -107,6 +120,13 @@ function SizeSlider({ state }: { state: _CircleIncreaseDecreaseState }) {
         aria-valuetext={usa !== undefined ? `US size ${usa}` : `Row ${value + 1}`}
         style={{ '--slider-fill': `${(value / sliderMax) * 100}%` }}
         onInput={(event) => state._onSliderChanged(Number(event.currentTarget.value))}
+        onKeyDown={(event) => {
+          // A continuous slider steps by one row from the keyboard.
+          const step = keySteps[event.key];
+          if (step === undefined) return;
+          event.preventDefault();
+          state._onSliderChanged(Math.min(Math.max(value + step, 0), sliderMax));
+        }}
       />
     </div>
   );

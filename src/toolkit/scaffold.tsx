@@ -1,5 +1,6 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { Icon, Icons } from './icon';
+import { SnackBarHost, type SnackBarMessenger } from './snack_bar';
 
 export interface AppBarProps {
   title: string;
@@ -29,14 +30,19 @@ export interface ScaffoldProps {
   appBar: ComponentChild;
   body: ComponentChild;
   bottomNavigationBar?: ComponentChild;
+  /** Shows this messenger's snack bars at the bottom of the body. */
+  messenger?: SnackBarMessenger;
 }
 
 /** A page: app bar at the top, the body taking the rest, and a bottom bar. */
-export function Scaffold({ appBar, body, bottomNavigationBar }: ScaffoldProps) {
+export function Scaffold({ appBar, body, bottomNavigationBar, messenger }: ScaffoldProps) {
   return (
     <div class="scaffold">
       {appBar}
-      <main class="scaffold-body">{body}</main>
+      <main class="scaffold-body">
+        {body}
+        {messenger && <SnackBarHost messenger={messenger} />}
+      </main>
       {bottomNavigationBar && <footer class="scaffold-bottom">{bottomNavigationBar}</footer>}
     </div>
   );

@@ -2,7 +2,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 /** Reads the app's debug log lines. */
 export async function debugLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as { __anuletDebugLog?: () => string[] }).__anuletDebugLog?.() ?? [])]);
+  return page.evaluate(() => [
+    ...((window as { __anuletDebugLog?: () => string[] }).__anuletDebugLog?.() ?? []),
+  ]);
 }
 
 /**
