@@ -6,14 +6,13 @@ import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
 import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
-import { InkWell } from '../toolkit/ink';
 import type { PageStack } from '../toolkit/navigator';
 import { dh, dw, px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { ChartPage } from './anulet_view_parts';
+import { ChartPage, SizeRow } from './anulet_view_parts';
 
 export { sliderMax } from './anulet_view_parts';
 
@@ -203,30 +202,17 @@ export class _CircleIncreaseDecreaseState extends State {
     japan: string | undefined,
   ): ComponentChild {
     const selected = index === this._selectedIndex;
-    const cells: [string, number][] = [
-      [usa ?? 'USA', 50],
-      [australia ?? '-', 60],
-      [europe ?? '-', 50],
-      [japan ?? '-', 50],
-    ];
     return (
-      <InkWell
+      <SizeRow
         key={`row${index}`}
-        class="size-row"
-        role="option"
-        tabIndex={selected ? 0 : -1}
-        aria-selected={selected}
-        aria-label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
-        data-index={index}
-        style={selected ? { background: rowHighlight } : undefined}
+        index={index}
+        selected={selected}
+        cells={[usa ?? 'USA', australia ?? '-', europe ?? '-', japan ?? '-']}
+        cellWidths={[px(dw(50)), px(dw(60)), px(dw(50)), px(dw(50))]}
+        label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
+        background={selected ? rowHighlight : undefined}
         onTap={() => this._onRowTap(index, diameter)}
-      >
-        {cells.map(([text, width], cell) => (
-          <span key={cell} class="size-cell" style={{ width: px(dw(width)) }}>
-            {text}
-          </span>
-        ))}
-      </InkWell>
+      />
     );
   }
 
