@@ -21,7 +21,7 @@ export interface StartupPlatform {
   testDeviceIds: readonly string[];
   runApp(app: ComponentChild): void;
   /** Starts the service worker that keeps the offline copy and tells of new versions. */
-  registerServiceWorker(): void;
+  registerServiceWorker?(): void;
   log(message: string): void;
 }
 
@@ -70,7 +70,7 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
     .updateRequestConfiguration({ testDeviceIds: [...platform.testDeviceIds] })
     .catch((error: unknown) => platform.log(`Ad request configuration failed: ${describeError(error)}`));
   platform.runApp(<MyApp />);
-  platform.registerServiceWorker();
+  platform.registerServiceWorker?.();
 }
 
 function browserPlatform(): StartupPlatform {

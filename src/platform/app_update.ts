@@ -15,7 +15,13 @@ export interface AppUpdateListener {
  */
 export function registerAppUpdates(listener: AppUpdateListener): void {
   const update = registerSW({
-    onNeedRefresh: () => listener.onUpdateReady(() => void update(true)),
+    onNeedRefresh: () =>
+      listener.onUpdateReady(() => {
+        // The worker's hand-over reloads a page it controls; a page that none controls yet (the
+        // first visit, which met a second version) sees no hand-over and is reloaded here.
+        const handOver = update(true);
+        if (!navigator.serviceWorker.controller) void handOver.then(() => window.location.reload());
+      }),
     onOfflineReady: () => listener.log('The app is ready to work offline'),
     onRegisterError: (error: unknown) =>
       listener.log(`The service worker could not be registered: ${describeError(error)}`),

@@ -12,13 +12,14 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { ChartPage, SizeRow } from './anulet_view_parts';
+import { ChartPage } from './anulet_view_parts';
 
 export { sliderMax } from './anulet_view_parts';
 
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
 import { ringReadings } from './ring_geometry';
+import { SizeRow } from './size_row';
 
 const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
 
