@@ -1,8 +1,10 @@
 import preact from '@preact/preset-vite';
 import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
 import { cspMeta } from './tools/csp.ts';
+import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions } from './tools/pwa.ts';
 
 const port = Number(process.env.PORT) || undefined;
 
@@ -23,12 +25,18 @@ function adNetworkOrigin(endpoint: string): string {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const adOrigin = adNetworkOrigin(env.VITE_AD_NETWORK_ENDPOINT ?? '/ad-network/');
+  const adOrigin = adNetworkOrigin(env.VITE_AD_NETWORK_ENDPOINT ?? adNetworkPath);
   return {
-    plugins: [preact(), adNetwork(), cspMeta({ 'frame-src': [adOrigin], 'connect-src': [adOrigin] })],
+    plugins: [
+      preact(),
+      adNetwork(),
+      cspMeta({ 'frame-src': [adOrigin], 'connect-src': [adOrigin] }),
+      VitePWA(pwaOptions),
+      cacheHeaders(),
+    ],
     server: { port: port ?? 5173, host: true },
     preview: { port: port ?? 4173, host: true, strictPort: true },
-    build: { target: 'es2022' },
+    build: { target: 'es2022', assetsDir: hashedAssetsDir },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
       environment: 'node',

@@ -1,11 +1,13 @@
 import { type ComponentChild, render } from 'preact';
 import { adTestDeviceIds } from './ads/ad_config';
 import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
+import { registerAppUpdates } from './platform/app_update';
 import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { CircleIncreaseDecrease } from './sizer/anulet_view';
 import { MaterialApp } from './toolkit/material_app';
 import { ScreenUtilInit } from './toolkit/screen_util';
+import { SnackBarMessenger } from './toolkit/snack_bar';
 import './toolkit/app.css';
 
 /** What start-up needs of the platform; tests hand in fakes that record the calls. */
@@ -18,14 +20,29 @@ export interface StartupPlatform {
   orientation: OrientationControl;
   testDeviceIds: readonly string[];
   runApp(app: ComponentChild): void;
+  /** Starts the service worker that keeps the offline copy and tells of new versions. */
+  registerServiceWorker?(): void;
   log(message: string): void;
 }
+
+/** The app's snack bar messenger, shared with start-up, which tells of a new version through it. */
+const scaffoldMessenger = new SnackBarMessenger();
+
+/** How long "A new version is ready" stays. */
+const updateNoticeDuration = 10_000;
 
 /** The root: the screen-size adapter around the application shell, whose home is the chart. */
 export function MyApp() {
   return (
     <ScreenUtilInit
-      builder={() => <MaterialApp title="Anulet" locale="en-US" home={<CircleIncreaseDecrease />} />}
+      builder={() => (
+        <MaterialApp
+          title="Anulet"
+          locale="en-US"
+          home={<CircleIncreaseDecrease />}
+          scaffoldMessenger={scaffoldMessenger}
+        />
+      )}
     />
   );
 }
@@ -34,6 +51,7 @@ export function MyApp() {
  * Start-up, strictly in this order: the platform binding, the ad SDK initialised (waited for),
  * upright portrait requested (waited for), the ad request configuration handed over (not waited
  * for), then the root shown. A failed step is logged and start-up goes on: the app always appears.
+ * The service worker is registered last, so the offline copy never competes with the first screen.
  */
 export async function main(platform: StartupPlatform = browserPlatform()): Promise<void> {
   platform.ensureInitialized();
@@ -52,6 +70,7 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
     .updateRequestConfiguration({ testDeviceIds: [...platform.testDeviceIds] })
     .catch((error: unknown) => platform.log(`Ad request configuration failed: ${describeError(error)}`));
   platform.runApp(<MyApp />);
+  platform.registerServiceWorker?.();
 }
 
 function browserPlatform(): StartupPlatform {
@@ -64,6 +83,18 @@ function browserPlatform(): StartupPlatform {
       const root = document.getElementById('app');
       if (!root) throw new Error('index.html has no #app element');
       render(app, root);
+    },
+    registerServiceWorker: () => {
+      // The dev server has no service worker: it would serve stale modules.
+      if (!import.meta.env.PROD) return;
+      registerAppUpdates({
+        onUpdateReady: (reload) =>
+          scaffoldMessenger.showSnackBar('A new version is ready', {
+            action: { label: 'Reload', onPressed: reload },
+            duration: updateNoticeDuration,
+          }),
+        log: debugPrint,
+      });
     },
     log: debugPrint,
   };

@@ -11,7 +11,6 @@ import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
 import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
-import { InkWell } from '../toolkit/ink';
 import type { PageStack } from '../toolkit/navigator';
 import { dh, dw, px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
@@ -19,10 +18,11 @@ import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
 import { ChartPage, sliderMax } from './anulet_view_parts';
-import { AnuletScreen } from './modal/ar_size';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
+import { photoScreenPage } from './photo_screen_page';
 import { ringReadings } from './ring_geometry';
+import { SizeRow } from './size_row';
 import './size_list.css';
 
 export { sliderMax };
@@ -59,7 +59,7 @@ export function CircleIncreaseDecrease() {
           navigator,
           ads: mobileAdSdk,
           log: debugPrint,
-          photoScreen: () => <AnuletScreen />,
+          photoScreen: photoScreenPage,
         })
       }
     />
@@ -247,30 +247,17 @@ export class _CircleIncreaseDecreaseState extends State {
     japan: string | undefined,
   ): ComponentChild {
     const selected = index === this._selectedIndex;
-    const cells: [string, number][] = [
-      [usa ?? 'USA', 50],
-      [australia ?? '-', 60],
-      [europe ?? '-', 50],
-      [japan ?? '-', 50],
-    ];
     return (
-      <InkWell
+      <SizeRow
         key={`row${index}`}
-        class="size-row"
-        role="option"
-        tabIndex={selected ? 0 : -1}
-        aria-selected={selected}
-        aria-label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
-        data-index={index}
-        style={selected ? { background: rowHighlight } : undefined}
+        index={index}
+        selected={selected}
+        cells={[usa ?? 'USA', australia ?? '-', europe ?? '-', japan ?? '-']}
+        cellWidths={[px(dw(50)), px(dw(60)), px(dw(50)), px(dw(50))]}
+        label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
+        background={selected ? rowHighlight : undefined}
         onTap={() => this._onRowTap(index, diameter)}
-      >
-        {cells.map(([text, width], cell) => (
-          <span key={cell} class="size-cell" style={{ width: px(dw(width)) }}>
-            {text}
-          </span>
-        ))}
-      </InkWell>
+      />
     );
   }
 

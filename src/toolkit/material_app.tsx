@@ -11,6 +11,8 @@ export interface MaterialAppProps {
   /** The one supported locale, as a BCP 47 tag. */
   locale: string;
   home: ComponentChild;
+  /** The snack bar messenger, when code outside the pages shows messages too; else one of its own. */
+  scaffoldMessenger?: SnackBarMessenger;
 }
 
 /**
@@ -18,13 +20,13 @@ export interface MaterialAppProps {
  * messenger, and the Material 3 light theme (its colour roles come from theme.css, generated from
  * the seed colour). There is no dark theme, so the light one is used whatever the system setting.
  */
-export function MaterialApp({ title, locale, home }: MaterialAppProps) {
+export function MaterialApp({ title, locale, home, scaffoldMessenger }: MaterialAppProps) {
   // Each build hands a fresh home element; the home route always shows the latest one, and
   // Preact matches it to the mounted one, so the home screen keeps its state.
   const homeRef = useRef(home);
   homeRef.current = home;
   const [navigator] = useState(() => new Navigator({ kind: 'page', build: () => homeRef.current }, window));
-  const [messenger] = useState(() => new SnackBarMessenger());
+  const [messenger] = useState(() => scaffoldMessenger ?? new SnackBarMessenger());
 
   useLayoutEffect(() => {
     document.title = title;

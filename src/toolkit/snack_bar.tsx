@@ -1,16 +1,30 @@
 import { useEffect, useState } from 'preact/hooks';
+import './snack_bar.css';
 
 /** How long a snack bar message stays, as Material's default. */
 export const snackBarDuration = 4000;
 
+/** A button on a message, such as "Reload"; pressing it hides the message. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface SnackBarOptions {
+  readonly action?: SnackBarAction;
+  /** How long the message stays, in milliseconds; `snackBarDuration` when not given. */
+  readonly duration?: number;
+}
+
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
+  readonly action?: SnackBarAction;
 }
 
 /** What a screen state needs to show a message. */
 export interface SnackBarSink {
-  showSnackBar(text: string): void;
+  showSnackBar(text: string, options?: SnackBarOptions): void;
 }
 
 /** Holds the snack bar message of the moment; a new message replaces the one showing. */
@@ -24,11 +38,20 @@ export class SnackBarMessenger implements SnackBarSink {
     return this.#current;
   }
 
-  showSnackBar(text: string): void {
+  showSnackBar(text: string, options: SnackBarOptions = {}): void {
     clearTimeout(this.#timer);
-    this.#current = { id: this.#nextId++, text };
-    this.#timer = setTimeout(() => this.hide(), snackBarDuration);
+    const { action, duration = snackBarDuration } = options;
+    this.#current = action ? { id: this.#nextId++, text, action } : { id: this.#nextId++, text };
+    this.#timer = setTimeout(() => this.hide(), duration);
     this.#notify();
+  }
+
+  /** Presses the action of the message showing: the message goes, then the action runs. */
+  pressAction(id: number): void {
+    const message = this.#current;
+    if (message?.id !== id || !message.action) return;
+    this.hide();
+    message.action.onPressed();
   }
 
   hide(): void {
@@ -55,7 +78,12 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
     <div class="snack-bar-region" role="status" aria-live="polite">
       {message && (
         <div key={message.id} class="snack-bar">
-          {message.text}
+          <span class="snack-bar-text">{message.text}</span>
+          {message.action && (
+            <button type="button" class="snack-bar-action" onClick={() => messenger.pressAction(message.id)}>
+              {message.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -8,6 +8,7 @@ import { shortestDecimal } from '../number_format';
 import type { _AnuletScreenState } from './ar_size';
 import { LinePainter, type Point } from './line_painter';
 import './ar_size.css';
+import './photo_message.css';
 import './photo_banner_bar.css';
 
 const navy = cssColor(appNaviBlue);

@@ -1,0 +1,184 @@
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { preview } from 'vite';
+import { expect, test } from './fixtures';
+
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+const dist = join(repo, 'dist');
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker has installed the offline copy and is active. */
+async function offlineCopyReady(page: Page) {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the web app manifest makes an installable, upright, navy "Anulet"', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000080');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const response = await page.request.get(manifestUrl.href);
+  expect(response.ok()).toBe(true);
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'Anulet',
+    short_name: 'Anulet',
+    display: 'standalone',
+    orientation: 'portrait-primary',
+    theme_color: '#000080',
+  });
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+  const origin = new URL(page.url()).origin;
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(`${origin}/`);
+  expect(new URL(manifest.scope, manifestUrl).href).toBe(`${origin}/`);
+
+  const icons: { src: string; sizes: string; type: string; purpose?: string }[] = manifest.icons;
+  const wanted = [
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ];
+  for (const [sizes, purpose] of wanted) {
+    const icon = icons.find(
+      (candidate) => candidate.sizes === sizes && (candidate.purpose ?? 'any') === purpose,
+    );
+    expect(icon, `a ${sizes} icon for ${purpose}`).toBeDefined();
+    const file = await page.request.get(new URL(icon?.src ?? '', manifestUrl).href);
+    expect(file.headers()['content-type']).toBe('image/png');
+    const [width, height] = (sizes ?? '').split('x').map(Number);
+    expect(pngSize(await file.body())).toEqual({ width, height });
+  }
+});
+
+test('after one online visit the app starts offline with its 72 rows; ads are never served offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await offlineCopyReady(page);
+
+  // Every script chunk (lazily loaded pages too), style sheet and font of the build is in the copy.
+  // Files under fixed names are kept under their revision (a query), hence ignoreSearch.
+  const built = readdirSync(join(dist, 'assets/app')).map((name) => `/assets/app/${name}`);
+  const missing = await page.evaluate(
+    async (urls) =>
+      (
+        await Promise.all(
+          urls.map(async (url) => ((await caches.match(url, { ignoreSearch: true })) ? null : url)),
+        )
+      ).filter(Boolean),
+    [...built, '/assets/sizes.json', '/assets/image/graph.png', '/icons/icon-192.png', '/index.html'],
+  );
+  expect(missing).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect(page.locator('.preview-graph')).toHaveJSProperty('complete', true);
+  expect(await page.locator('.preview-graph').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+    340,
+  );
+  await page.getByRole('option', { name: /^US 6,/ }).tap();
+  await expect(page.getByText('Diameter: 16.51 mm')).toBeVisible();
+
+  // An ad request gets no answer from the offline copy (not the app's page in its place).
+  const adRequest = await page.evaluate(() =>
+    fetch('/ad-network/banner').then(
+      (response) => `answered ${response.status}`,
+      () => 'failed',
+    ),
+  );
+  expect(adRequest).toBe('failed');
+});
+
+test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
+  // A server of its own over a copy of the build, so the test can publish a next version.
+  const root = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+  cpSync(dist, root, { recursive: true });
+  const server = await preview({
+    root: repo,
+    logLevel: 'silent',
+    build: { outDir: root },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  try {
+    const address = server.httpServer.address();
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    await page.goto(`${origin}/`);
+    await offlineCopyReady(page);
+    // From the second visit on the worker serves the page (the first is served by the network).
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const notice = page.getByText('A new version is ready');
+    await expect(notice).toHaveCount(0);
+
+    // The next version: another index.html, and a worker that lists it under a new revision.
+    const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
+    writeFileSync(
+      join(root, 'index.html'),
+      indexHtml.replace('<head>', '<head><meta name="anulet-build" content="2">'),
+    );
+    const worker = readFileSync(join(root, 'sw.js'), 'utf8');
+    const nextWorker = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-version"');
+    expect(nextWorker).not.toBe(worker);
+    writeFileSync(join(root, 'sw.js'), nextWorker);
+
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(notice).toBeVisible();
+    // Until the user takes it, the open app stays the old one, also across a reload.
+    await page.reload();
+    await expect(page.getByRole('option')).toHaveCount(72);
+    await expect(page.locator('meta[name="anulet-build"]')).toHaveCount(0);
+    await expect(notice).toBeVisible();
+
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.locator('meta[name="anulet-build"]')).toHaveAttribute('content', '2');
+    await expect(page.getByRole('option')).toHaveCount(72);
+    await expect(notice).toHaveCount(0);
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('the benchmark runs in its quick mode and prints its table', async () => {
+  test.setTimeout(300_000);
+  const { stdout } = await new Promise<{ stdout: string }>((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['tools/bench.mjs', '--quick'],
+      { cwd: repo, env: { ...process.env, BENCH_PORT: '0' }, timeout: 280_000, maxBuffer: 1 << 24 },
+      (error, out, err) => (error ? reject(new Error(`${error.message}\n${err}`)) : resolve({ stdout: out })),
+    );
+  });
+  for (const measure of [
+    'First-screen JS, gzip',
+    'First-visit transfer',
+    'Lighthouse performance',
+    'LCP app / floor',
+    'CLS',
+    'Slider response p95',
+    'Photo display / decode',
+    'JS heap after GC',
+  ]) {
+    expect(stdout).toMatch(new RegExp(`^\\| ${measure.replace(/[/()]/g, '\\$&')}`, 'm'));
+  }
+});

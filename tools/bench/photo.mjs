@@ -1,0 +1,157 @@
+// The photo screen: how fast a 12-megapixel photo is shown once picked (against the browser's
+// own decode of the same file), and whether repeated visits leak memory. Both need the photo
+// screen; without it they answer `null` and the table says so.
+import { launchBrowser, openChart, phone } from './browser.mjs';
+import { median } from './stats.mjs';
+
+/** A 4000 x 3000 JPEG with photo-like detail (gradients and grain), made by the browser. */
+async function makeJpeg(page) {
+  const base64 = await page.evaluate(async () => {
+    const width = 4000;
+    const height = 3000;
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d');
+    const sky = g.createLinearGradient(0, 0, width, height);
+    sky.addColorStop(0, '#d9c2a3');
+    sky.addColorStop(0.5, '#8a6f5a');
+    sky.addColorStop(1, '#2f3a4a');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, width, height);
+    const image = g.getImageData(0, 0, width, height);
+    let seed = 1;
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = (seed % 41) - 20;
+      image.data[i] += grain;
+      image.data[i + 1] += grain;
+      image.data[i + 2] += grain;
+    }
+    g.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return { name: 'photo-12mp.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Runs in the page before the app: notes when a file is picked, and which. */
+function notePicks() {
+  document.addEventListener(
+    'change',
+    (event) => {
+      const input = event.target;
+      if (input instanceof HTMLInputElement && input.type === 'file' && input.files?.[0]) {
+        window.__picked = { at: performance.now(), file: input.files[0] };
+      }
+    },
+    true,
+  );
+}
+
+const addPhotoButton = (page) => page.getByRole('button', { name: /photo|image/i });
+
+/** Opens the photo screen; false when the chart's button opens none. */
+async function openPhotoScreen(page) {
+  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
+  try {
+    await addPhotoButton(page).first().waitFor({ timeout: 5000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Picks `jpeg` through the source dialog's "Gallery"; resolves the ms from pick to painted photo. */
+async function pickAndShow(page, jpeg) {
+  const chooser = page.waitForEvent('filechooser');
+  await addPhotoButton(page).first().click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(jpeg);
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + 20_000;
+        const frame = () => {
+          const photo = [...document.querySelectorAll('img')].find(
+            (img) => /^(blob|data|file):/.test(img.src) && img.complete && img.naturalWidth > 0,
+          );
+          if (photo && window.__picked) {
+            const after = new MessageChannel();
+            after.port1.onmessage = () => resolve(performance.now() - window.__picked.at);
+            after.port2.postMessage(null);
+          } else if (performance.now() > deadline) reject(new Error('the picked photo was never shown'));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** The browser decoding the picked file on its own. */
+const decodeAlone = (page) =>
+  page.evaluate(async () => {
+    const start = performance.now();
+    const bitmap = await createImageBitmap(window.__picked.file);
+    const took = performance.now() - start;
+    bitmap.close();
+    return took;
+  });
+
+async function tapTwiceAndBack(page) {
+  const photo = page.locator('img[src^="blob:"], img[src^="data:"], img[src^="file:"]').first();
+  const box = await photo.boundingBox();
+  if (box) {
+    await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.5);
+    await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.5);
+    await page.getByText(/Estimated Ring Size in USA/).waitFor({ timeout: 5000 });
+  }
+  await page.getByRole('button', { name: 'Back' }).click();
+  await addPhotoButton(page).first().waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * `displayRuns` visits that time the photo's display against a plain decode, then visits up to
+ * `heapVisits[1]` (open, pick, two taps, back) with the JS heap read after a forced GC at each
+ * visit number in `heapVisits`.
+ */
+export async function photoFigures(origin, displayRuns, heapVisits) {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript(notePicks);
+    await openChart(page, origin);
+    if (!(await openPhotoScreen(page))) return null;
+    await page.getByRole('button', { name: 'Back' }).click();
+    const jpeg = await makeJpeg(page);
+    const cdp = await context.newCDPSession(page);
+
+    const ratios = [];
+    for (let i = 0; i < displayRuns; i++) {
+      await openPhotoScreen(page);
+      const shown = await pickAndShow(page, jpeg);
+      const decoded = await decodeAlone(page);
+      ratios.push({ shown, decoded, ratio: shown / decoded });
+      await tapTwiceAndBack(page);
+    }
+
+    const heap = {};
+    for (let visit = 1; visit <= Math.max(...heapVisits); visit++) {
+      await openPhotoScreen(page);
+      await pickAndShow(page, jpeg);
+      await tapTwiceAndBack(page);
+      if (heapVisits.includes(visit)) heap[visit] = await heapAfterGc(cdp);
+    }
+    return { jpegBytes: jpeg.buffer.length, ratio: median(ratios.map((r) => r.ratio)), ratios, heap };
+  } finally {
+    await browser.close();
+  }
+}
