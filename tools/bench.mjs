@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { captureFloor, lighthouseFigures } from './bench/lighthouse.mjs';
 import { photoFigures } from './bench/photo.mjs';
 import { floorPath, startServer } from './bench/server.mjs';
-import { sliderResponse } from './bench/slider.mjs';
+import { sliderFloor, sliderResponse } from './bench/slider.mjs';
 import { formatTable } from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
 
@@ -30,10 +30,21 @@ try {
   const transfer = await firstVisitTransfer(server);
   step(`slider response, ${plan.sliderMoves} moves`);
   const slider = await sliderResponse(server.origin, plan.sliderMoves);
+  const sliderBare = await sliderFloor(plan.sliderMoves);
   step('photo screen');
   const photo = await photoFigures(server.origin, plan.displayRuns, plan.heapVisits);
 
-  const results = { quick, date: new Date().toISOString(), plan, sizes, transfer, lighthouse, slider, photo };
+  const results = {
+    quick,
+    date: new Date().toISOString(),
+    plan,
+    sizes,
+    transfer,
+    lighthouse,
+    slider,
+    sliderBare,
+    photo,
+  };
   console.log(formatTable(results));
   const out = new URL('../bench-results/', import.meta.url);
   mkdirSync(out, { recursive: true });

@@ -190,6 +190,7 @@ test('controls take a touch of 48 px; the rows take the gaps beside them and loo
   await expectTouchable(page.getByTestId('scroll-thumb'), 'scroll thumb');
 
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();
+  await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();
   await expectTouchable(page.getByRole('button', { name: 'Back' }), 'back arrow');
   await expectTouchable(page.getByRole('button', { name: 'Select image source' }), 'add a photo');
   await page.getByRole('button', { name: 'Select image source' }).click();

@@ -37,8 +37,13 @@ async function makeJpeg(page) {
   return { name: 'photo-12mp.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-/** Runs in the page before the app: notes when a file is picked, and which. */
+/**
+ * Runs in the page before the app: notes when a file is picked, and which, and when each picture
+ * shown from a picked file is painted, decoded pixels and all (Element Timing, which the bench
+ * switches on for every picture the page adds).
+ */
 function notePicks() {
+  window.__paints = [];
   document.addEventListener(
     'change',
     (event) => {
@@ -49,6 +54,18 @@ function notePicks() {
     },
     true,
   );
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        const pictures = node instanceof Element ? [node, ...node.querySelectorAll('img')] : [];
+        for (const img of pictures)
+          if (img instanceof HTMLImageElement) img.setAttribute('elementtiming', 'photo');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__paints.push({ url: entry.url, at: entry.renderTime });
+  }).observe({ type: 'element', buffered: true });
 }
 
 const addPhotoButton = (page) => page.getByRole('button', { name: /photo|image/i });
@@ -64,7 +81,7 @@ async function openPhotoScreen(page) {
   }
 }
 
-/** Picks `jpeg` through the source dialog's "Gallery"; resolves the ms from pick to painted photo. */
+/** Picks `jpeg` through the source dialog's "Gallery"; resolves the ms from the pick to the photo painted. */
 async function pickAndShow(page, jpeg) {
   const chooser = page.waitForEvent('filechooser');
   await addPhotoButton(page).first().click();
@@ -74,18 +91,16 @@ async function pickAndShow(page, jpeg) {
     () =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + 20_000;
-        const frame = () => {
-          const photo = [...document.querySelectorAll('img')].find(
-            (img) => /^(blob|data|file):/.test(img.src) && img.complete && img.naturalWidth > 0,
-          );
-          if (photo && window.__picked) {
-            const after = new MessageChannel();
-            after.port1.onmessage = () => resolve(performance.now() - window.__picked.at);
-            after.port2.postMessage(null);
-          } else if (performance.now() > deadline) reject(new Error('the picked photo was never shown'));
-          else requestAnimationFrame(frame);
+        const poll = () => {
+          const picked = window.__picked;
+          const painted =
+            picked &&
+            window.__paints.find((paint) => /^(blob|data):/.test(paint.url) && paint.at > picked.at);
+          if (painted) resolve(painted.at - picked.at);
+          else if (performance.now() > deadline) reject(new Error('the picked photo was never painted'));
+          else setTimeout(poll, 20);
         };
-        requestAnimationFrame(frame);
+        poll();
       }),
   );
 }

@@ -14,7 +14,7 @@ const row = (what, figure, budget = '', met = null) => [
 ];
 const notAvailable = (what, budget, why) => [what, `n/a: ${why}`, budget, ''];
 
-export function formatTable({ quick, sizes, transfer, lighthouse, slider, photo, plan }) {
+export function formatTable({ quick, sizes, transfer, lighthouse, slider, sliderBare, photo, plan }) {
   const app = lighthouse.app;
   const floor = lighthouse.floor;
   const lcpRatio = app.lcp / floor.lcp;
@@ -38,6 +38,10 @@ export function formatTable({ quick, sizes, transfer, lighthouse, slider, photo,
     row('CLS', app.cls.toFixed(3), '0', app.cls === 0),
     row(`Slider response p50 (${slider.count} moves, 4x CPU)`, `${slider.p50.toFixed(1)} ms`),
     row('Slider response p95', `${slider.p95.toFixed(1)} ms`, '<= 16 ms', slider.p95 <= 16),
+    row(
+      'Slider on a bare page (no app), p50 / p95',
+      `${sliderBare.p50.toFixed(1)} / ${sliderBare.p95.toFixed(1)} ms`,
+    ),
   ];
   if (photo) {
     const [early, late] = plan.heapVisits;
