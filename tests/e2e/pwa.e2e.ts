@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { preview } from 'vite';
 import { expect, test } from './fixtures';
+import { fixture, pickFromGallery, shownPhoto } from './photo_helpers';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(repo, 'dist');
@@ -107,6 +108,15 @@ test('after one online visit the app starts offline with its 72 rows; ads are ne
     ),
   );
   expect(adRequest).toBe('failed');
+
+  // The photo screen's own chunk comes from the copy too, and it measures as online.
+  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
+  await expect(page.getByText('Please select an image')).toBeVisible();
+  await pickFromGallery(page, fixture('plain.jpg'));
+  await shownPhoto(page);
+  await page.touchscreen.tap(150, 350);
+  await page.touchscreen.tap(198, 414);
+  await expect(page.getByText('Estimated Ring Size in USA:9.5')).toBeVisible();
 });
 
 test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
