@@ -2,8 +2,11 @@ import { type ComponentChild, render } from 'preact';
 import { adTestDeviceIds } from './ads/ad_config';
 import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
 import { registerAppUpdates } from './platform/app_update';
+import { rootBundle } from './platform/asset_bundle_root';
 import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
+import { firstFramePainted, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
+import { wait } from './platform/timer';
 import { CircleIncreaseDecrease } from './sizer/anulet_view';
 import { MaterialApp } from './toolkit/material_app';
 import { ScreenUtilInit } from './toolkit/screen_util';
@@ -73,28 +76,49 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
   platform.registerServiceWorker?.();
 }
 
+/**
+ * The chart's size table, read while start-up runs (index.html preloads it). With the text in the
+ * asset bundle before the root is shown, the chart's first frame already lists the sizes, and
+ * nothing on it moves when the table arrives a frame later.
+ */
+const firstScreenAssets = ['assets/sizes.json'];
+
+/** How long the root waits for those assets at most: a slower table arrives after the first frame. */
+const firstScreenAssetWaitMs = 100;
+
 function browserPlatform(): StartupPlatform {
+  let firstScreenReads: Promise<unknown> = Promise.resolve();
   return {
-    ensureInitialized: () => reportUncaughtErrors(window),
+    ensureInitialized: () => {
+      reportUncaughtErrors(window);
+      // A failed read is not kept: the chart reads the table again and reports the failure.
+      firstScreenReads = Promise.allSettled(firstScreenAssets.map((key) => rootBundle().loadString(key)));
+    },
     mobileAds: () => MobileAds.instance,
     orientation: new ScreenOrientationControl(window, debugPrint),
     testDeviceIds: adTestDeviceIds,
     runApp: (app) => {
       const root = document.getElementById('app');
       if (!root) throw new Error('index.html has no #app element');
-      render(app, root);
+      void Promise.race([firstScreenReads, wait(firstScreenAssetWaitMs)]).then(() => {
+        render(app, root);
+        rootShown();
+      });
     },
     registerServiceWorker: () => {
       // The dev server has no service worker: it would serve stale modules.
       if (!import.meta.env.PROD) return;
-      registerAppUpdates({
-        onUpdateReady: (reload) =>
-          scaffoldMessenger.showSnackBar('A new version is ready', {
-            action: { label: 'Reload', onPressed: reload },
-            duration: updateNoticeDuration,
-          }),
-        log: debugPrint,
-      });
+      // After the first frame: the worker's precache download must not compete with the first screen.
+      void firstFramePainted.then(() =>
+        registerAppUpdates({
+          onUpdateReady: (reload) =>
+            scaffoldMessenger.showSnackBar('A new version is ready', {
+              action: { label: 'Reload', onPressed: reload },
+              duration: updateNoticeDuration,
+            }),
+          log: debugPrint,
+        }),
+      );
     },
     log: debugPrint,
   };

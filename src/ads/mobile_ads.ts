@@ -1,3 +1,4 @@
+import { firstFramePainted } from '../platform/first_frame';
 import { adNetworkEndpoint } from './ad_config';
 import { AdErrorCode, adErrorDomain, LoadAdError } from './load_ad_error';
 import type { Creative, NativeAdRequest, NativePart } from './native_part';
@@ -17,6 +18,8 @@ export interface MobileAdsOptions {
   readonly fetch?: typeof fetch;
   /** How long an ad request may take before it fails. */
   readonly timeoutMs?: number;
+  /** The native part is fetched once this settles; at once when it is not given. */
+  readonly nativePartAfter?: Promise<unknown>;
 }
 
 /** The answer to one ad request: the creative with the native part that shows it, or why not. */
@@ -29,9 +32,12 @@ export class MobileAds {
   #requestConfiguration: RequestConfiguration = {};
   #native: Promise<NativePart> | undefined;
 
-  /** The shared entry point; its first use creates it. */
+  /**
+   * The shared entry point; its first use creates it. It fetches its native part only once the
+   * app's first frame is painted: the ad code never competes with the first screen.
+   */
   static get instance(): MobileAds {
-    MobileAds.#instance ??= new MobileAds();
+    MobileAds.#instance ??= new MobileAds({ nativePartAfter: firstFramePainted });
     return MobileAds.#instance;
   }
 
@@ -79,7 +85,8 @@ export class MobileAds {
   }
 
   #nativePart(): Promise<NativePart> {
-    this.#native ??= import('./native/native_part')
+    this.#native ??= Promise.resolve(this.#options.nativePartAfter)
+      .then(() => import('./native/native_part'))
       .then(({ createNativePart }) =>
         createNativePart({
           endpoint: this.#options.endpoint ?? adNetworkEndpoint,

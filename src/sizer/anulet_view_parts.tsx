@@ -24,6 +24,9 @@ const keySteps: Record<string, number> = {
   End: sliderMax,
 };
 
+/** assets/image/graph.png is this many pixels square: its shape, known before it has loaded. */
+export const graphPixels = 340;
+
 const navy = cssColor(appNaviBlue);
 const white = '#ffffff';
 const grey300 = cssColor(0xffe0e0e0);
@@ -80,7 +83,7 @@ function CirclePreview({ radius, imageUrl }: { radius: number; imageUrl: string 
   const avatarRadius = radius * previewPixelsPerMm;
   return (
     <div class="preview-box" style={{ width: px(dw(170)), height: px(dh(170)) }}>
-      <img class="preview-graph" src={imageUrl} alt="" />
+      <img class="preview-graph" src={imageUrl} alt="" width={graphPixels} height={graphPixels} />
       <div
         class="preview-circle"
         data-testid="preview-circle"

@@ -9,7 +9,9 @@ export class ScrollController {
 
   attach(element: HTMLElement): void {
     this.#element = element;
-    element.scrollTop = this.#offset;
+    // A view starts at the top. Setting scrollTop lays the page out at once, in the middle of
+    // the first build, so it is set only when there is an offset to restore.
+    if (this.#offset !== 0) element.scrollTop = this.#offset;
   }
 
   detach(element: HTMLElement): void {
