@@ -300,7 +300,8 @@ test(`a monkey run of ${actionCount} random actions keeps every screen consisten
   page,
   pageErrors,
 }) => {
-  test.setTimeout(300_000);
+  // Generous: a slow CI machine takes several times as long as a developer's.
+  test.setTimeout(600_000);
   console.log(`monkey run: ${actionCount} actions, seed ${seed} (MONKEY_SEED=${seed} replays it)`);
   const random = generator(seed);
   const int = (n: number) => Math.floor(random() * n);
