@@ -119,8 +119,14 @@ export class _CircleIncreaseDecreaseState extends State {
   readonly _bannerAdUnitId = bannerAdUnitId;
   _bannerAd: Banner | undefined = undefined;
 
+  /** The picture behind the circle. */
+  readonly graphUrl: string;
+  /** The Copy button's press handler, one for the life of the state. */
+  readonly copyReadings = () => void this._copyReadings();
+
   constructor(readonly services: ChartServices) {
     super();
+    this.graphUrl = services.imageUrl('assets/image/graph.png');
   }
 
   /** The rows of the stored table; none while there is no table or it has no "data". */

@@ -92,9 +92,9 @@ interface ChartTopProps {
 /** The preview and the read-outs beside it. */
 const ChartTop = pureView('ChartTop', ({ radius, state }: ChartTopProps) => (
   <div class="chart-top">
-    <CirclePreview radius={radius} imageUrl={state.services.imageUrl('assets/image/graph.png')} />
+    <CirclePreview radius={radius} imageUrl={state.graphUrl} />
     <div style={{ width: px(dw(10)), flex: 'none' }} />
-    <ReadOuts radius={radius} onCopy={() => void state._copyReadings()} />
+    <ReadOuts radius={radius} onCopy={state.copyReadings} />
   </div>
 ));
 
@@ -129,13 +129,17 @@ function ReadOuts({ radius, onCopy }: { radius: number; onCopy: () => void }) {
       <p style={font}>Diameter: {shortestDecimal(readings.diameter)} mm</p>
       <p style={font}>Circumf.: {twoDecimals(readings.circumference)} mm</p>
       <div style={{ height: px(dh(10)) }} />
-      <button type="button" class="elevated-button copy-button" onClick={onCopy}>
-        <Icon icon={Icons.contentCopy} size={15} color={white} />
-        Copy
-      </button>
+      <CopyButton onCopy={onCopy} />
     </div>
   );
 }
+
+const CopyButton = pureView('CopyButton', ({ onCopy }: { onCopy: () => void }) => (
+  <button type="button" class="elevated-button copy-button" onClick={onCopy}>
+    <Icon icon={Icons.contentCopy} size={15} color={white} />
+    Copy
+  </button>
+));
 
 interface SizeSliderProps {
   selectedIndex: number;
