@@ -147,7 +147,11 @@ interface SizeSliderProps {
   state: _CircleIncreaseDecreaseState;
 }
 
-const SizeSlider = pureView('SizeSlider', ({ selectedIndex, sizes, state }: SizeSliderProps) => {
+/**
+ * Built at every rebuild, not only when the selection changes: a drag within one row leaves the
+ * input at a fractional value, and the rebuild puts the thumb back on the row's whole number.
+ */
+function SizeSlider({ selectedIndex, sizes, state }: SizeSliderProps) {
   // A tap on a row after index 71 selects it, but the slider cannot go past its end.
   const value = Math.min(Math.max(selectedIndex, 0), sliderMax);
   const usa = sizes[selectedIndex]?.usa;
@@ -174,4 +178,4 @@ const SizeSlider = pureView('SizeSlider', ({ selectedIndex, sizes, state }: Size
       />
     </div>
   );
-});
+}
