@@ -12,7 +12,8 @@ import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
 import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
 import type { PageStack } from '../toolkit/navigator';
-import { dh, dw, px } from '../toolkit/screen_util';
+import { pureView } from '../toolkit/pure_view';
+import { dh, dw, px, type ScreenSize, screenSize } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State } from '../toolkit/state';
@@ -28,6 +29,11 @@ import './size_list.css';
 export { sliderMax };
 
 const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
+
+const noRows: readonly Size[] = [];
+
+/** Rows are built in runs of this many, so that a move of the selection rebuilds one or two runs. */
+const rowsPerRun = 8;
 
 /** What the chart screen's state is handed from the platform and the toolkit. */
 export interface ChartServices {
@@ -88,6 +94,22 @@ function readDiameter(diameter: string | undefined): number | string {
   return value;
 }
 
+interface SizeRowRunProps {
+  state: _CircleIncreaseDecreaseState;
+  sizes: readonly Size[];
+  first: number;
+  end: number;
+  /** The selected index when it lies in this run, else -1. */
+  selectedIndex: number;
+  /** Read by the design units of the rows. */
+  screen: ScreenSize;
+}
+
+/** A run of rows, built again only when the table, the screen size or its selected row changes. */
+const SizeRowRun = pureView('SizeRowRun', ({ state, first, end }: SizeRowRunProps) =>
+  state._buildSizeItems(first, end),
+);
+
 export class _CircleIncreaseDecreaseState extends State {
   /** The ring's inner radius in millimetres. */
   _radius = 9.91;
@@ -97,13 +119,19 @@ export class _CircleIncreaseDecreaseState extends State {
   readonly _bannerAdUnitId = bannerAdUnitId;
   _bannerAd: Banner | undefined = undefined;
 
+  /** The picture behind the circle. */
+  readonly graphUrl: string;
+  /** The Copy button's press handler, one for the life of the state. */
+  readonly copyReadings = () => void this._copyReadings();
+
   constructor(readonly services: ChartServices) {
     super();
+    this.graphUrl = services.imageUrl('assets/image/graph.png');
   }
 
   /** The rows of the stored table; none while there is no table or it has no "data". */
   get sizes(): readonly Size[] {
-    return this._sizeTable?.data?.sizes ?? [];
+    return this._sizeTable?.data?.sizes ?? noRows;
   }
 
   override initState(): void {
@@ -223,14 +251,37 @@ export class _CircleIncreaseDecreaseState extends State {
           style={{ '--size-row-gap-half': px(dh(15) / 2) }}
           onKeyDown={moveFocusBetweenRows}
         >
-          {Array.from({ length: count }, (_, i) => [
-            // Blank: the rows on either side take its taps (size_list.css).
-            i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: px(dh(15)) }} />,
-            this._buildSizeItem(i),
-          ])}
+          {Array.from({ length: Math.ceil(count / rowsPerRun) }, (_, run) => {
+            const first = run * rowsPerRun;
+            const end = Math.min(first + rowsPerRun, count);
+            const selected = this._selectedIndex >= first && this._selectedIndex < end;
+            return (
+              <SizeRowRun
+                key={first}
+                state={this}
+                sizes={this.sizes}
+                first={first}
+                end={end}
+                selectedIndex={selected ? this._selectedIndex : -1}
+                screen={screenSize()}
+              />
+            );
+          })}
         </div>
       </DraggableScrollbar>
     );
+  }
+
+  /** Rows `first` to `end` (not included), each after its gap from the row before. */
+  _buildSizeItems(first: number, end: number): ComponentChild[] {
+    return Array.from({ length: end - first }, (_, k) => {
+      const i = first + k;
+      return [
+        // Blank: the rows on either side take its taps (size_list.css).
+        i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: px(dh(15)) }} />,
+        this._buildSizeItem(i),
+      ];
+    });
   }
 
   _buildSizeItem(i: number): ComponentChild {

@@ -3,9 +3,11 @@ import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlue, cssColor } from '../const/colore';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, Icons } from '../toolkit/icon';
+import { pureView } from '../toolkit/pure_view';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
-import { dh, dsp, dw, px } from '../toolkit/screen_util';
+import { dh, dsp, dw, px, type ScreenSize, screenSize } from '../toolkit/screen_util';
 import type { _CircleIncreaseDecreaseState } from './anulet_view';
+import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
 import './banner_slot.css';
 import { previewPixelsPerMm, ringReadings } from './ring_geometry';
@@ -34,50 +36,70 @@ const grey300 = cssColor(0xffe0e0e0);
 /** The whole chart screen for the state as it is; reads the state and changes nothing. */
 export function ChartPage({ state }: { state: _CircleIncreaseDecreaseState }) {
   const hasTable = state._sizeTable?.data !== undefined;
+  // The parts below are built again only when what they show changes: a slider move rebuilds
+  // the preview, the read-outs, the slider and the list, and leaves the rest as it stands.
+  const screen = screenSize();
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
+      appBar={<ChartAppBar />}
       body={
         <div class="chart-body">
-          <div class="chart-top">
-            <CirclePreview
-              radius={state._radius}
-              imageUrl={state.services.imageUrl('assets/image/graph.png')}
-            />
-            <div style={{ width: px(dw(10)), flex: 'none' }} />
-            <ReadOuts radius={state._radius} onCopy={() => void state._copyReadings()} />
-          </div>
-          <SizeSlider state={state} />
-          <div class="column-header" aria-hidden="true">
-            <span>USA</span>
-            <span>AU/GB</span>
-            <span>EU/IOS</span>
-            <span>JP/CN</span>
-          </div>
+          <ChartTop radius={state._radius} state={state} screen={screen} />
+          <SizeSlider selectedIndex={state._selectedIndex} sizes={state.sizes} state={state} />
+          <ColumnHeader />
           <div class="list-area">{hasTable ? state.buildSizeList() : <p class="no-data">No data</p>}</div>
           <BannerSlot banner={state._bannerAd} />
         </div>
       }
-      bottomNavigationBar={
-        <div class="chart-bottom-bar">
-          <button type="button" class="filled-button photo-button" onClick={() => state._openPhotoScreen()}>
-            Calculate size using AR
-          </button>
-        </div>
-      }
+      bottomNavigationBar={<ChartBottomBar state={state} />}
     />
   );
 }
 
+const ChartAppBar = pureView('ChartAppBar', () => (
+  <AppBar title="Ring Size" background={navy} foreground={white} />
+));
+
+const ColumnHeader = pureView('ColumnHeader', () => (
+  <div class="column-header" aria-hidden="true">
+    <span>USA</span>
+    <span>AU/GB</span>
+    <span>EU/IOS</span>
+    <span>JP/CN</span>
+  </div>
+));
+
+const ChartBottomBar = pureView('ChartBottomBar', ({ state }: { state: _CircleIncreaseDecreaseState }) => (
+  <div class="chart-bottom-bar">
+    <button type="button" class="filled-button photo-button" onClick={() => state._openPhotoScreen()}>
+      Calculate size using AR
+    </button>
+  </div>
+));
+
 /** The banner's 320 x 50 box, bottom centre inside the safe area, from the moment the banner exists. */
-function BannerSlot({ banner }: { banner: Banner | undefined }) {
-  return (
-    <div class="banner-slot" data-testid="banner-slot">
-      {banner && <AdWidget ad={banner} />}
-    </div>
-  );
+const BannerSlot = pureView('BannerSlot', ({ banner }: { banner: Banner | undefined }) => (
+  <div class="banner-slot" data-testid="banner-slot">
+    {banner && <AdWidget ad={banner} />}
+  </div>
+));
+
+interface ChartTopProps {
+  radius: number;
+  state: _CircleIncreaseDecreaseState;
+  /** Read by the design units inside. */
+  screen: ScreenSize;
 }
+
+/** The preview and the read-outs beside it. */
+const ChartTop = pureView('ChartTop', ({ radius, state }: ChartTopProps) => (
+  <div class="chart-top">
+    <CirclePreview radius={radius} imageUrl={state.graphUrl} />
+    <div style={{ width: px(dw(10)), flex: 'none' }} />
+    <ReadOuts radius={radius} onCopy={state.copyReadings} />
+  </div>
+));
 
 function CirclePreview({ radius, imageUrl }: { radius: number; imageUrl: string }) {
   const avatarRadius = radius * previewPixelsPerMm;
@@ -110,18 +132,32 @@ function ReadOuts({ radius, onCopy }: { radius: number; onCopy: () => void }) {
       <p style={font}>Diameter: {shortestDecimal(readings.diameter)} mm</p>
       <p style={font}>Circumf.: {twoDecimals(readings.circumference)} mm</p>
       <div style={{ height: px(dh(10)) }} />
-      <button type="button" class="elevated-button copy-button" onClick={onCopy}>
-        <Icon icon={Icons.contentCopy} size={15} color={white} />
-        Copy
-      </button>
+      <CopyButton onCopy={onCopy} />
     </div>
   );
 }
 
-function SizeSlider({ state }: { state: _CircleIncreaseDecreaseState }) {
+const CopyButton = pureView('CopyButton', ({ onCopy }: { onCopy: () => void }) => (
+  <button type="button" class="elevated-button copy-button" onClick={onCopy}>
+    <Icon icon={Icons.contentCopy} size={15} color={white} />
+    Copy
+  </button>
+));
+
+interface SizeSliderProps {
+  selectedIndex: number;
+  sizes: readonly Size[];
+  state: _CircleIncreaseDecreaseState;
+}
+
+/**
+ * Built at every rebuild, not only when the selection changes: a drag within one row leaves the
+ * input at a fractional value, and the rebuild puts the thumb back on the row's whole number.
+ */
+function SizeSlider({ selectedIndex, sizes, state }: SizeSliderProps) {
   // A tap on a row after index 71 selects it, but the slider cannot go past its end.
-  const value = Math.min(Math.max(state._selectedIndex, 0), sliderMax);
-  const usa = state.sizes[state._selectedIndex]?.usa;
+  const value = Math.min(Math.max(selectedIndex, 0), sliderMax);
+  const usa = sizes[selectedIndex]?.usa;
   return (
     <div class="slider-row">
       <input

@@ -10,16 +10,24 @@ export interface ScreenSize {
 /** The design canvas that design units are relative to. */
 export const designSize: ScreenSize = { width: 360, height: 690 };
 
-let screenSize: ScreenSize | null = null;
+let shownSize: ScreenSize | null = null;
 
 /** Makes `size` the one that the design units read. */
 export function setScreenSize(size: ScreenSize | null): void {
-  screenSize = size;
+  shownSize = size;
+}
+
+/**
+ * The size that the design units read at the moment: a new object whenever the size changes, so a
+ * view that is built only when its props change can take it as a prop.
+ */
+export function screenSize(): ScreenSize {
+  return current();
 }
 
 function current(): ScreenSize {
-  if (!screenSize) throw new Error('Design units used before the screen size is known');
-  return screenSize;
+  if (!shownSize) throw new Error('Design units used before the screen size is known');
+  return shownSize;
 }
 
 /** Design units to a length that follows the screen width. */
