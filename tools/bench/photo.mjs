@@ -1,11 +1,19 @@
 // The photo screen: how fast a 12-megapixel photo is shown once picked (against the browser's
 // own decode of the same file), and whether repeated visits leak memory. Both need the photo
 // screen; without it they answer `null` and the table says so.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { launchBrowser, openChart, phone } from './browser.mjs';
 import { median } from './stats.mjs';
 
-/** A 4000 x 3000 JPEG with photo-like detail (gradients and grain), made by the browser. */
-async function makeJpeg(page) {
+/**
+ * A 4000 x 3000 JPEG with photo-like detail (gradients and grain), made by the browser and
+ * written to `folder`. The picks hand the chooser its path, as a phone's picker hands over a file
+ * on disk: given the bytes instead, Playwright rebuilds the file in the page from a base64 string,
+ * and the garbage of that (several times the file's size) is collected in the middle of the timed display.
+ */
+async function makeJpeg(page, folder) {
   const base64 = await page.evaluate(async () => {
     const width = 4000;
     const height = 3000;
@@ -34,7 +42,10 @@ async function makeJpeg(page) {
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   });
-  return { name: 'photo-12mp.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+  const path = join(folder, 'photo-12mp.jpg');
+  const bytes = Buffer.from(base64, 'base64');
+  writeFileSync(path, bytes);
+  return { path, bytes: bytes.length };
 }
 
 /**
@@ -83,10 +94,14 @@ async function openPhotoScreen(page) {
 
 /** Picks `jpeg` through the source dialog's "Gallery"; resolves the ms from the pick to the photo painted. */
 async function pickAndShow(page, jpeg) {
-  const chooser = page.waitForEvent('filechooser');
+  const chooserEvent = page.waitForEvent('filechooser');
   await addPhotoButton(page).first().click();
   await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(jpeg);
+  const chooser = await chooserEvent;
+  await chooser.setFiles(jpeg.path);
+  // The chooser's handle would keep the app's file input (and its file) alive for as long as the
+  // browser runs, which no phone does: the heap figure would count it against the app.
+  await chooser.element().dispose();
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -139,6 +154,7 @@ async function heapAfterGc(cdp) {
  */
 export async function photoFigures(origin, displayRuns, heapVisits) {
   const browser = await launchBrowser();
+  const folder = mkdtempSync(join(tmpdir(), 'anulet-bench-'));
   try {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -146,8 +162,11 @@ export async function photoFigures(origin, displayRuns, heapVisits) {
     await openChart(page, origin);
     if (!(await openPhotoScreen(page))) return null;
     await page.getByRole('button', { name: 'Back' }).click();
-    const jpeg = await makeJpeg(page);
+    const jpeg = await makeJpeg(page, folder);
     const cdp = await context.newCDPSession(page);
+    // Making the photo leaves its own garbage (the canvas's pixels, the base64 text): collected
+    // now, not in the middle of the first timed display.
+    await cdp.send('HeapProfiler.collectGarbage');
 
     const ratios = [];
     for (let i = 0; i < displayRuns; i++) {
@@ -165,8 +184,9 @@ export async function photoFigures(origin, displayRuns, heapVisits) {
       await tapTwiceAndBack(page);
       if (heapVisits.includes(visit)) heap[visit] = await heapAfterGc(cdp);
     }
-    return { jpegBytes: jpeg.buffer.length, ratio: median(ratios.map((r) => r.ratio)), ratios, heap };
+    return { jpegBytes: jpeg.bytes, ratio: median(ratios.map((r) => r.ratio)), ratios, heap };
   } finally {
     await browser.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -24,8 +24,11 @@ export interface PhotoServices {
   navigator: PageStack;
   /** The mobile advertising SDK. */
   ads: AdSdk;
-  /** The timer of the interstitial schedule: resolves after `ms` milliseconds. */
-  wait(ms: number): Promise<void>;
+  /**
+   * The timer of the interstitial schedule: resolves after `ms` milliseconds, or as soon as
+   * `signal` aborts.
+   */
+  wait(ms: number, signal?: AbortSignal): Promise<void>;
   log(message: string): void;
 }
 
@@ -94,6 +97,11 @@ export class _AnuletScreenState extends State {
   _interstitialAd: Interstitial | undefined = undefined;
   /** Set to `_image` when the browser could not show that file as a picture. */
   _unreadableImage: string | undefined = undefined;
+  /**
+   * Aborted on dispose: ends the schedule's wait there and then. A wait left to run its two
+   * minutes would hold the closed screen (its page, photo and ads) in memory until it ends.
+   */
+  readonly #disposal = new AbortController();
 
   constructor(readonly services: PhotoServices) {
     super();
@@ -135,7 +143,7 @@ export class _AnuletScreenState extends State {
   /** One cycle of the interstitial schedule (every 120 s, despite the name); it starts the next. */
   async load3Min(): Promise<void> {
     const again = await interstitialCycle({
-      wait: this.services.wait,
+      wait: (ms) => this.services.wait(ms, this.#disposal.signal),
       isDisposed: () => !this.mounted,
       stored: () => this._interstitialAd,
     });
@@ -143,6 +151,7 @@ export class _AnuletScreenState extends State {
   }
 
   override dispose(): void {
+    this.#disposal.abort();
     if (this._image !== undefined) this._picker.release(this._image);
     void this._bannerAd?.dispose();
     void this._interstitialAd?.dispose();

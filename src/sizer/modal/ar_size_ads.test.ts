@@ -90,10 +90,12 @@ describe('the interstitial schedule', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  test('a visit shorter than 120 s shows none, and the schedule ends at its cycle end', async () => {
+  test('a visit shorter than 120 s shows none, and leaving ends the schedule at once', async () => {
     const { state, shows } = open();
     await after(100_000);
     state.detach();
+    // No timer of the closed screen is left to hold it in memory.
+    expect(vi.getTimerCount()).toBe(0);
     await after(500_000);
     expect(shows).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { useState } from 'preact/hooks';
 import { AdWidget } from '../../ads/ad_widget';
 import { appNaviBlue, cssColor } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
@@ -76,14 +77,7 @@ function PhotoBody({ state }: { state: _AnuletScreenState }): ComponentChild {
         state._selectPoint({ x: event.clientX - area.left, y: event.clientY - area.top });
       }}
     >
-      <img
-        key={image}
-        class="photo-picture"
-        src={image}
-        alt=""
-        draggable={false}
-        onError={() => state._onImageError(image)}
-      />
+      <PhotoPicture key={image} image={image} onError={() => state._onImageError(image)} />
       {state._showHint && <p class="photo-hint">Please select two points on the image</p>}
       {first && <Marker point={first} color={blue} name="first" />}
       {second && <Marker point={second} color={red} name="second" />}
@@ -94,6 +88,25 @@ function PhotoBody({ state }: { state: _AnuletScreenState }): ComponentChild {
         </p>
       )}
     </div>
+  );
+}
+
+/**
+ * The photo, kept out of the paint until the browser has the whole file. Painted while its bytes
+ * still arrive, a large photo is decoded from the part that is there, and once more in full when
+ * the rest is in: for a 12-megapixel photo that doubles the wait before it is seen.
+ */
+function PhotoPicture({ image, onError }: { image: string; onError: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      class={loaded ? 'photo-picture' : 'photo-picture photo-picture-loading'}
+      src={image}
+      alt=""
+      draggable={false}
+      onLoad={() => setLoaded(true)}
+      onError={onError}
+    />
   );
 }
 
