@@ -160,6 +160,12 @@ function SizeSlider({ selectedIndex, sizes, state }: SizeSliderProps) {
   const usa = sizes[selectedIndex]?.usa;
   return (
     <div class="slider-row">
+      {/* The track and its fill, drawn behind the input's own transparent track: a move changes
+          only the two parts' scale, and the input and its track are not styled again. */}
+      <div class="slider-track" aria-hidden="true">
+        <div class="slider-fill" style={{ transform: `scaleX(${value / sliderMax})` }} />
+        <div class="slider-rest" style={{ transform: `scaleX(${1 - value / sliderMax})` }} />
+      </div>
       <input
         type="range"
         class="size-slider"
@@ -169,7 +175,6 @@ function SizeSlider({ selectedIndex, sizes, state }: SizeSliderProps) {
         value={value}
         aria-label="Ring size"
         aria-valuetext={usa !== undefined ? `US size ${usa}` : `Row ${value + 1}`}
-        style={{ '--slider-fill': `${(value / sliderMax) * 100}%` }}
         onInput={(event) => state._onSliderChanged(Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.
