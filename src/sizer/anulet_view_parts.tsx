@@ -144,6 +144,9 @@ const CopyButton = pureView('CopyButton', ({ onCopy }: { onCopy: () => void }) =
   </button>
 ));
 
+const trackBackground = (fill: number) =>
+  `linear-gradient(to right, #000080 ${fill * 100}%, rgba(0, 0, 128, 0.24) ${fill * 100}%)`;
+
 interface SizeSliderProps {
   selectedIndex: number;
   sizes: readonly Size[];
@@ -160,6 +163,13 @@ function SizeSlider({ selectedIndex, sizes, state }: SizeSliderProps) {
   const usa = sizes[selectedIndex]?.usa;
   return (
     <div class="slider-row">
+      {/* The track and its fill, drawn behind the input's own transparent track: a move restyles
+          and repaints this one plain box, not the input and its track. */}
+      <div
+        class="slider-track"
+        aria-hidden="true"
+        style={{ background: trackBackground(value / sliderMax) }}
+      />
       <input
         type="range"
         class="size-slider"
@@ -169,7 +179,6 @@ function SizeSlider({ selectedIndex, sizes, state }: SizeSliderProps) {
         value={value}
         aria-label="Ring size"
         aria-valuetext={usa !== undefined ? `US size ${usa}` : `Row ${value + 1}`}
-        style={{ '--slider-fill': `${(value / sliderMax) * 100}%` }}
         onInput={(event) => state._onSliderChanged(Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.
