@@ -44,6 +44,10 @@ for (const fault of faults) {
 
     await page.getByRole('button', { name: 'Calculate size using AR' }).click();
     await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+
+    // Its code loads the first time: the screen is there once its add-a-photo button is.
+
+    await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();
     await page.clock.runFor(10_000);
     await expect.poll(() => lines(page, 'BannerAd failed to load: ')).toHaveLength(2);
     await expect.poll(() => lines(page, 'InterstitialAd failed to load: ')).toHaveLength(1);

@@ -178,7 +178,8 @@ const chartActions: Actions = {
     6,
     async ({ page }) => {
       await page.getByRole('button', { name: 'Calculate size using AR' }).tap();
-      await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+      // The first time, the screen's app bar shows while its code loads: wait for the screen.
+      await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();
       return undefined;
     },
   ],

@@ -10,6 +10,8 @@ async function steer(context: BrowserContext, baseURL: string | undefined, name:
 async function openPhotoScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();
   await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+  // Its code loads the first time: the screen is there once its add-a-photo button is.
+  await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();
 }
 
 const linesStarting = async (page: Page, start: string) =>

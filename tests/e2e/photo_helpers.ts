@@ -23,6 +23,8 @@ export async function openPhotoScreen(page: Page): Promise<void> {
   await expect(page.getByRole('option')).toHaveCount(72);
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();
   await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+  // Its code loads the first time: the screen is there once its add-a-photo button is.
+  await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();
 }
 
 /** Opens the source dialog and presses `action`, giving back the file chooser it opens. */
