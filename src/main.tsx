@@ -7,7 +7,7 @@ import { debugPrint, describeError, reportUncaughtErrors } from './platform/debu
 import { firstFramePainted, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { wait } from './platform/timer';
-import { CircleIncreaseDecrease } from './sizer/anulet_view';
+import { CircleIncreaseDecrease, sizeTableKey } from './sizer/anulet_view';
 import { MaterialApp } from './toolkit/material_app';
 import { ScreenUtilInit } from './toolkit/screen_util';
 import { SnackBarMessenger } from './toolkit/snack_bar';
@@ -81,7 +81,7 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
  * asset bundle before the root is shown, the chart's first frame already lists the sizes, and
  * nothing on it moves when the table arrives a frame later.
  */
-const firstScreenAssets = ['assets/sizes.json'];
+const firstScreenAssets = [sizeTableKey];
 
 /** How long the root waits for those assets at most: a slower table arrives after the first frame. */
 const firstScreenAssetWaitMs = 100;

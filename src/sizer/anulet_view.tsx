@@ -28,6 +28,9 @@ import './size_list.css';
 
 export { sliderMax };
 
+/** The asset key of the size table the chart lists. */
+export const sizeTableKey = 'assets/sizes.json';
+
 const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
 
 const noRows: readonly Size[] = [];
@@ -142,7 +145,7 @@ export class _CircleIncreaseDecreaseState extends State {
   async loadData(): Promise<void> {
     let table: Token;
     try {
-      table = tokenFromJson(await this.services.assets.loadString('assets/sizes.json'));
+      table = tokenFromJson(await this.services.assets.loadString(sizeTableKey));
     } catch (error) {
       this.services.log(`The size table could not be loaded: ${describeError(error)}`);
       return;

@@ -1,17 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { debugLog, expect, test } from './fixtures';
+import { enterPhotoScreen } from './photo_helpers';
 
 const appBarHeight = 64;
 
 async function steer(context: BrowserContext, baseURL: string | undefined, name: string, switches: string) {
   await context.addCookies([{ name, value: switches, url: baseURL ?? 'http://localhost' }]);
-}
-
-async function openPhotoScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
-  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
-  // Its code loads the first time: the screen is there once its add-a-photo button is.
-  await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();
 }
 
 const linesStarting = async (page: Page, start: string) =>
@@ -34,7 +28,7 @@ test('the photo screen adds its 50 px banner bar once the banner has loaded', as
 }) => {
   await steer(context, baseURL, 'ad_network_banner', 'delay-1500');
   await page.goto('/');
-  await openPhotoScreen(page);
+  await enterPhotoScreen(page);
   await expect(page.getByTestId('photo-banner-bar')).toHaveCount(0);
   expect(await bodyHeight(page)).toBe(690 - appBarHeight);
 
@@ -59,7 +53,7 @@ test('with no fill, the photo screen has no bar and logs why, once for each ad',
   await expect(page.getByTestId('banner-slot').frameLocator('iframe').getByText('Test Ad')).toBeVisible();
   // From here on the network has nothing: the photo screen's ads fail, the chart's stays.
   await steer(context, baseURL, 'ad_network', 'nofill');
-  await openPhotoScreen(page);
+  await enterPhotoScreen(page);
   await expect.poll(() => linesStarting(page, 'InterstitialAd failed to load: ')).toHaveLength(1);
   await expect.poll(() => linesStarting(page, 'BannerAd failed to load: ')).toHaveLength(1);
   await expect(page.getByTestId('photo-banner-bar')).toHaveCount(0);
@@ -72,7 +66,7 @@ test('an interstitial covers the app every 120 s on the photo screen, and none a
 }) => {
   await page.clock.install();
   await page.goto('/');
-  await openPhotoScreen(page);
+  await enterPhotoScreen(page);
   await expect
     .poll(() => linesStarting(page, 'InterstitialAd('))
     .toEqual(['InterstitialAd(adUnitId: ca-app-pub-7070707070707070/4040404040) loaded.']);

@@ -21,6 +21,11 @@ export async function withoutPhotoBanner(context: BrowserContext, baseURL: strin
 export async function openPhotoScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('option')).toHaveCount(72);
+  await enterPhotoScreen(page);
+}
+
+/** From the chart as it is to the photo screen, once the screen (not only its app bar) is there. */
+export async function enterPhotoScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();
   await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
   // Its code loads the first time: the screen is there once its add-a-photo button is.

@@ -1,24 +1,13 @@
 // The Chromium that every part of the bench drives, and the phone it pretends to be.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../chromium_path.mjs';
 
-/** CHROME_PATH when set, else chromium, chromium-browser or google-chrome on PATH. */
+/** The Chromium the bench drives; it needs a real one (no fallback to Playwright's own). */
 export function chromiumPath() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROME_PATH, or install one (Debian: apt-get install chromium)');
+  const found = findChromium();
+  if (!found)
+    throw new Error('No Chromium found: set CHROME_PATH, or install one (Debian: apt-get install chromium)');
+  return found;
 }
 
 /** The sandbox needs user namespaces that root does not get here; off only when running as root. */

@@ -19,7 +19,7 @@ export function presentInterstitial(win: Window, url: string): Presentation {
   dialog.setAttribute('aria-label', 'Advertisement');
   const close = doc.createElement('button');
   close.type = 'button';
-  close.className = 'ad-interstitial-close';
+  close.className = 'icon-button ad-interstitial-close';
   close.setAttribute('aria-label', 'Close ad');
   close.autofocus = true;
   close.append(closeIcon(doc));
