@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { debugLog, expect, test } from './fixtures';
 import { chooseSource, fixture, openPhotoScreen, pickFromGallery, shownPhoto } from './photo_helpers';
 
 /** axe-core's findings on the page as it is, one line per rule with the elements it names. */
@@ -75,6 +75,10 @@ test('axe finds nothing on the chart, the photo screen with and without a photo,
 test('axe finds nothing on the interstitial, and its close control takes the focus', async ({ page }) => {
   await page.clock.install();
   await openPhotoScreen(page);
+  // The interstitial is loaded before its 120 s are up.
+  await expect
+    .poll(async () => (await debugLog(page)).some((line) => /^InterstitialAd\(.*\) loaded\.$/.test(line)))
+    .toBe(true);
   await page.clock.runFor(120_000);
   const interstitial = page.locator('dialog.ad-interstitial');
   await expect(interstitial.frameLocator('iframe').getByText('Test interstitial')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { debugLog, expect, test } from './fixtures';
+import { enterPhotoScreen } from './photo_helpers';
 
 // The ad network failing in every way it can: the app must look and behave exactly as without
 // ads, log each failure once, and never see an exception.
@@ -33,8 +34,11 @@ for (const fault of faults) {
     await page.clock.install();
     if (fault.switches) await steer(context, baseURL, fault.switches);
     if (fault.abort) await page.route(adRequest, (route) => route.abort(fault.abort));
+    // The ad code loads after the first paint: the clock moves on once the banner was asked for.
+    const asked = page.waitForRequest(adRequest);
     await page.goto('/');
     await expect(page.getByRole('option')).toHaveCount(72);
+    await asked;
     // A slow answer fails at the 10 s timeout.
     await page.clock.runFor(10_000);
     await expect.poll(() => lines(page, 'BannerAd failed to load: ')).toHaveLength(1);
@@ -42,12 +46,7 @@ for (const fault of faults) {
     expect(slot).toMatchObject({ width: 320, height: 50 });
     await expect(page.getByTestId('banner-slot').locator('iframe')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Calculate size using AR' }).click();
-    await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
-
-    // Its code loads the first time: the screen is there once its add-a-photo button is.
-
-    await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();
+    await enterPhotoScreen(page);
     await page.clock.runFor(10_000);
     await expect.poll(() => lines(page, 'BannerAd failed to load: ')).toHaveLength(2);
     await expect.poll(() => lines(page, 'InterstitialAd failed to load: ')).toHaveLength(1);

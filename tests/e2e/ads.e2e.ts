@@ -91,8 +91,11 @@ test('with the network failing in each way, the chart is laid out as before and 
 test('a network that does not answer in 10 s fails the banner then', async ({ page, context, baseURL }) => {
   await page.clock.install();
   await network(context, baseURL, 'delay-60000');
+  // The ad code loads after the first paint: the clock moves on once the banner was asked for.
+  const asked = page.waitForRequest('**/ad-network/ad?*');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
+  await asked;
   await page.clock.runFor(10_000);
   await expect
     .poll(() => failures(page))
