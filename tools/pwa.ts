@@ -60,14 +60,49 @@ export function cacheControlFor(pathname: string): string | undefined {
   return 'no-cache';
 }
 
-/** Sets `cacheControlFor` on every answer of `vite preview`, as public/_headers does on a static host. */
+/**
+ * What every page of the app is sent beside its cache header: no other site may frame the app
+ * (a decoy over it could steer taps onto the photo button or the banner). A `<meta>` policy
+ * cannot say this, so the server must. The ad network's creatives are framed by the app itself
+ * and keep their own headers.
+ */
+export const frameHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
+/** The headers of one answer of the app's servers: `cacheControlFor` and `frameHeaders`. */
+export function headersFor(pathname: string): Record<string, string> {
+  if (pathname.startsWith(adNetworkPath)) return {};
+  const cacheControl = cacheControlFor(pathname);
+  return { ...frameHeaders, ...(cacheControl ? { 'Cache-Control': cacheControl } : {}) };
+}
+
+/**
+ * Sets `headersFor` on every answer of `vite preview` (and the frame headers in `vite` too), as
+ * public/_headers does on a static host.
+ */
 export function cacheHeaders(): Plugin {
+  const pathOf = (url: string | undefined) => {
+    try {
+      return new URL(url ?? '/', 'http://localhost').pathname;
+    } catch {
+      return '/';
+    }
+  };
   return {
     name: 'anulet-cache-headers',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!pathOf(req.url).startsWith(adNetworkPath)) {
+          for (const [name, value] of Object.entries(frameHeaders)) res.setHeader(name, value);
+        }
+        next();
+      });
+    },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const value = cacheControlFor(new URL(req.url ?? '/', 'http://localhost').pathname);
-        if (value) res.setHeader('Cache-Control', value);
+        for (const [name, value] of Object.entries(headersFor(pathOf(req.url)))) res.setHeader(name, value);
         next();
       });
     },
