@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { traverseBy } from '../platform/history_traversal';
 
 /** A full page, or a modal popup (a dialog) that sits over the pages below it. */
 export interface Route {
@@ -29,11 +30,13 @@ export class Navigator implements PageStack {
   readonly #routes: MountedRoute[];
   readonly #listeners = new Set<() => void>();
   readonly #history: History;
+  readonly #target: Window;
   #nextKey = 1;
 
   constructor(home: Route, target: Window) {
     this.#routes = [{ ...home, key: 0 }];
     this.#history = target.history;
+    this.#target = target;
     // Nothing is kept between runs: a reload on a pushed entry starts again on the home page.
     this.#history.replaceState({ [depthKey]: 0 }, '');
     target.addEventListener('popstate', (event) => this.#onPopState(event.state));
@@ -55,7 +58,7 @@ export class Navigator implements PageStack {
   }
 
   pop(): void {
-    if (this.#routes.length > 1) this.#history.back();
+    if (this.#routes.length > 1) traverseBy(this.#target, -1);
   }
 
   #onPopState(state: unknown): void {
@@ -64,7 +67,7 @@ export class Navigator implements PageStack {
     const target = Number.isInteger(depth) && depth >= 0 ? depth : 0;
     if (target > this.#routes.length - 1) {
       // A forward step to an entry whose page is gone: step back to where the app is.
-      this.#history.go(this.#routes.length - 1 - target);
+      traverseBy(this.#target, this.#routes.length - 1 - target);
       return;
     }
     if (target === this.#routes.length - 1) return;
