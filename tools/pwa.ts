@@ -1,5 +1,8 @@
 // The installable app's build settings: the web app manifest and the service worker that
 // vite-plugin-pwa (Workbox, generateSW) writes, and the HTTP cache headers of the built files.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
@@ -8,6 +11,28 @@ export const hashedAssetsDir = 'assets/app';
 
 /** The local test ad network's path: its answers are never cached, nor served by the worker. */
 export const adNetworkPath = '/ad-network/';
+
+/** The folder the build writes, where the worker's list of files is made from. */
+const buildDir = resolve('dist');
+
+type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
+
+/**
+ * Gives every file of the offline copy the hash of its bytes (subresource integrity). The worker
+ * then stores only the file this build made: a host that answers a file with something else (its
+ * HTML fallback page with status 200, say) fails the check, nothing is stored, and the install
+ * is tried again later. A file missing from the copy later on is fetched again, checked the same
+ * way, and put back.
+ */
+export const withIntegrity: ManifestTransform = async (entries) => ({
+  manifest: await Promise.all(
+    entries.map(async (entry) => {
+      const bytes = await readFile(join(buildDir, entry.url));
+      return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+    }),
+  ),
+  warnings: [],
+});
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   // A new version waits until the user takes it ("Reload"): the open app never mixes old and new.
@@ -45,6 +70,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Hashed names change with their content: the worker may take them from the HTTP cache.
     dontCacheBustURLsMatching: new RegExp(`^${hashedAssetsDir}/`),
     cleanupOutdatedCaches: true,
+    manifestTransforms: [withIntegrity],
     // No runtime caching at all: whatever is not precached (ads above all) goes to the network.
     runtimeCaching: [],
   },

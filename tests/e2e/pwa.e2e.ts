@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,13 @@ async function offlineCopyReady(page: Page) {
     }
   });
 }
+
+/** A file's subresource integrity, as the worker's list gives it. */
+const integrityOf = (bytes: Buffer) => `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+
+/** The offline copy's entry for `path`, as text, or null. */
+const storedText = (page: Page, path: string) =>
+  page.evaluate(async (url) => (await caches.match(url, { ignoreSearch: true }))?.text() ?? null, path);
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -119,6 +127,54 @@ test('after one online visit the app starts offline with its 72 rows; ads are ne
   await expect(page.getByText('Estimated Ring Size in USA:9.5')).toBeVisible();
 });
 
+test('a host page answered in place of the size table or the styles is not stored, and the install is tried again', async ({
+  page,
+  context,
+}) => {
+  // While the worker installs, the host answers its requests with its HTML fallback page.
+  const hostPage = '<!doctype html><html><body>Not here</body></html>';
+  let fallbackAnswers = 0;
+  await context.route(/\/assets\/(sizes\.json|app\/[^/]+\.css)(\?|$)/, (route) => {
+    if (!route.request().serviceWorker()) return route.continue();
+    fallbackAnswers += 1;
+    return route.fulfill({ status: 200, contentType: 'text/html', body: hostPage });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect.poll(() => fallbackAnswers).toBeGreaterThan(0);
+  // The check fails the install: no worker takes over, and nothing was kept.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null))
+    .toBeNull();
+  expect(await storedText(page, '/assets/sizes.json')).toBeNull();
+
+  // The host mended: the next visit installs the copy, with the real files.
+  await context.unroute(/\/assets\/(sizes\.json|app\/[^/]+\.css)(\?|$)/);
+  await page.reload();
+  await offlineCopyReady(page);
+  expect(JSON.parse((await storedText(page, '/assets/sizes.json')) ?? 'null').data.sizes).toHaveLength(72);
+
+  // An entry lost from the copy comes back on the next online start.
+  await page.reload();
+  const removed = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === '/assets/sizes.json') await cache.delete(request);
+      }
+    }
+    return (await caches.match('/assets/sizes.json', { ignoreSearch: true })) === undefined;
+  });
+  expect(removed).toBe(true);
+  await page.reload();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect.poll(() => storedText(page, '/assets/sizes.json')).not.toBeNull();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect(page.locator('.list-area')).toHaveCSS('position', 'relative');
+});
+
 test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
   // A server of its own over a copy of the build, so the test can publish a next version.
   const root = mkdtempSync(join(tmpdir(), 'anulet-update-'));
@@ -147,7 +203,10 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
       indexHtml.replace('<head>', '<head><meta name="anulet-build" content="2">'),
     );
     const worker = readFileSync(join(root, 'sw.js'), 'utf8');
-    const nextWorker = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-version"');
+    const nextWorker = worker.replace(
+      /(url:"index\.html",revision:")[0-9a-f]+",integrity:"[^"]+"/,
+      `$1next-version",integrity:"${integrityOf(readFileSync(join(root, 'index.html')))}"`,
+    );
     expect(nextWorker).not.toBe(worker);
     writeFileSync(join(root, 'sw.js'), nextWorker);
 
