@@ -25,18 +25,18 @@ function recordingPlatform() {
     },
     testDeviceIds: ['device'],
     runApp: () => steps.push('run app'),
-    registerServiceWorker: () => steps.push('service worker'),
+    announceUpdates: () => steps.push('updates announced'),
     log: (message) => steps.push(`log: ${message}`),
   };
   return { platform, steps, finishAdInit: () => finishAdInit() };
 }
 
 describe('main', () => {
-  it('registers the service worker only after the root is shown, after the fixed start-up order', async () => {
+  it('announces new versions only once the root is shown, after the fixed start-up order', async () => {
     const { platform, steps, finishAdInit } = recordingPlatform();
     const started = main(platform);
     await Promise.resolve();
-    // A slow ad SDK holds everything after it, the service worker included.
+    // A slow ad SDK holds everything after it.
     expect(steps).toEqual(['binding', 'ads initialise']);
     finishAdInit();
     await started;
@@ -46,7 +46,7 @@ describe('main', () => {
       'portrait',
       'ads request configuration',
       'run app',
-      'service worker',
+      'updates announced',
     ]);
   });
 });
