@@ -19,3 +19,7 @@ const startFailed = guardStartUp({
 if (import.meta.env.PROD) {
   startAppUpdates({ log: debugPrint, after: Promise.race([firstFramePainted, startFailed]) });
 }
+
+// The app starts on its first row at every load; a browser that put an old scroll offset back
+// (Firefox does, on reload) would show a list whose highlighted row is out of view.
+if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
