@@ -39,14 +39,19 @@ async function expectTouchable(control: Locator, name: string): Promise<void> {
   expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(47.5);
 }
 
-// The walk through every screen state, in three parts that run side by side: each axe run takes
-// a second or more, and one walk through all of them outgrew a test's time on a busy machine.
+// The walk through every screen state, in parts that run side by side: an axe run over the chart
+// takes about 4 s here and 12 s on a busy machine, and one walk through all of them outgrew a
+// test's time there.
 
-test('axe finds nothing on the chart, with and without a snack bar', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+test('axe finds nothing on the chart', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('option')).toHaveCount(72);
   expect(await axeViolations(page), 'the chart').toEqual([]);
+});
+
+test('axe finds nothing on the chart with a snack bar', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
   await page.getByRole('option', { name: /^US 6,/ }).tap();
   await page.getByRole('button', { name: 'Copy' }).tap();
   await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
