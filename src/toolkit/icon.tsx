@@ -2,6 +2,8 @@ import addAPhotoSvg from './icons/add_a_photo.svg?raw';
 import arrowBackSvg from './icons/arrow_back.svg?raw';
 import circleSvg from './icons/circle.svg?raw';
 import contentCopySvg from './icons/content_copy.svg?raw';
+import creditCardSvg from './icons/credit_card.svg?raw';
+import creditCardOffSvg from './icons/credit_card_off.svg?raw';
 
 // Material Symbols (Apache-2.0, see icons/LICENSE), reduced to their one path each.
 function pathOf(svg: string): string {
@@ -15,6 +17,8 @@ export const Icons = {
   arrowBack: pathOf(arrowBackSvg),
   circle: pathOf(circleSvg),
   contentCopy: pathOf(contentCopySvg),
+  creditCard: pathOf(creditCardSvg),
+  creditCardOff: pathOf(creditCardOffSvg),
 } as const;
 
 export interface IconProps {
