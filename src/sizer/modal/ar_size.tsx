@@ -15,10 +15,9 @@ import type { PageStack } from '../../toolkit/navigator';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import { sizeTableKey } from '../anulet_view';
-import { nearestRowByDiameter } from '../nearest_row';
-import { cardScale, distanceBetween, fingerLength } from './card_scale';
+import { CardScaleStep, distanceBetween, fingerLength, type ScaledResult, scaledResult } from './card_scale';
 import type { Point } from './line_painter';
-import { PhotoPage, type PhotoPageInput, type ScaledResult } from './photo_page';
+import { PhotoPage, type PhotoPageInput } from './photo_page';
 import { type Size, tokenFromJson } from './sizer';
 
 export { LinePainter, type Point } from './line_painter';
@@ -113,17 +112,12 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
   _interstitialAd: Interstitial | undefined = undefined;
   /** Set to `_image` when the browser could not show that file as a picture. */
   _unreadableImage: string | undefined = undefined;
-  /** The user chose to set the photo's scale with a card in it (until cleared or a new photo). */
-  _settingScale = false;
-  /** The two ends of the card's long side, as tapped. */
-  _cardStart: Point | undefined = undefined;
-  _cardEnd: Point | undefined = undefined;
-  /** Millimetres per logical pixel from the card, once its two ends make a sound line. */
-  _cardMmPerPixel: number | undefined = undefined;
+  /** The card that sets the photo's scale, when the user chooses one (until cleared or a new photo). */
+  readonly _card = new CardScaleStep();
   /** The measured length in millimetres at the card's scale. */
   _scaledLength: number | undefined = undefined;
-  /** The card line, or the finger at its scale, cannot be sound: a message instead of a size. */
-  _scaleTooSmall = false;
+  /** The two points at the card's scale are no finger's width: a message instead of a size. */
+  _fingerOutOfRange = false;
   /** The size table's rows, for card-scaled lengths; read once a card scale is asked for. */
   _sizeRows: readonly Size[] | undefined = undefined;
   #sizeRowsRequested = false;
@@ -147,12 +141,8 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
       '_isBannerLoaded',
       '_interstitialAd',
       '_unreadableImage',
-      '_settingScale',
-      '_cardStart',
-      '_cardEnd',
-      '_cardMmPerPixel',
       '_scaledLength',
-      '_scaleTooSmall',
+      '_fingerOutOfRange',
       '_sizeRows',
     );
   }
@@ -183,30 +173,25 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     return this._image !== undefined && !this.imageUnreadable;
   }
   get settingScale(): boolean {
-    return this._settingScale;
+    return this._card.chosen;
   }
   get showCardHint(): boolean {
-    return this._settingScale && this._cardMmPerPixel === undefined;
+    return this._card.awaitingEnds;
   }
   get showCardTip(): boolean {
-    return this._showHint && !this._settingScale;
+    return this._showHint && !this._card.chosen;
   }
   get cardStart(): Point | undefined {
-    return this._cardStart;
+    return this._card.start;
   }
   get cardEnd(): Point | undefined {
-    return this._cardEnd;
+    return this._card.end;
   }
   get scaleTooSmall(): boolean {
-    return this._scaleTooSmall;
+    return this._card.tooShort || this._fingerOutOfRange;
   }
   get scaledResult(): ScaledResult | undefined {
-    const length = this._scaledLength;
-    const rows = this._sizeRows;
-    if (length === undefined || rows === undefined) return undefined;
-    const index = nearestRowByDiameter(rows, length);
-    const usa = index === undefined ? undefined : rows[index]?.usa;
-    return usa === undefined ? undefined : { usa, length };
+    return scaledResult(this._scaledLength, this._sizeRows);
   }
   onBack(): void {
     this.services.navigator.pop();
@@ -279,8 +264,9 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
    */
   _selectPoint(position: Point): void {
     this.setState(() => {
-      if (this._settingScale && this._cardMmPerPixel === undefined) {
-        this.#selectCardEnd(position);
+      if (this._card.awaitingEnds) {
+        // Once the card is set, the measurement goes on as on a new photo, with its hint.
+        if (this._card.tapEnd(position)) this._showHint = true;
         return;
       }
       if (this._firstPoint === undefined) {
@@ -313,7 +299,7 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     this.setState(() => {
       this._image = reference;
       this.#clearMeasurement();
-      this.#clearScale();
+      this._card.reset(false);
       this._showHint = true;
       this._unreadableImage = undefined;
     });
@@ -327,7 +313,7 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     this.setState(() => {
       this._unreadableImage = reference;
       this.#clearMeasurement();
-      this.#clearScale();
+      this._card.reset(false);
       this._showHint = false;
     });
   }
@@ -338,16 +324,7 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     this._secondPoint = undefined;
     this._ringSize = undefined;
     this._scaledLength = undefined;
-    this._scaleTooSmall = false;
-  }
-
-  /** Back to the fixed scale of the screen: no card. */
-  #clearScale(): void {
-    this._settingScale = false;
-    this._cardStart = undefined;
-    this._cardEnd = undefined;
-    this._cardMmPerPixel = undefined;
-    this._scaleTooSmall = false;
+    this._fingerOutOfRange = false;
   }
 
   /**
@@ -356,34 +333,13 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
    */
   _toggleCardScale(): void {
     if (!this.canSetScale) return;
-    const start = !this._settingScale;
+    const start = !this._card.chosen;
     this.setState(() => {
       this.#clearMeasurement();
-      this.#clearScale();
-      this._settingScale = start;
+      this._card.reset(start);
       this._showHint = !start;
     });
     if (start) void this.#loadSizeRows();
-  }
-
-  /** One end of the card: the first, or the second, which sets the scale if the line is sound. */
-  #selectCardEnd(position: Point): void {
-    if (this._cardStart === undefined || this._cardEnd !== undefined) {
-      // The first end, or a new try after a card line too short to use.
-      this._cardStart = position;
-      this._cardEnd = undefined;
-      this._scaleTooSmall = false;
-      return;
-    }
-    this._cardEnd = position;
-    const scale = cardScale(this._cardStart, position);
-    if (scale === undefined) {
-      this._scaleTooSmall = true;
-      return;
-    }
-    this._cardMmPerPixel = scale;
-    // The measurement goes on as on a new photo, with its hint.
-    this._showHint = true;
   }
 
   /** Reads the size table once; a failed read is tried again on the next card step. */
@@ -408,10 +364,10 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     const first = this._firstPoint;
     const second = this._secondPoint;
     if (first === undefined || second === undefined) return;
-    const cardMmPerPixel = this._cardMmPerPixel;
+    const cardMmPerPixel = this._card.mmPerPixel;
     if (cardMmPerPixel !== undefined) {
       this._scaledLength = fingerLength(first, second, cardMmPerPixel);
-      this._scaleTooSmall = this._scaledLength === undefined;
+      this._fingerOutOfRange = this._scaledLength === undefined;
       return;
     }
     const length = distanceBetween(first, second) * this._mmPerPixel;

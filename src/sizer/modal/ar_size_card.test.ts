@@ -110,7 +110,7 @@ describe('the card step', () => {
     const screen = openScreen();
     expect(shown(screen.state).action).toBe('none');
     screen.state._toggleCardScale();
-    expect(screen.state._settingScale).toBe(false);
+    expect(screen.state._card.chosen).toBe(false);
     await screen.state._pickImage('gallery');
     expect(shown(screen.state)).toEqual(asPicked);
     screen.state._onImageError('blob:1');
@@ -132,7 +132,7 @@ describe('the card step', () => {
     const screen = await reach(taps);
     await screen.state._pickImage('gallery');
     expect(shown(screen.state)).toEqual(asPicked);
-    expect(screen.state._cardMmPerPixel).toBeUndefined();
+    expect(screen.state._card.mmPerPixel).toBeUndefined();
   });
 
   it.each(states)('%s: "Clear scale" goes back to the photo as picked', async (_name, taps) => {
@@ -169,7 +169,7 @@ describe('the card step', () => {
     ['40 px sets the scale', { x: 60, y: 30 }, 85.6 / 40],
   ])('a card line of %s', async (_name, end, scale) => {
     const screen = await reach([cardStart, end]);
-    expect(screen.state._cardMmPerPixel).toBe(scale);
+    expect(screen.state._card.mmPerPixel).toBe(scale);
   });
 
   it.each([
@@ -179,7 +179,7 @@ describe('the card step', () => {
     ['30.01 mm', 75.025, true],
   ])('a finger of %s at the card scale (%d px), refused: %s', async (_name, pixels, refused) => {
     const screen = await reach([cardStart, cardEnd, fingerLeft, { x: fingerLeft.x + pixels, y: 300 }]);
-    expect(screen.state._scaleTooSmall).toBe(refused);
+    expect(screen.state._fingerOutOfRange).toBe(refused);
     expect(screen.state.scaledResult === undefined).toBe(refused);
   });
 });

@@ -2,19 +2,13 @@ import { cssColor } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { Icon, Icons } from '../../toolkit/icon';
 import { twoDecimals } from '../number_format';
+import type { ScaledResult } from './card_scale';
 import { LinePainter, type Point } from './line_painter';
 import { Marker } from './photo_marker';
 import './card_scale.css';
 
 /** The card's markers and line, amber (ARGB 0xFFFFC107): apart from the measurement's colours. */
 export const cardColor = cssColor(0xffffc107);
-
-/** A length measured at a card's scale, and the US size of the size table's nearest row. */
-export interface ScaledResult {
-  readonly usa: string;
-  /** Millimetres. */
-  readonly length: number;
-}
 
 /** What the card step shows and what it does. */
 export interface CardScaleInput {

@@ -19,8 +19,6 @@ const navy = cssColor(appNaviBlue);
 const red = cssColor(0xfff44336);
 const blue = cssColor(0xff2196f3);
 
-export type { ScaledResult } from './card_scale_view';
-
 /** What the photo page shows and what it does on a tap. */
 export interface PhotoPageInput extends CardScaleInput {
   /** The chosen photo's address; undefined before the first pick. */
