@@ -11,7 +11,8 @@ import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
 import './banner_slot.css';
-import { previewPixelsPerMm, ringReadings } from './ring_geometry';
+import { ringReadings } from './ring_geometry';
+import './life_size.css';
 
 /** The last row index the slider reaches. */
 export const sliderMax = 71;
@@ -40,6 +41,12 @@ export interface ChartPageInput {
   onSliderChanged(value: number): void;
   onCopy(): void;
   onOpenPhotoScreen(): void;
+  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
+  readonly previewPixelsPerMm: number;
+  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
+  readonly lifeSize: boolean;
+  onCalibrate(): void;
+  onEnterMeasurement(): void;
 }
 
 const keySteps: Record<string, number> = {
@@ -62,7 +69,14 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
+      appBar={
+        <AppBar
+          title="Ring Size"
+          background={navy}
+          foreground={white}
+          actions={<ChartActions input={input} />}
+        />
+      }
       body={
         <div class="chart-body">
           <ChartTop input={input} />
@@ -80,6 +94,29 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
         </div>
       }
     />
+  );
+}
+
+function ChartActions({ input }: { input: ChartPageInput }) {
+  return (
+    <>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Enter a measurement"
+        onClick={() => input.onEnterMeasurement()}
+      >
+        <Icon icon={Icons.straighten} />
+      </button>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Calibrate screen"
+        onClick={() => input.onCalibrate()}
+      >
+        <Icon icon={Icons.creditCard} />
+      </button>
+    </>
   );
 }
 
@@ -117,9 +154,13 @@ function ChartTop({ input }: { input: ChartPageInput }) {
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
   const radius = input.radius;
-  const avatarRadius = radius * previewPixelsPerMm;
+  const lifeSize = input.lifeSize;
+  const avatarRadius = radius * input.previewPixelsPerMm;
   return (
-    <div class="preview-box" style={{ width: px(dw(170)), height: px(dh(170)) }}>
+    <div
+      class={lifeSize ? 'preview-box preview-box-life-size' : 'preview-box'}
+      style={{ width: px(dw(170)), height: px(dh(170)) }}
+    >
       <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
       <div
         class="preview-circle"
@@ -134,6 +175,7 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
           {shortestDecimal(radius)} mm
         </div>
       </div>
+      {lifeSize && <span class="life-size-label">life-size</span>}
     </div>
   );
 }
