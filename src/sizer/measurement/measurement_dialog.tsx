@@ -31,62 +31,60 @@ export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps
   );
   return (
     <div class="measurement-dialog-layer">
-      <form
-        class="measurement-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          const form = event.currentTarget;
-          const text = (form.elements.namedItem('length') as HTMLInputElement).value;
-          const message = onSubmit(text, measuredAs);
-          setError(message);
-          if (message) (form.elements.namedItem('length') as HTMLInputElement).focus();
-        }}
-      >
-        <h2 id={`${id}-title`} class="measurement-dialog-title">
-          Enter a measurement
-        </h2>
-        <label class="measurement-field-label" for={`${id}-length`}>
-          Length
-        </label>
-        <div class="measurement-field">
-          <input
-            id={`${id}-length`}
-            class="measurement-input"
-            name="length"
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            // biome-ignore lint/a11y/noAutofocus: a modal dialog moves the focus into itself.
-            autoFocus
-            aria-invalid={error ? 'true' : undefined}
-            aria-describedby={error ? `${id}-error` : undefined}
-            onInput={() => error && setError(undefined)}
-          />
-          <span class="measurement-unit" aria-hidden="true">
-            mm
-          </span>
-        </div>
-        <p id={`${id}-error`} class="measurement-error" role="alert">
-          {error ?? ''}
-        </p>
-        <fieldset class="measurement-choice">
-          <legend>Measured</legend>
-          {choice('circumference', 'around the finger (circumference)')}
-          {choice('diameter', 'across a ring (inner diameter)')}
-        </fieldset>
-        <div class="measurement-actions">
-          <button type="button" class="text-button" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="submit" class="text-button">
-            OK
-          </button>
-        </div>
-      </form>
+      <div class="measurement-dialog" role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            const form = event.currentTarget;
+            const text = (form.elements.namedItem('length') as HTMLInputElement).value;
+            const message = onSubmit(text, measuredAs);
+            setError(message);
+            if (message) (form.elements.namedItem('length') as HTMLInputElement).focus();
+          }}
+        >
+          <h2 id={`${id}-title`} class="measurement-dialog-title">
+            Enter a measurement
+          </h2>
+          <label class="measurement-field-label" for={`${id}-length`}>
+            Length
+          </label>
+          <div class="measurement-field">
+            <input
+              id={`${id}-length`}
+              class="measurement-input"
+              name="length"
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              // biome-ignore lint/a11y/noAutofocus: a modal dialog moves the focus into itself.
+              autoFocus
+              aria-invalid={error ? 'true' : undefined}
+              aria-describedby={error ? `${id}-error` : undefined}
+              onInput={() => error && setError(undefined)}
+            />
+            <span class="measurement-unit" aria-hidden="true">
+              mm
+            </span>
+          </div>
+          <p id={`${id}-error`} class="measurement-error" role="alert">
+            {error ?? ''}
+          </p>
+          <fieldset class="measurement-choice">
+            <legend>Measured</legend>
+            {choice('circumference', 'around the finger (circumference)')}
+            {choice('diameter', 'across a ring (inner diameter)')}
+          </fieldset>
+          <div class="measurement-actions">
+            <button type="button" class="text-button" onClick={onCancel}>
+              Cancel
+            </button>
+            <button type="submit" class="text-button">
+              OK
+            </button>
+          </div>
+        </form>
+      </div>
     </div>
   );
 }
