@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
@@ -152,10 +153,18 @@ function ChartTop({ input }: { input: ChartPageInput }) {
   );
 }
 
+// The circle, the read-outs and the slider follow every slider move: their changing parts are
+// bound to computed signals, which write the text, style or attribute straight into the DOM, so a
+// move costs no render of these views.
+
 function CirclePreview({ input }: { input: ChartPageInput }) {
-  const radius = input.radius;
+  // Read here: a save or reset of the screen's scale, which is rare, draws the preview again.
   const lifeSize = input.lifeSize;
-  const avatarRadius = radius * input.previewPixelsPerMm;
+  const label = useComputed(() => shortestDecimal(input.radius));
+  const avatarStyle = useComputed(() => {
+    const diameter = px(input.radius * input.previewPixelsPerMm * 2);
+    return `width: ${diameter}; height: ${diameter}; font-size: ${px(dsp(12))}`;
+  });
   return (
     <div
       class={lifeSize ? 'preview-box preview-box-life-size' : 'preview-box'}
@@ -167,12 +176,8 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
         data-testid="preview-circle"
         style={{ marginLeft: px(dw(5)), borderWidth: px(dw(3)), background: grey300, borderColor: navy }}
       >
-        <div
-          class="preview-avatar"
-          data-testid="preview-avatar"
-          style={{ width: px(avatarRadius * 2), height: px(avatarRadius * 2), fontSize: px(dsp(12)) }}
-        >
-          {shortestDecimal(radius)} mm
+        <div class="preview-avatar" data-testid="preview-avatar" style={avatarStyle}>
+          {label} mm
         </div>
       </div>
       {lifeSize && <span class="life-size-label">life-size</span>}
@@ -181,13 +186,16 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
 }
 
 function ReadOuts({ input }: { input: ChartPageInput }) {
-  const readings = ringReadings(input.radius);
+  const readings = useComputed(() => ringReadings(input.radius));
+  const radius = useComputed(() => shortestDecimal(readings.value.radius));
+  const diameter = useComputed(() => shortestDecimal(readings.value.diameter));
+  const circumference = useComputed(() => twoDecimals(readings.value.circumference));
   const font = { fontSize: px(dsp(16)) };
   return (
     <div class="read-outs">
-      <p style={font}>Radius: {shortestDecimal(readings.radius)} mm</p>
-      <p style={font}>Diameter: {shortestDecimal(readings.diameter)} mm</p>
-      <p style={font}>Circumf.: {twoDecimals(readings.circumference)} mm</p>
+      <p style={font}>Radius: {radius} mm</p>
+      <p style={font}>Diameter: {diameter} mm</p>
+      <p style={font}>Circumf.: {circumference} mm</p>
       <div style={{ height: px(dh(10)) }} />
       <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
         <Icon icon={Icons.contentCopy} size={15} color={white} />
@@ -198,30 +206,30 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
 }
 
 const trackBackground = (fill: number) =>
-  `linear-gradient(to right, #000080 ${fill * 100}%, rgba(0, 0, 128, 0.24) ${fill * 100}%)`;
+  `background: linear-gradient(to right, #000080 ${fill * 100}%, rgba(0, 0, 128, 0.24) ${fill * 100}%)`;
 
 /** The slider's value for a selected row: a tap on a row after index 71 cannot move it past its end. */
 const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
 
 function SizeSlider({ input }: { input: ChartPageInput }) {
-  const value = sliderValue(input.selectedIndex);
-  const usa = input.sizes?.[input.selectedIndex]?.usa;
+  const value = useComputed(() => sliderValue(input.selectedIndex));
+  const trackStyle = useComputed(() => trackBackground(value.value / sliderMax));
+  const valueText = useComputed(() => {
+    const usa = input.sizes?.[input.selectedIndex]?.usa;
+    return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
+  });
   const change = (target: HTMLInputElement, to: number) => {
     input.onSliderChanged(to);
     // A drag within one row leaves the input at a fractional value: the thumb goes back to the
     // row's whole number, as it does when the row changes.
-    const shown = String(sliderValue(input.selectedIndex));
+    const shown = String(value.peek());
     if (target.value !== shown) target.value = shown;
   };
   return (
     <div class="slider-row">
       {/* The track and its fill, drawn behind the input's own transparent track: a move restyles
           and repaints this one plain box, not the input and its track. */}
-      <div
-        class="slider-track"
-        aria-hidden="true"
-        style={{ background: trackBackground(value / sliderMax) }}
-      />
+      <div class="slider-track" aria-hidden="true" style={trackStyle} />
       <input
         type="range"
         class="size-slider"
@@ -230,15 +238,14 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         step="any"
         value={value}
         aria-label="Ring size"
-        aria-valuetext={usa !== undefined ? `US size ${usa}` : `Row ${value + 1}`}
+        aria-valuetext={valueText}
         onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.
           const step = keySteps[event.key];
           if (step === undefined) return;
           event.preventDefault();
-          const from = sliderValue(input.selectedIndex);
-          change(event.currentTarget, Math.min(Math.max(from + step, 0), sliderMax));
+          change(event.currentTarget, Math.min(Math.max(value.peek() + step, 0), sliderMax));
         }}
       />
     </div>
