@@ -125,7 +125,7 @@ test('every control has a name; the slider says the US size; rows are options na
   await expect(sizes.getByRole('option', { selected: true })).toHaveAccessibleName(
     'US 0, AU/GB none, EU 36.5, JP/CN none',
   );
-  await sizes.getByRole('option', { name: 'US 6, AU/GB L½, EU 51.9, JP/CN none' }).tap();
+  await sizes.getByRole('option', { name: 'US 6, AU/GB L½, EU 51.9, JP/CN 12' }).tap();
   await expect(sizes.getByRole('option', { selected: true })).toHaveAccessibleName(/^US 6,/);
   await expect(slider).toHaveAttribute('aria-valuetext', 'US size 6');
   await expect(page.getByRole('main')).toMatchAriaSnapshot(`
