@@ -4,7 +4,7 @@ import { parseDecimal } from './number_format';
 const tieTolerance = 1e-9;
 
 /** A row's diameter in millimetres, or undefined when the text is not a positive length. */
-function diameterOf(row: { readonly diameter?: string | undefined }): number | undefined {
+export function diameterOf(row: { readonly diameter?: string | undefined }): number | undefined {
   if (row.diameter === undefined) return undefined;
   const value = parseDecimal(row.diameter);
   return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;

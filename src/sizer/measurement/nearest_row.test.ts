@@ -59,7 +59,9 @@ describe('the row nearest to a typed length', () => {
   test('rows without a usable diameter are skipped; a table without any has no rows to select', () => {
     const some = [{ diameter: 'abc' }, { diameter: '15.0' }, {}, { diameter: '16.0' }, { diameter: '-1' }];
     expect(nearestRow(some, '15.9', 'diameter')).toEqual({ index: 3 });
-    expect(nearestRow(some, '15.5', 'diameter')).toEqual({ index: 1 });
+    expect(nearestRow(some, '15.4', 'diameter')).toEqual({ index: 1 });
+    // Halfway between two rows: the larger, as the app's nearest-row rule says.
+    expect(nearestRow(some, '15.5', 'diameter')).toEqual({ index: 3 });
     expect(hasMeasurableRows(some)).toBe(true);
     const none = [{ diameter: 'abc' }, {}];
     expect(hasMeasurableRows(none)).toBe(false);

@@ -1,21 +1,15 @@
 import type { Size } from '../modal/sizer';
+import { diameterOf, nearestRowByDiameter } from '../nearest_row';
+import { parseDecimal } from '../number_format';
 
 /** What the lookup reads of a row. */
 type Row = Pick<Size, 'diameter'>;
-
-import { parseDecimal } from '../number_format';
 
 /** What a typed length measures: the finger around, or a ring's inside across. */
 export type MeasuredAs = 'circumference' | 'diameter';
 
 /** The row a measured length selects, or the message that says why there is none. */
 export type RowLookup = { readonly index: number } | { readonly error: string };
-
-/** A row's diameter in millimetres, when it is a positive length. */
-function diameterOf(row: Row): number | undefined {
-  const value = row.diameter === undefined ? undefined : parseDecimal(row.diameter);
-  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
-}
 
 /** The rows that a length can select: their index and diameter, smallest diameter first. */
 function measurableRows(rows: readonly Row[]): { index: number; diameter: number }[] {
@@ -51,7 +45,7 @@ const boundSlack = 1e-9;
 /**
  * The row whose diameter is nearest to the typed length (a circumference is divided by pi first).
  * A length beyond the first or the last row by more than half the step to its neighbour is
- * outside the table. On a tie the smaller diameter wins.
+ * outside the table. The pick is the size table's nearest row, as everywhere in the app.
  */
 export function nearestRow(rows: readonly Row[], text: string, measuredAs: MeasuredAs): RowLookup {
   if (text.trim() === '') return { error: 'Enter a length in millimetres.' };
@@ -77,9 +71,5 @@ export function nearestRow(rows: readonly Row[], text: string, measuredAs: Measu
       error: `${length} mm is outside the chart, which goes from ${mm(first.diameter * factor)} to ${mm(last.diameter * factor)} ${what}.`,
     };
   }
-  let nearest = first;
-  for (const row of measurable) {
-    if (Math.abs(row.diameter - diameter) < Math.abs(nearest.diameter - diameter)) nearest = row;
-  }
-  return { index: nearest.index };
+  return { index: nearestRowByDiameter(rows, diameter) ?? first.index };
 }
