@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import { InkWell } from '../toolkit/ink';
 
 export interface SizeRowProps {
@@ -15,18 +15,22 @@ export interface SizeRowProps {
   onTap: () => void;
 }
 
-/** One row of the size list. */
+/**
+ * One row of the size list. Its selection is bound to the row's element: a move of the selection
+ * rewrites the attributes of the two rows it flips, and draws no row again.
+ */
 export function SizeRow({ index, selected, cells, cellWidths, label, highlight, onTap }: SizeRowProps) {
-  const isSelected = selected.value;
+  const tabIndex = useComputed(() => (selected.value ? 0 : -1));
+  const style = useComputed(() => (selected.value ? `background: ${highlight}` : ''));
   return (
     <InkWell
       class="size-row"
       role="option"
-      tabIndex={isSelected ? 0 : -1}
-      aria-selected={isSelected}
+      tabIndex={tabIndex}
+      aria-selected={selected}
       aria-label={label}
       data-index={index}
-      style={isSelected ? { background: highlight } : undefined}
+      style={style}
       onTap={onTap}
     >
       {cells.map((text, cell) => (
