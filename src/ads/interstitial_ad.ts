@@ -1,16 +1,12 @@
 import { debugPrint } from '../platform/debug_log';
 import type { AdRequest } from './ad_request';
+import type { Interstitial, InterstitialLoadCallback } from './ad_sdk';
 import { LoadAdError } from './load_ad_error';
 import { MobileAds } from './mobile_ads';
 import type { Creative, NativePart, Presentation } from './native_part';
 
-export interface InterstitialAdLoadCallback {
-  onAdLoaded(ad: InterstitialAd): void;
-  onAdFailedToLoad(error: LoadAdError): void;
-}
-
 /** A full-screen ad. It exists for the app only once it has loaded. */
-export class InterstitialAd {
+export class InterstitialAd implements Interstitial {
   readonly adUnitId: string;
   readonly #creative: Creative;
   readonly #native: NativePart;
@@ -37,7 +33,7 @@ export class InterstitialAd {
   static load(
     adUnitId: string,
     request: AdRequest,
-    adLoadCallback: InterstitialAdLoadCallback,
+    adLoadCallback: InterstitialLoadCallback,
     mobileAds: MobileAds = MobileAds.instance,
     log: (message: string) => void = debugPrint,
   ): Promise<void> {

@@ -13,6 +13,18 @@
 // a 400: any page on the machine can set these cookies, so no switch may end or swamp the server.
 import { creativePage, creativeVariants } from './creatives.mjs';
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {'banner' | 'interstitial'} AdFormat */
+/**
+ * What the switches of one request ask for.
+ * @typedef {{ kind: 'fill' | 'nofill' | 'status' | 'garbage' | 'empty', status: number, delayMs: number, creative: string }} AdNetworkMode
+ */
+/**
+ * The handler; `waiting` tells how many delayed answers wait now.
+ * @typedef {((req: IncomingMessage, res: ServerResponse, next?: () => void) => void) & { readonly waiting: number }} AdNetworkHandler
+ */
+
 export const adNetworkPrefix = '/ad-network/';
 
 /** The longest `delay-` a switch may ask for. */
@@ -31,11 +43,13 @@ export class SwitchError extends Error {}
  * The network's request handler, in the (req, res, next) form that Connect and Vite use;
  * requests outside `prefix` go to `next`. `defaults` are switches that apply before the cookies.
  * It never throws: whatever goes wrong with one request is that request's 4xx or 500.
+ * @param {{ prefix?: string, defaults?: string }} [options]
+ * @returns {AdNetworkHandler}
  */
 export function createAdNetworkHandler({ prefix = adNetworkPrefix, defaults = '' } = {}) {
   let served = 0;
   let waiting = 0;
-  /** The handler's state, for tests: how many delayed answers wait now. */
+  /** @type {(req: IncomingMessage, res: ServerResponse, next?: () => void) => void} */
   const handler = function adNetwork(req, res, next) {
     try {
       const url = requestUrl(req.url);
@@ -48,6 +62,7 @@ export function createAdNetworkHandler({ prefix = adNetworkPrefix, defaults = ''
       const path = url.pathname.slice(prefix.length);
       if (path === 'ad') {
         const format = url.searchParams.get('format') === 'interstitial' ? 'interstitial' : 'banner';
+        /** @type {AdNetworkMode} */
         let mode;
         try {
           mode = readSwitches(defaults, req.headers.cookie, format);
@@ -76,7 +91,13 @@ export function createAdNetworkHandler({ prefix = adNetworkPrefix, defaults = ''
     }
   };
 
-  /** Answers later, unless the asker leaves first; beyond `maxWaitingAnswers` at once, 503. */
+  /**
+   * Answers later, unless the asker leaves first; beyond `maxWaitingAnswers` at once, 503.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {number} delayMs
+   * @param {() => void} answer
+   */
   function holdAnswer(req, res, delayMs, answer) {
     if (waiting >= maxWaitingAnswers) {
       send(res, 503, 'text/plain', 'Test ad network: too many delayed answers waiting');
@@ -108,11 +129,14 @@ export function createAdNetworkHandler({ prefix = adNetworkPrefix, defaults = ''
     res.on('close', onClose);
   }
 
-  Object.defineProperty(handler, 'waiting', { get: () => waiting });
-  return handler;
+  return /** @type {AdNetworkHandler} */ (Object.defineProperty(handler, 'waiting', { get: () => waiting }));
 }
 
-/** The request target as a URL of this server, or undefined when it is not a path. */
+/**
+ * The request target as a URL of this server, or undefined when it is not a path.
+ * @param {string | undefined} target
+ * @returns {URL | undefined}
+ */
 function requestUrl(target) {
   // "//host/path" would be read as another host's URL, so only a single leading slash is a path.
   if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return undefined;
@@ -123,7 +147,11 @@ function requestUrl(target) {
   }
 }
 
-/** A fault of ours: a plain 500 without details, and the process goes on. */
+/**
+ * A fault of ours: a plain 500 without details, and the process goes on.
+ * @param {ServerResponse} res
+ * @param {unknown} error
+ */
 function failed(res, error) {
   console.error(`Test ad network: ${error instanceof Error ? error.message : String(error)}`);
   if (res.headersSent) res.destroy();
@@ -133,9 +161,14 @@ function failed(res, error) {
 /**
  * Reads the switches of one request: the defaults, then the cookie for all formats, then the
  * format's own. Throws a `SwitchError` for a switch it does not know or a value out of range.
+ * @param {string} defaults
+ * @param {string | undefined} cookieHeader
+ * @param {AdFormat} format
+ * @returns {AdNetworkMode}
  */
 export function readSwitches(defaults, cookieHeader, format) {
   const cookies = parseCookies(cookieHeader);
+  /** @type {AdNetworkMode} */
   const mode = { kind: 'fill', status: 200, delayMs: 0, creative: 'standard' };
   const lists = [defaults, cookies.get('ad_network'), cookies.get(`ad_network_${format}`)];
   for (const item of lists.filter(Boolean).join('+').split('+')) {
@@ -159,6 +192,13 @@ export function readSwitches(defaults, cookieHeader, format) {
   return mode;
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {URL} url
+ * @param {AdFormat} format
+ * @param {AdNetworkMode} mode
+ * @param {string} responseId
+ */
 function answerAdRequest(res, url, format, mode, responseId) {
   // A slow answer may find its asker gone.
   if (res.destroyed || res.writableEnded) return;
@@ -186,10 +226,20 @@ function answerAdRequest(res, url, format, mode, responseId) {
   }
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {unknown} value
+ */
 function sendJson(res, value) {
   send(res, 200, 'application/json', JSON.stringify(value));
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {string} type
+ * @param {string} body
+ */
 function send(res, status, type, body) {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
@@ -198,7 +248,12 @@ function send(res, status, type, body) {
   res.end(body);
 }
 
+/**
+ * @param {string | undefined} header
+ * @returns {Map<string, string>}
+ */
 function parseCookies(header) {
+  /** @type {Map<string, string>} */
   const cookies = new Map();
   for (const part of (header ?? '').split(';')) {
     const [name, value] = splitOnce(part.trim(), '=');
@@ -212,6 +267,11 @@ function parseCookies(header) {
   return cookies;
 }
 
+/**
+ * @param {string} text
+ * @param {string} separator
+ * @returns {[string, string]}
+ */
 function splitOnce(text, separator) {
   const at = text.indexOf(separator);
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
