@@ -76,7 +76,10 @@ describe('start-up', () => {
     expect(steps.some((step) => step.startsWith('updates announced'))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(steps.map((step) => step.replace(/ @\d+$/, '')).slice(-2)).toEqual(['run app', 'updates announced']);
+    expect(steps.map((step) => step.replace(/ @\d+$/, '')).slice(-2)).toEqual([
+      'run app',
+      'updates announced',
+    ]);
   });
 
   test('hands over exactly the three test devices, in build order, in a new list; the rest stays unset', async () => {
