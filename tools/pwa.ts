@@ -5,12 +5,13 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { adNetworkPath } from '../src/ads/ad_network_terms.mjs';
 
 /** Where the build puts its content-hashed files; nothing else lives there. */
 export const hashedAssetsDir = 'assets/app';
 
-/** The local test ad network's path: its answers are never cached, nor served by the worker. */
-export const adNetworkPath = '/ad-network/';
+// The local test ad network's answers are never cached, nor served by the worker.
+export { adNetworkPath };
 
 /** The folder the build writes, where the worker's list of files is made from. */
 const buildDir = resolve('dist');

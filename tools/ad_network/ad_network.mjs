@@ -11,6 +11,8 @@
 // later, at most a minute), creative-<name> (standard; hostile, a creative that tries to reach
 // the app; history, one that adds entries to the session history). Anything else is refused with
 // a 400: any page on the machine can set these cookies, so no switch may end or swamp the server.
+
+import { adNetworkPath, creativeSandbox } from '../../src/ads/ad_network_terms.mjs';
 import { creativePage, creativeVariants } from './creatives.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -25,7 +27,7 @@ import { creativePage, creativeVariants } from './creatives.mjs';
  * @typedef {((req: IncomingMessage, res: ServerResponse, next?: () => void) => void) & { readonly waiting: number }} AdNetworkHandler
  */
 
-export const adNetworkPrefix = '/ad-network/';
+export const adNetworkPrefix = adNetworkPath;
 
 /** The longest `delay-` a switch may ask for. */
 export const maxDelayMs = 60_000;
@@ -34,7 +36,7 @@ export const maxDelayMs = 60_000;
 export const maxWaitingAnswers = 64;
 
 /** The creative pages' own sandbox, for when one is opened outside the app's frame. */
-const creativeCsp = 'sandbox allow-scripts allow-popups allow-popups-to-escape-sandbox';
+const creativeCsp = `sandbox ${creativeSandbox}`;
 
 /** A switch that cannot be obeyed; answered 400 with its message. */
 export class SwitchError extends Error {}
