@@ -2,6 +2,7 @@
 // vite-plugin-pwa (Workbox, generateSW) writes, and the HTTP cache headers of the built files.
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { appNaviBlue, hexColor } from '../src/const/colore';
 
 /** Where the build puts its content-hashed files; nothing else lives there. */
 export const hashedAssetsDir = 'assets/app';
@@ -27,7 +28,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait-primary',
-    theme_color: '#000080',
+    theme_color: hexColor(appNaviBlue),
     // The page colour (the theme's surface), shown behind the icon while the app starts.
     background_color: '#f5fafb',
     icons: [

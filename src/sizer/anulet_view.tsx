@@ -5,14 +5,13 @@ import { nonPersonalizedRequest } from '../ads/ad_request';
 import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
 import { AdSize } from '../ads/ad_size';
 import { bannerListener } from '../ads/screen_ads';
-import { appNaviBlue, cssColor, withOpacity } from '../const/colore';
 import type { AssetBundle } from '../platform/asset_bundle';
 import { rootBundle } from '../platform/asset_bundle_root';
 import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
 import type { PageStack } from '../toolkit/navigator';
-import { dw, px } from '../toolkit/screen_util';
+import { px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State, signalFields } from '../toolkit/state';
@@ -27,8 +26,6 @@ import './size_list.css';
 
 /** The asset key of the size table the chart lists. */
 export const sizeTableKey = 'assets/sizes.json';
-
-const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
 
 const noRows: readonly Size[] = [];
 
@@ -251,9 +248,7 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
         index={index}
         selected={selected}
         cells={[usa ?? 'USA', australia ?? '-', europe ?? '-', japan ?? '-']}
-        cellWidths={[px(dw(50)), px(dw(60)), px(dw(50)), px(dw(50))]}
         label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
-        highlight={rowHighlight}
         onTap={() => this._onRowTap(index, diameter)}
       />
     );
@@ -273,13 +268,7 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
     return (
       <div
         class="scroll-thumb-bar"
-        style={{
-          width: px(dw(5)),
-          height: px(height),
-          marginRight: px(dw(10)),
-          background: color,
-          opacity: thumbAnimation,
-        }}
+        style={{ height: px(height), background: color, opacity: thumbAnimation }}
       />
     );
   }

@@ -7,16 +7,12 @@ export interface SizeRowProps {
   selected: ReadonlySignal<boolean>;
   /** USA, AU/GB, EU and JP/CN, as shown. */
   cells: readonly string[];
-  /** The CSS width of each cell. */
-  cellWidths: readonly string[];
   label: string;
-  /** The selected row's background. */
-  highlight: string;
   onTap: () => void;
 }
 
-/** One row of the size list. */
-export function SizeRow({ index, selected, cells, cellWidths, label, highlight, onTap }: SizeRowProps) {
+/** One row of the size list; the selected one shows the highlight (size_list.css). */
+export function SizeRow({ index, selected, cells, label, onTap }: SizeRowProps) {
   const isSelected = selected.value;
   return (
     <InkWell
@@ -26,11 +22,10 @@ export function SizeRow({ index, selected, cells, cellWidths, label, highlight, 
       aria-selected={isSelected}
       aria-label={label}
       data-index={index}
-      style={isSelected ? { background: highlight } : undefined}
       onTap={onTap}
     >
       {cells.map((text, cell) => (
-        <span key={cell} class="size-cell" style={{ width: cellWidths[cell] }}>
+        <span key={cell} class="size-cell">
           {text}
         </span>
       ))}
