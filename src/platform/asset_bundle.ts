@@ -1,6 +1,8 @@
 /** Reads the app's shipped assets by path, such as "assets/sizes.json". */
 export interface AssetBundle {
   loadString(key: string): Promise<string>;
+  /** The text of an asset already read, without waiting; undefined when it is not (yet) in. */
+  loadedString?(key: string): string | undefined;
 }
 
 /** An asset that could not be read: missing, an HTTP error, or no connection. */
@@ -14,6 +16,7 @@ export class AssetLoadError extends Error {
  */
 export class NetworkAssetBundle implements AssetBundle {
   readonly #cache = new Map<string, Promise<string>>();
+  readonly #loaded = new Map<string, string>();
 
   constructor(
     private readonly baseUrl: string,
@@ -25,9 +28,16 @@ export class NetworkAssetBundle implements AssetBundle {
     if (!text) {
       text = this.#read(key);
       this.#cache.set(key, text);
-      text.catch(() => this.#cache.delete(key));
+      text.then(
+        (loaded) => this.#loaded.set(key, loaded),
+        () => this.#cache.delete(key),
+      );
     }
     return text;
+  }
+
+  loadedString(key: string): string | undefined {
+    return this.#loaded.get(key);
   }
 
   /** The URL of an asset, for pictures that the browser loads itself. */

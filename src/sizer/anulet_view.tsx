@@ -135,20 +135,36 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
   }
 
   override initState(): void {
-    void this.loadData();
+    // A table that start-up has already read is there for the first build: the chart's first
+    // frame, drawn into the page before the app ran, lists it too, and the app takes it over as
+    // it stands.
+    const loaded = this.services.assets.loadedString?.(sizeTableKey);
+    if (loaded === undefined) void this.loadData();
+    else this.#takeTable(loaded, (update) => update());
     this.loadAd();
   }
 
   async loadData(): Promise<void> {
-    let table: Token;
+    let text: string;
     try {
-      table = tokenFromJson(await this.services.assets.loadString(sizeTableKey));
+      text = await this.services.assets.loadString(sizeTableKey);
     } catch (error) {
       this.services.log(`The size table could not be loaded: ${describeError(error)}`);
       return;
     }
-    if (!this.mounted) return;
-    this.setState(() => {
+    if (this.mounted) this.#takeTable(text, (update) => this.setState(update));
+  }
+
+  /** Decodes the table and stores it through `store`; one that does not decode is logged. */
+  #takeTable(text: string, store: (update: () => void) => void): void {
+    let table: Token;
+    try {
+      table = tokenFromJson(text);
+    } catch (error) {
+      this.services.log(`The size table could not be loaded: ${describeError(error)}`);
+      return;
+    }
+    store(() => {
       this._sizeTable = table;
       const rows = table.data?.sizes.length;
       if (rows === undefined) this.services.log('The size table has no "data": there is nothing to list');
