@@ -74,3 +74,13 @@ export function cacheHeaders(): Plugin {
     },
   };
 }
+
+/** The browser's theme colour (its bar on a phone), the brand colour, in index.html. */
+export function themeColorMeta(): Plugin {
+  return {
+    name: 'anulet-theme-color',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: hexColor(appNaviBlue) }, injectTo: 'head' },
+    ],
+  };
+}

@@ -86,14 +86,20 @@ async function shoot(browser, url) {
     for (let i = 0; i < position; i++) await page.keyboard.press('ArrowRight');
     await slider.blur();
     // The highlighted row in view, and the scroll thumb, which that scroll shows, faded out again.
-    const scrolled = await page.getByRole('option').nth(position).evaluate((row) => {
-      const list = row.closest('.size-list');
-      const before = list.scrollTop;
-      row.scrollIntoView({ block: 'center' });
-      return list.scrollTop !== before;
-    });
+    const scrolled = await page
+      .getByRole('option')
+      .nth(position)
+      .evaluate((row) => {
+        const list = row.closest('.size-list');
+        const before = list.scrollTop;
+        row.scrollIntoView({ block: 'center' });
+        return list.scrollTop !== before;
+      });
     const thumbOpacity = (opacity) =>
-      page.waitForFunction((want) => getComputedStyle(document.querySelector('.scroll-thumb-bar')).opacity === want, opacity);
+      page.waitForFunction(
+        (want) => getComputedStyle(document.querySelector('.scroll-thumb-bar')).opacity === want,
+        opacity,
+      );
     if (scrolled) await thumbOpacity('1');
     await thumbOpacity('0');
     await settle(page);

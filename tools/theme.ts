@@ -38,7 +38,8 @@ const roles = [
 ] as const;
 
 /** An opaque ARGB colour at `alpha` (0 to 1), as written: not rounded to 255 steps. */
-const translucent = (argb: number, alpha: number) => cssColor(argb).replace(/^rgb\((.*)\)$/, `rgba($1, ${alpha})`);
+const translucent = (argb: number, alpha: number) =>
+  cssColor(argb).replace(/^rgb\((.*)\)$/, `rgba($1, ${alpha})`);
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
