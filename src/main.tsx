@@ -7,7 +7,7 @@ import { debugPrint, describeError, reportUncaughtErrors } from './platform/debu
 import { afterFirstContentfulPaint, firstFramePainted, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { wait } from './platform/timer';
-import { CircleIncreaseDecrease, sizeTableKey } from './sizer/anulet_view';
+import { CircleIncreaseDecrease, firstFrameIsLaunchScreen, sizeTableKey } from './sizer/anulet_view';
 import {
   holdLaunchScreenGestures,
   type LaunchScreenGestures,
@@ -118,7 +118,7 @@ function browserPlatform(): StartupPlatform {
       // The launch screen is painted first; the app then takes it over as its first render.
       const tableRead = Promise.race([firstScreenReads, wait(firstScreenAssetWaitMs)]);
       void Promise.all([tableRead, afterFirstContentfulPaint()]).then(() => {
-        takeOverLaunchScreen(app, root, launchGestures);
+        takeOverLaunchScreen(app, root, launchGestures, firstFrameIsLaunchScreen());
         rootShown();
       });
     },

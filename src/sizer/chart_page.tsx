@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
@@ -12,7 +13,8 @@ import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
 import './chart_page.css';
 import './banner_slot.css';
-import { previewPixelsPerMm, ringReadings } from './ring_geometry';
+import { ringReadings } from './ring_geometry';
+import './life_size.css';
 
 /** The last row index the slider reaches. */
 export const sliderMax = 71;
@@ -41,6 +43,12 @@ export interface ChartPageInput {
   onSliderChanged(value: number): void;
   onCopy(): void;
   onOpenPhotoScreen(): void;
+  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
+  readonly previewPixelsPerMm: number;
+  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
+  readonly lifeSize: boolean;
+  onCalibrate(): void;
+  onEnterMeasurement(): void;
 }
 
 const keySteps: Record<string, number> = {
@@ -62,7 +70,14 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
+      appBar={
+        <AppBar
+          title="Ring Size"
+          background={navy}
+          foreground={white}
+          actions={<ChartActions input={input} />}
+        />
+      }
       body={
         <div class="chart-body">
           <ChartTop input={input} />
@@ -80,6 +95,29 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
         </div>
       }
     />
+  );
+}
+
+function ChartActions({ input }: { input: ChartPageInput }) {
+  return (
+    <>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Enter a measurement"
+        onClick={() => input.onEnterMeasurement()}
+      >
+        <Icon icon={Icons.straighten} />
+      </button>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Calibrate screen"
+        onClick={() => input.onCalibrate()}
+      >
+        <Icon icon={Icons.creditCard} />
+      </button>
+    </>
   );
 }
 
@@ -115,32 +153,41 @@ function ChartTop({ input }: { input: ChartPageInput }) {
   );
 }
 
+// The circle, the read-outs and the slider follow every slider move: their changing parts are
+// bound to computed signals, which write the text, style or attribute straight into the DOM, so a
+// move costs no render of these views.
+
 function CirclePreview({ input }: { input: ChartPageInput }) {
-  const radius = input.radius;
-  const avatarRadius = radius * previewPixelsPerMm;
+  // Read here: a save or reset of the screen's scale, which is rare, draws the preview again.
+  const lifeSize = input.lifeSize;
+  const label = useComputed(() => shortestDecimal(input.radius));
+  const avatarStyle = useComputed(() => {
+    const diameter = px(input.radius * input.previewPixelsPerMm * 2);
+    return `width: ${diameter}; height: ${diameter}`;
+  });
   return (
-    <div class="preview-box">
+    <div class={lifeSize ? 'preview-box preview-box-life-size' : 'preview-box'}>
       <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
       <div class="preview-circle" data-testid="preview-circle">
-        <div
-          class="preview-avatar"
-          data-testid="preview-avatar"
-          style={{ width: px(avatarRadius * 2), height: px(avatarRadius * 2) }}
-        >
-          {shortestDecimal(radius)} mm
+        <div class="preview-avatar" data-testid="preview-avatar" style={avatarStyle}>
+          {label} mm
         </div>
       </div>
+      {lifeSize && <span class="life-size-label">life-size</span>}
     </div>
   );
 }
 
 function ReadOuts({ input }: { input: ChartPageInput }) {
-  const readings = ringReadings(input.radius);
+  const readings = useComputed(() => ringReadings(input.radius));
+  const radius = useComputed(() => shortestDecimal(readings.value.radius));
+  const diameter = useComputed(() => shortestDecimal(readings.value.diameter));
+  const circumference = useComputed(() => twoDecimals(readings.value.circumference));
   return (
     <div class="read-outs">
-      <p>Radius: {shortestDecimal(readings.radius)} mm</p>
-      <p>Diameter: {shortestDecimal(readings.diameter)} mm</p>
-      <p>Circumf.: {twoDecimals(readings.circumference)} mm</p>
+      <p>Radius: {radius} mm</p>
+      <p>Diameter: {diameter} mm</p>
+      <p>Circumf.: {circumference} mm</p>
       <div class="read-outs-gap" />
       <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
         <Icon icon={Icons.contentCopy} size={15} color={white} />
@@ -151,30 +198,30 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
 }
 
 const trackBackground = (fill: number) =>
-  `linear-gradient(to right, ${navy} ${fill * 100}%, var(--app-navi-blue-track) ${fill * 100}%)`;
+  `background: linear-gradient(to right, ${navy} ${fill * 100}%, var(--app-navi-blue-track) ${fill * 100}%)`;
 
 /** The slider's value for a selected row: a tap on a row after index 71 cannot move it past its end. */
 const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
 
 function SizeSlider({ input }: { input: ChartPageInput }) {
-  const value = sliderValue(input.selectedIndex);
-  const usa = input.sizes?.[input.selectedIndex]?.usa;
+  const value = useComputed(() => sliderValue(input.selectedIndex));
+  const trackStyle = useComputed(() => trackBackground(value.value / sliderMax));
+  const valueText = useComputed(() => {
+    const usa = input.sizes?.[input.selectedIndex]?.usa;
+    return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
+  });
   const change = (target: HTMLInputElement, to: number) => {
     input.onSliderChanged(to);
     // A drag within one row leaves the input at a fractional value: the thumb goes back to the
     // row's whole number, as it does when the row changes.
-    const shown = String(sliderValue(input.selectedIndex));
+    const shown = String(value.peek());
     if (target.value !== shown) target.value = shown;
   };
   return (
     <div class="slider-row">
       {/* The track and its fill, drawn behind the input's own transparent track: a move restyles
           and repaints this one plain box, not the input and its track. */}
-      <div
-        class="slider-track"
-        aria-hidden="true"
-        style={{ background: trackBackground(value / sliderMax) }}
-      />
+      <div class="slider-track" aria-hidden="true" style={trackStyle} />
       <input
         type="range"
         class="size-slider"
@@ -183,15 +230,14 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         step="any"
         value={value}
         aria-label="Ring size"
-        aria-valuetext={usa !== undefined ? `US size ${usa}` : `Row ${value + 1}`}
+        aria-valuetext={valueText}
         onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.
           const step = keySteps[event.key];
           if (step === undefined) return;
           event.preventDefault();
-          const from = sliderValue(input.selectedIndex);
-          change(event.currentTarget, Math.min(Math.max(from + step, 0), sliderMax));
+          change(event.currentTarget, Math.min(Math.max(value.peek() + step, 0), sliderMax));
         }}
       />
     </div>

@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import { InkWell } from '../toolkit/ink';
 
 export interface SizeRowProps {
@@ -11,15 +11,19 @@ export interface SizeRowProps {
   onTap: () => void;
 }
 
-/** One row of the size list; the selected one shows the highlight (size_list.css). */
+/**
+ * One row of the size list; the selected one shows the highlight (size_list.css). Its selection
+ * is bound to the row's element: a move of the selection rewrites the attributes of the two rows
+ * it flips, and draws no row again.
+ */
 export function SizeRow({ index, selected, cells, label, onTap }: SizeRowProps) {
-  const isSelected = selected.value;
+  const tabIndex = useComputed(() => (selected.value ? 0 : -1));
   return (
     <InkWell
       class="size-row"
       role="option"
-      tabIndex={isSelected ? 0 : -1}
-      aria-selected={isSelected}
+      tabIndex={tabIndex}
+      aria-selected={selected}
       aria-label={label}
       data-index={index}
       onTap={onTap}

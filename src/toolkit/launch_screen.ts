@@ -1,4 +1,4 @@
-import { type ComponentChild, hydrate } from 'preact';
+import { type ComponentChild, hydrate, render } from 'preact';
 import { setScreenSize } from './screen_util';
 
 /** What the user did on the launch screen before the app took it over. */
@@ -55,14 +55,21 @@ export function holdLaunchScreenGestures(root: HTMLElement): LaunchScreenGesture
  * Takes the launch screen in `root` over: the app's first render adopts the markup that is
  * there (hydration) instead of drawing it anew, so nothing on the screen moves. The screen size
  * is read first, at once, so that the render sees the same size as the markup was laid out in.
+ * When the app's first frame is not the launch screen's (`matches` false), which hydration
+ * would not put right, the app draws its own in its place.
  */
 export function takeOverLaunchScreen(
   app: ComponentChild,
   root: HTMLElement,
   gestures?: LaunchScreenGestures,
+  matches = true,
 ): void {
   const box = root.getBoundingClientRect();
   setScreenSize({ width: box.width, height: box.height });
-  hydrate(app, root);
+  if (matches) hydrate(app, root);
+  else {
+    root.replaceChildren();
+    render(app, root);
+  }
   gestures?.release();
 }
