@@ -2,7 +2,7 @@
 // vite-plugin-pwa (Workbox, generateSW) writes, and the HTTP cache headers of the built files.
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { appNaviBlue, hexColor } from '../src/const/colore';
+import { appNaviBlue, hexColor } from '../src/const/colore.ts';
 
 /** Where the build puts its content-hashed files; nothing else lives there. */
 export const hashedAssetsDir = 'assets/app';

@@ -2,7 +2,7 @@
 // written once and committed, so the colour library stays out of the app's bundle; the theme
 // test regenerates it and compares (UPDATE_THEME=1 npm run test:unit rewrites it).
 import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { appNaviBlue, cssColor, hexColor, withOpacity } from '../src/const/colore';
+import { appNaviBlue, cssColor, hexColor, withOpacity } from '../src/const/colore.ts';
 
 export const themeSeed = 0xff9e9e9e;
 
