@@ -37,6 +37,7 @@ function platform({ initMs = 0, initFails = false } = {}) {
     orientation: { setPortraitUp: async () => void at('portrait') },
     testDeviceIds: ids,
     runApp: () => at('run app'),
+    registerServiceWorker: () => at('service worker'),
     log: (message) => at(`log ${message}`),
   };
   return { fake, steps, configurations };
@@ -62,7 +63,20 @@ describe('start-up', () => {
       'portrait @3000',
       'ads configuration @3000',
       'run app @3000',
+      'service worker @3000',
     ]);
+  });
+
+  test('registers the service worker only once the root is shown, after the fixed start-up order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    const { fake, steps } = platform({ initMs: 3_000 });
+    const started = main(fake);
+    await vi.advanceTimersByTimeAsync(2_999);
+    // A slow ad SDK holds everything after it, the service worker included.
+    expect(steps.some((step) => step.startsWith('service worker'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(steps.map((step) => step.replace(/ @\d+$/, '')).slice(-2)).toEqual(['run app', 'service worker']);
   });
 
   test('hands over exactly the three test devices, in build order, in a new list; the rest stays unset', async () => {
@@ -85,6 +99,7 @@ describe('start-up', () => {
       'portrait',
       'ads configuration',
       'run app',
+      'service worker',
     ]);
   });
 });

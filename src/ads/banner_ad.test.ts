@@ -8,8 +8,9 @@ import {
   settle,
 } from '../../tests/support/fake_ad_network';
 import { nonPersonalizedRequest } from './ad_request';
+import type { BannerListener } from './ad_sdk';
 import { AdSize } from './ad_size';
-import { BannerAd, type BannerAdListener } from './banner_ad';
+import { BannerAd } from './banner_ad';
 import type { LoadAdError } from './load_ad_error';
 
 const testDevices = [
@@ -21,7 +22,7 @@ const testDevices = [
 function banner(network: ReturnType<typeof fakeAdNetwork>) {
   const events: string[] = [];
   const errors: LoadAdError[] = [];
-  const listener: BannerAdListener = {
+  const listener: BannerListener = {
     onAdLoaded: (ad) => events.push(`loaded ${ad}`),
     onAdFailedToLoad: (ad, error) => {
       events.push(`failed ${ad}`);

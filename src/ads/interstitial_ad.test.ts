@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeAdNetwork, fill, noFill, settle } from '../../tests/support/fake_ad_network';
 import { nonPersonalizedRequest } from './ad_request';
+import type { Interstitial } from './ad_sdk';
 import { InterstitialAd } from './interstitial_ad';
 import type { LoadAdError } from './load_ad_error';
 
@@ -24,7 +25,7 @@ vi.mock('./native/creative_frame', async (original) => {
 const unit = 'ca-app-pub-1111111111111111/3333333333';
 
 async function load(network = fakeAdNetwork(() => fill())) {
-  const loaded: InterstitialAd[] = [];
+  const loaded: Interstitial[] = [];
   const failed: LoadAdError[] = [];
   const accepted = InterstitialAd.load(
     unit,

@@ -1,15 +1,11 @@
 import type { AdRequest } from './ad_request';
+import type { Interstitial, InterstitialLoadCallback } from './ad_sdk';
 import { LoadAdError } from './load_ad_error';
 import { MobileAds } from './mobile_ads';
 import type { Creative, NativePart, Presentation } from './native_part';
 
-export interface InterstitialAdLoadCallback {
-  onAdLoaded(ad: InterstitialAd): void;
-  onAdFailedToLoad(error: LoadAdError): void;
-}
-
 /** A full-screen ad. It exists for the app only once it has loaded. */
-export class InterstitialAd {
+export class InterstitialAd implements Interstitial {
   readonly adUnitId: string;
   readonly #creative: Creative;
   readonly #native: NativePart;
@@ -29,7 +25,7 @@ export class InterstitialAd {
   static load(
     adUnitId: string,
     request: AdRequest,
-    adLoadCallback: InterstitialAdLoadCallback,
+    adLoadCallback: InterstitialLoadCallback,
     mobileAds: MobileAds = MobileAds.instance,
   ): Promise<void> {
     void mobileAds

@@ -1,3 +1,4 @@
+// @ts-check
 // The local test ad network: a Node HTTP handler with no dependencies. It answers ad requests
 // under its prefix with clearly labelled test creatives, and tests steer it per browser through
 // a cookie (see the README's "Ads" section):
@@ -11,6 +12,15 @@
 // creative-<name> (standard, or hostile: a creative that tries to reach the app).
 import { creativePage } from './creatives.mjs';
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {'banner' | 'interstitial'} AdFormat */
+/**
+ * What the switches of one request ask for.
+ * @typedef {{ kind: 'fill' | 'nofill' | 'status' | 'garbage' | 'empty', status: number, delayMs: number, creative: string }} AdNetworkMode
+ */
+/** @typedef {(req: IncomingMessage, res: ServerResponse, next?: () => void) => void} AdNetworkHandler */
+
 export const adNetworkPrefix = '/ad-network/';
 
 /** The creative pages' own sandbox, for when one is opened outside the app's frame. */
@@ -20,6 +30,8 @@ const creativeCsp =
 /**
  * The network's request handler, in the (req, res, next) form that Connect and Vite use;
  * requests outside `prefix` go to `next`. `defaults` are switches that apply before the cookies.
+ * @param {{ prefix?: string, defaults?: string }} [options]
+ * @returns {AdNetworkHandler}
  */
 export function createAdNetworkHandler({ prefix = adNetworkPrefix, defaults = '' } = {}) {
   let served = 0;
@@ -52,9 +64,16 @@ export function createAdNetworkHandler({ prefix = adNetworkPrefix, defaults = ''
   };
 }
 
-/** Reads the switches of one request: the defaults, then the cookie for all formats, then the format's own. */
+/**
+ * Reads the switches of one request: the defaults, then the cookie for all formats, then the format's own.
+ * @param {string} defaults
+ * @param {string | undefined} cookieHeader
+ * @param {AdFormat} format
+ * @returns {AdNetworkMode}
+ */
 export function readSwitches(defaults, cookieHeader, format) {
   const cookies = parseCookies(cookieHeader);
+  /** @type {AdNetworkMode} */
   const mode = { kind: 'fill', status: 200, delayMs: 0, creative: 'standard' };
   const lists = [defaults, cookies.get('ad_network'), cookies.get(`ad_network_${format}`)];
   for (const item of lists.filter(Boolean).join('+').split('+')) {
@@ -69,6 +88,13 @@ export function readSwitches(defaults, cookieHeader, format) {
   return mode;
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {URL} url
+ * @param {AdFormat} format
+ * @param {AdNetworkMode} mode
+ * @param {string} responseId
+ */
 function answerAdRequest(res, url, format, mode, responseId) {
   // A slow answer may find its asker gone.
   if (res.destroyed) return;
@@ -96,10 +122,20 @@ function answerAdRequest(res, url, format, mode, responseId) {
   }
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {unknown} value
+ */
 function sendJson(res, value) {
   send(res, 200, 'application/json', JSON.stringify(value));
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {string} type
+ * @param {string} body
+ */
 function send(res, status, type, body) {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
@@ -108,6 +144,10 @@ function send(res, status, type, body) {
   res.end(body);
 }
 
+/**
+ * @param {string | undefined} header
+ * @returns {Map<string, string>}
+ */
 function parseCookies(header) {
   const cookies = new Map();
   for (const part of (header ?? '').split(';')) {
@@ -122,6 +162,11 @@ function parseCookies(header) {
   return cookies;
 }
 
+/**
+ * @param {string} text
+ * @param {string} separator
+ * @returns {[string, string]}
+ */
 function splitOnce(text, separator) {
   const at = text.indexOf(separator);
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
