@@ -4,7 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
 import { cspMeta } from './tools/csp.ts';
-import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions } from './tools/pwa.ts';
+import { launchScreen } from './tools/launch_screen.ts';
+import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions, themeColorMeta } from './tools/pwa.ts';
 
 const port = Number(process.env.PORT) || undefined;
 /** Both servers answer this machine only; HOST=0.0.0.0 opens them to the network (a phone on the LAN). */
@@ -28,11 +29,18 @@ function adNetworkOrigin(endpoint: string): string {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const adOrigin = adNetworkOrigin(env.VITE_AD_NETWORK_ENDPOINT ?? adNetworkPath);
+  const launch = launchScreen();
   return {
     plugins: [
       preact(),
       adNetwork(),
-      cspMeta({ 'frame-src': [adOrigin], 'connect-src': [adOrigin] }),
+      launch,
+      themeColorMeta(),
+      cspMeta(() => ({
+        'frame-src': [adOrigin],
+        'connect-src': [adOrigin],
+        'style-src': launch.styleSources(),
+      })),
       VitePWA(pwaOptions),
       cacheHeaders(),
     ],

@@ -1,13 +1,18 @@
-import { type ComponentChild, render } from 'preact';
+import type { ComponentChild } from 'preact';
 import { adTestDeviceIds } from './ads/ad_config';
 import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
 import { onAppUpdateReady } from './platform/app_update';
 import { rootBundle } from './platform/asset_bundle_root';
 import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
-import { rootShown } from './platform/first_frame';
+import { afterFirstContentfulPaint, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { wait } from './platform/timer';
-import { CircleIncreaseDecrease, sizeTableKey } from './sizer/anulet_view';
+import { CircleIncreaseDecrease, firstFrameIsLaunchScreen, sizeTableKey } from './sizer/anulet_view';
+import {
+  holdLaunchScreenGestures,
+  type LaunchScreenGestures,
+  takeOverLaunchScreen,
+} from './toolkit/launch_screen';
 import { MaterialApp } from './toolkit/material_app';
 import { ScreenUtilInit } from './toolkit/screen_util';
 import { SnackBarMessenger } from './toolkit/snack_bar';
@@ -76,19 +81,32 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
 
 /**
  * The chart's size table, read while start-up runs (index.html preloads it). With the text in the
- * asset bundle before the root is shown, the chart's first frame already lists the sizes, and
- * nothing on it moves when the table arrives a frame later.
+ * asset bundle before the root is shown, the chart's first render lists the sizes as the launch
+ * screen does, and takes its list over as it stands.
  */
 const firstScreenAssets = [sizeTableKey];
 
-/** How long the root waits for those assets at most: a slower table arrives after the first frame. */
-const firstScreenAssetWaitMs = 100;
+/**
+ * How long the root waits for those assets at most. The launch screen shows the table meanwhile
+ * and holds the taps; a slower table is listed when it comes.
+ */
+const firstScreenAssetWaitMs = 3_000;
+
+/** The page's root element, where the launch screen is drawn (index.html). */
+function appRoot(): HTMLElement {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('index.html has no #app element');
+  return root;
+}
 
 function browserPlatform(): StartupPlatform {
   let firstScreenReads: Promise<unknown> = Promise.resolve();
+  let launchGestures: LaunchScreenGestures | undefined;
   return {
     ensureInitialized: () => {
       reportUncaughtErrors(window);
+      // Taps on the launch screen wait for the app, which takes them once it has taken over.
+      launchGestures = holdLaunchScreenGestures(appRoot());
       // A failed read is not kept: the chart reads the table again and reports the failure.
       firstScreenReads = Promise.allSettled(firstScreenAssets.map((key) => rootBundle().loadString(key)));
     },
@@ -96,10 +114,11 @@ function browserPlatform(): StartupPlatform {
     orientation: new ScreenOrientationControl(window, debugPrint),
     testDeviceIds: adTestDeviceIds,
     runApp: (app) => {
-      const root = document.getElementById('app');
-      if (!root) throw new Error('index.html has no #app element');
-      void Promise.race([firstScreenReads, wait(firstScreenAssetWaitMs)]).then(() => {
-        render(app, root);
+      const root = appRoot();
+      // The launch screen is painted first; the app then takes it over as its first render.
+      const tableRead = Promise.race([firstScreenReads, wait(firstScreenAssetWaitMs)]);
+      void Promise.all([tableRead, afterFirstContentfulPaint()]).then(() => {
+        takeOverLaunchScreen(app, root, launchGestures, firstFrameIsLaunchScreen());
         rootShown();
       });
     },

@@ -11,7 +11,7 @@ export const cspDirectives: CspDirectives = {
   // The built module scripts only: no inline script, no eval.
   'script-src': ["'self'"],
   // The built stylesheet. Styles that the app sets from script go through the CSSOM, which this
-  // does not restrict.
+  // does not restrict; the launch screen's few style attributes are added by their hashes.
   'style-src': ["'self'"],
   // The app's own pictures, and the chosen photo, shown from an object URL.
   'img-src': ["'self'", 'blob:'],
@@ -38,18 +38,25 @@ export function contentSecurityPolicy(extra: CspDirectives = {}): string {
 
 /**
  * Puts the policy at the top of the built index.html. The dev server is left without it: its
- * hot reload runs scripts of its own.
+ * hot reload runs scripts of its own. `extra` may be a function, asked once the page's markup is
+ * drawn (what it needs is known only then).
  */
-export function cspMeta(extra: CspDirectives = {}): Plugin {
+export function cspMeta(extra: CspDirectives | (() => CspDirectives) = {}): Plugin {
   return {
     name: 'anulet-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(extra) },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(typeof extra === 'function' ? extra() : extra),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }

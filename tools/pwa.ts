@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { adNetworkPath } from '../src/ads/ad_network_terms.mjs';
+import { appNaviBlue, hexColor } from '../src/const/colore.ts';
 
 /** Where the build puts its content-hashed files; nothing else lives there. */
 export const hashedAssetsDir = 'assets/app';
@@ -53,7 +54,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait-primary',
-    theme_color: '#000080',
+    theme_color: hexColor(appNaviBlue),
     // The page colour (the theme's surface), shown behind the icon while the app starts.
     background_color: '#f5fafb',
     icons: [
@@ -133,5 +134,15 @@ export function cacheHeaders(): Plugin {
         next();
       });
     },
+  };
+}
+
+/** The browser's theme colour (its bar on a phone), the brand colour, in index.html. */
+export function themeColorMeta(): Plugin {
+  return {
+    name: 'anulet-theme-color',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: hexColor(appNaviBlue) }, injectTo: 'head' },
+    ],
   };
 }

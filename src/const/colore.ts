@@ -1,6 +1,17 @@
 /** The brand colour, opaque navy (ARGB 0xFF000080). */
 export const appNaviBlue = 0xff000080;
 
+/**
+ * `appNaviBlue` for styles: the custom property that tools/theme.ts writes into theme.css from
+ * it, so the colour itself is written here alone.
+ */
+export const appNaviBlueVar = 'var(--app-navi-blue)';
+
+/** An opaque ARGB integer as a #rrggbb colour (the web app manifest's and the theme's form). */
+export function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** ARGB integer to a CSS colour, keeping the alpha. */
 export function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;

@@ -2,6 +2,8 @@
 export interface AssetBundle {
   /** The asset's text; `fromNetwork` reads past every cache (the offline copy too), for a retry. */
   loadString(key: string, options?: { fromNetwork?: boolean }): Promise<string>;
+  /** The text of an asset already read, without waiting; undefined when it is not (yet) in. */
+  loadedString?(key: string): string | undefined;
 }
 
 /** An asset that could not be read: missing, an HTTP error, no connection, or another page in its place. */
@@ -18,6 +20,7 @@ const htmlStart = /^\s*<(!doctype\s+html|html[\s>])/i;
  */
 export class NetworkAssetBundle implements AssetBundle {
   readonly #cache = new Map<string, Promise<string>>();
+  readonly #loaded = new Map<string, string>();
 
   constructor(
     private readonly baseUrl: string,
@@ -30,11 +33,18 @@ export class NetworkAssetBundle implements AssetBundle {
       const read = this.#read(key, fromNetwork);
       text = read;
       this.#cache.set(key, read);
-      read.catch(() => {
-        if (this.#cache.get(key) === read) this.#cache.delete(key);
-      });
+      read.then(
+        (loaded) => this.#loaded.set(key, loaded),
+        () => {
+          if (this.#cache.get(key) === read) this.#cache.delete(key);
+        },
+      );
     }
     return text;
+  }
+
+  loadedString(key: string): string | undefined {
+    return this.#loaded.get(key);
   }
 
   /** The URL of an asset, for pictures that the browser loads itself. */

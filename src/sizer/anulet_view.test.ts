@@ -103,6 +103,31 @@ describe('loading the table', () => {
     expect(log[1]).toMatch(/could not be loaded: AssetLoadError: HTTP 503/);
   });
 
+  test.each([
+    ['the shipped table', table(rows72), 72, 11.63 / 2, []],
+    ['a table that does not decode', '{"data":', undefined, 9.91, [/could not be loaded/]],
+  ])(
+    '%s, read before the screen starts, is there for the first build, without a wait or a second read',
+    (_, text, rows, radius, logs) => {
+      const log: string[] = [];
+      const loadString = vi.fn(async () => text);
+      const state = new _CircleIncreaseDecreaseState({
+        assets: { loadString, loadedString: (key) => (key === 'assets/sizes.json' ? text : undefined) },
+        imageUrl: (key) => `/${key}`,
+        clipboard: { setText: async () => {} },
+        messenger: { showSnackBar: () => {} },
+        navigator: { push: () => {}, pop: () => {} },
+        ads: silentAds,
+        log: (message) => log.push(message),
+      });
+      state.attach();
+      expect(state.sizes?.length).toBe(rows);
+      expect(state._radius).toBe(radius);
+      expect(loadString).not.toHaveBeenCalled();
+      expect(log).toEqual(logs.map((pattern) => expect.stringMatching(pattern)));
+    },
+  );
+
   test('a table without "data" is stored, lists nothing, and is logged', async () => {
     const { state, log } = chart('{}');
     await settled();

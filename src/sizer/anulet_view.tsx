@@ -5,14 +5,13 @@ import { nonPersonalizedRequest } from '../ads/ad_request';
 import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
 import { AdSize } from '../ads/ad_size';
 import { bannerListener } from '../ads/screen_ads';
-import { appNaviBlue, cssColor, withOpacity } from '../const/colore';
 import { type AssetBundle, AssetLoadError } from '../platform/asset_bundle';
 import { rootBundle } from '../platform/asset_bundle_root';
 import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
 import type { PageStack } from '../toolkit/navigator';
-import { dw, px } from '../toolkit/screen_util';
+import { px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State, signalFields } from '../toolkit/state';
@@ -30,8 +29,6 @@ import './size_list.css';
 
 /** The asset key of the size table the chart lists. */
 export const sizeTableKey = 'assets/sizes.json';
-
-const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
 
 const noRows: readonly Size[] = [];
 
@@ -52,6 +49,14 @@ export interface ChartServices {
   scale?: ScreenScale;
   /** Builds the screen calibration page. */
   calibrationPage?: () => ComponentChild;
+}
+
+/**
+ * Whether the chart's first frame is the one the launch screen shows, drawn at build time for a
+ * screen that is not calibrated: a calibrated circle has another size.
+ */
+export function firstFrameIsLaunchScreen(): boolean {
+  return appScreenScale().calibrated === undefined;
 }
 
 /** The ring size chart, the app's home page. */
@@ -188,20 +193,36 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
   }
 
   override initState(): void {
-    void this.loadData();
+    // A table that start-up has already read is there for the first build: the chart's first
+    // frame, drawn into the page before the app ran, lists it too, and the app takes it over as
+    // it stands.
+    const loaded = this.services.assets.loadedString?.(sizeTableKey);
+    if (loaded === undefined) void this.loadData();
+    else this.#takeTable(loaded, (update) => update());
     this.loadAd();
   }
 
   async loadData(): Promise<void> {
-    let table: Token;
+    let text: string;
     try {
-      table = tokenFromJson(await this.#readSizeTable());
+      text = await this.#readSizeTable();
     } catch (error) {
       this.services.log(`The size table could not be loaded: ${describeError(error)}`);
       return;
     }
-    if (!this.mounted) return;
-    this.setState(() => {
+    if (this.mounted) this.#takeTable(text, (update) => this.setState(update));
+  }
+
+  /** Decodes the table and stores it through `store`; one that does not decode is logged. */
+  #takeTable(text: string, store: (update: () => void) => void): void {
+    let table: Token;
+    try {
+      table = tokenFromJson(text);
+    } catch (error) {
+      this.services.log(`The size table could not be loaded: ${describeError(error)}`);
+      return;
+    }
+    store(() => {
       this._sizeTable = table;
       const rows = table.data?.sizes.length;
       if (rows === undefined) this.services.log('The size table has no "data": there is nothing to list');
@@ -312,9 +333,7 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
         index={index}
         selected={selected}
         cells={[usa ?? 'USA', australia ?? '-', europe ?? '-', japan ?? '-']}
-        cellWidths={[px(dw(50)), px(dw(60)), px(dw(50)), px(dw(50))]}
         label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
-        highlight={rowHighlight}
         onTap={() => this._onRowTap(index, diameter)}
       />
     );
@@ -334,13 +353,7 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
     return (
       <div
         class="scroll-thumb-bar"
-        style={{
-          width: px(dw(5)),
-          height: px(height),
-          marginRight: px(dw(10)),
-          background: color,
-          opacity: thumbAnimation,
-        }}
+        style={{ height: px(height), background: color, opacity: thumbAnimation }}
       />
     );
   }

@@ -2,15 +2,16 @@ import { useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
-import { appNaviBlue, cssColor } from '../const/colore';
+import { appNaviBlueVar } from '../const/colore';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
 import { Icon, Icons } from '../toolkit/icon';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
-import { dh, dsp, dw, px } from '../toolkit/screen_util';
+import { px } from '../toolkit/screen_util';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
+import './chart_page.css';
 import './banner_slot.css';
 import { ringReadings } from './ring_geometry';
 import './life_size.css';
@@ -61,9 +62,8 @@ const keySteps: Record<string, number> = {
   End: sliderMax,
 };
 
-const navy = cssColor(appNaviBlue);
+const navy = appNaviBlueVar;
 const white = '#ffffff';
-const grey300 = cssColor(0xffe0e0e0);
 
 /** The whole chart screen. */
 export function ChartPage({ input }: { input: ChartPageInput }) {
@@ -147,7 +147,7 @@ function ChartTop({ input }: { input: ChartPageInput }) {
   return (
     <div class="chart-top">
       <CirclePreview input={input} />
-      <div style={{ width: px(dw(10)), flex: 'none' }} />
+      <div class="chart-top-gap" />
       <ReadOuts input={input} />
     </div>
   );
@@ -163,19 +163,12 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
   const label = useComputed(() => shortestDecimal(input.radius));
   const avatarStyle = useComputed(() => {
     const diameter = px(input.radius * input.previewPixelsPerMm * 2);
-    return `width: ${diameter}; height: ${diameter}; font-size: ${px(dsp(12))}`;
+    return `width: ${diameter}; height: ${diameter}`;
   });
   return (
-    <div
-      class={lifeSize ? 'preview-box preview-box-life-size' : 'preview-box'}
-      style={{ width: px(dw(170)), height: px(dh(170)) }}
-    >
+    <div class={lifeSize ? 'preview-box preview-box-life-size' : 'preview-box'}>
       <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
-      <div
-        class="preview-circle"
-        data-testid="preview-circle"
-        style={{ marginLeft: px(dw(5)), borderWidth: px(dw(3)), background: grey300, borderColor: navy }}
-      >
+      <div class="preview-circle" data-testid="preview-circle">
         <div class="preview-avatar" data-testid="preview-avatar" style={avatarStyle}>
           {label} mm
         </div>
@@ -190,13 +183,12 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
   const radius = useComputed(() => shortestDecimal(readings.value.radius));
   const diameter = useComputed(() => shortestDecimal(readings.value.diameter));
   const circumference = useComputed(() => twoDecimals(readings.value.circumference));
-  const font = { fontSize: px(dsp(16)) };
   return (
     <div class="read-outs">
-      <p style={font}>Radius: {radius} mm</p>
-      <p style={font}>Diameter: {diameter} mm</p>
-      <p style={font}>Circumf.: {circumference} mm</p>
-      <div style={{ height: px(dh(10)) }} />
+      <p>Radius: {radius} mm</p>
+      <p>Diameter: {diameter} mm</p>
+      <p>Circumf.: {circumference} mm</p>
+      <div class="read-outs-gap" />
       <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
         <Icon icon={Icons.contentCopy} size={15} color={white} />
         Copy
@@ -206,7 +198,7 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
 }
 
 const trackBackground = (fill: number) =>
-  `background: linear-gradient(to right, #000080 ${fill * 100}%, rgba(0, 0, 128, 0.24) ${fill * 100}%)`;
+  `background: linear-gradient(to right, ${navy} ${fill * 100}%, var(--app-navi-blue-track) ${fill * 100}%)`;
 
 /** The slider's value for a selected row: a tap on a row after index 71 cannot move it past its end. */
 const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
@@ -275,7 +267,6 @@ function moveFocusBetweenRows(event: KeyboardEvent): void {
 }
 
 function SizeList({ input, count }: { input: ChartPageInput; count: number }) {
-  const gap = px(dh(15));
   return (
     <DraggableScrollbar
       controller={input.scrollController}
@@ -287,16 +278,10 @@ function SizeList({ input, count }: { input: ChartPageInput; count: number }) {
       alwaysVisibleScrollThumb={false}
       viewportClass="size-list"
     >
-      <div
-        class="size-list-items"
-        role="listbox"
-        aria-label="Ring sizes"
-        style={{ '--size-row-gap-half': px(dh(15) / 2) }}
-        onKeyDown={moveFocusBetweenRows}
-      >
+      <div class="size-list-items" role="listbox" aria-label="Ring sizes" onKeyDown={moveFocusBetweenRows}>
         {Array.from({ length: count }, (_, i) => [
           // Blank: the rows on either side take its taps (size_list.css).
-          i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: gap }} />,
+          i > 0 && <div key={`gap${i}`} class="size-list-gap" />,
           input.buildRow(i),
         ])}
       </div>

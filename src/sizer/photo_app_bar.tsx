@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { appNaviBlue, cssColor } from '../const/colore';
+import { cssColor, appNaviBlueVar as navy } from '../const/colore';
 import { AppBar } from '../toolkit/scaffold';
 
 /** The photo screen's app bar: the same while its code loads and once it is there. */
@@ -7,7 +7,7 @@ export function PhotoAppBar({ onBack, actions }: { onBack: () => void; actions?:
   return (
     <AppBar
       title="Anulet using AR"
-      background={cssColor(appNaviBlue)}
+      background={navy}
       foreground={cssColor(0xffffffff)}
       onBack={onBack}
       actions={actions}

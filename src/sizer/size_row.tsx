@@ -7,21 +7,17 @@ export interface SizeRowProps {
   selected: ReadonlySignal<boolean>;
   /** USA, AU/GB, EU and JP/CN, as shown. */
   cells: readonly string[];
-  /** The CSS width of each cell. */
-  cellWidths: readonly string[];
   label: string;
-  /** The selected row's background. */
-  highlight: string;
   onTap: () => void;
 }
 
 /**
- * One row of the size list. Its selection is bound to the row's element: a move of the selection
- * rewrites the attributes of the two rows it flips, and draws no row again.
+ * One row of the size list; the selected one shows the highlight (size_list.css). Its selection
+ * is bound to the row's element: a move of the selection rewrites the attributes of the two rows
+ * it flips, and draws no row again.
  */
-export function SizeRow({ index, selected, cells, cellWidths, label, highlight, onTap }: SizeRowProps) {
+export function SizeRow({ index, selected, cells, label, onTap }: SizeRowProps) {
   const tabIndex = useComputed(() => (selected.value ? 0 : -1));
-  const style = useComputed(() => (selected.value ? `background: ${highlight}` : ''));
   return (
     <InkWell
       class="size-row"
@@ -30,11 +26,10 @@ export function SizeRow({ index, selected, cells, cellWidths, label, highlight, 
       aria-selected={selected}
       aria-label={label}
       data-index={index}
-      style={style}
       onTap={onTap}
     >
       {cells.map((text, cell) => (
-        <span key={cell} class="size-cell" style={{ width: cellWidths[cell] }}>
+        <span key={cell} class="size-cell">
           {text}
         </span>
       ))}

@@ -14,6 +14,8 @@ export interface MaterialAppProps {
   home: ComponentChild;
   /** The snack bar messenger, when code outside the pages shows messages too; else one of its own. */
   scaffoldMessenger?: SnackBarMessenger;
+  /** The page stack with `home` at its bottom, for a render without a browser window; else one on `window`. */
+  navigator?: Navigator;
 }
 
 /**
@@ -21,8 +23,8 @@ export interface MaterialAppProps {
  * messenger, and the Material 3 light theme (its colour roles come from theme.css, generated from
  * the seed colour). There is no dark theme, so the light one is used whatever the system setting.
  */
-export function MaterialApp({ title, locale, home, scaffoldMessenger }: MaterialAppProps) {
-  const [navigator] = useState(() => new Navigator({ kind: 'page', build: () => home }, window));
+export function MaterialApp({ title, locale, home, scaffoldMessenger, navigator: given }: MaterialAppProps) {
+  const [navigator] = useState(() => given ?? new Navigator({ kind: 'page', build: () => home }, window));
   const [messenger] = useState(() => scaffoldMessenger ?? new SnackBarMessenger());
 
   useLayoutEffect(() => {

@@ -4,7 +4,7 @@ import { debugLog, expect, test } from './fixtures';
 const rows = (page: Page) => page.getByRole('option');
 const selectedRow = (page: Page) => page.getByRole('option', { selected: true });
 
-test('first frame shows "No data" until the table arrives, then 72 rows with row 0 highlighted', async ({
+test('a table later than start-up waits for: "No data" until it arrives, then 72 rows with row 0 highlighted', async ({
   page,
 }) => {
   let release: () => void = () => {};

@@ -102,7 +102,8 @@ export function readScreens(page: Page): Promise<Screens> {
           .filter((row) => row.getAttribute('aria-selected') === 'true')
           .map((row) => Number(row.dataset.index)),
         highlighted: rows
-          .filter((row) => row.style.backgroundColor !== '')
+          // The highlight is the brand colour under the row; the other rows' background is white.
+          .filter((row) => getComputedStyle(row).backgroundColor.startsWith('rgba(0, 0, 128'))
           .map((row) => Number(row.dataset.index)),
         slider: { value: slider.value, valueText: slider.getAttribute('aria-valuetext'), box: boxOf(slider) },
         readOuts: [...chartRoute.querySelectorAll('.read-outs p')].map((p) => p.textContent ?? ''),

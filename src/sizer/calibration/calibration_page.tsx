@@ -1,4 +1,4 @@
-import { appNaviBlue, cssColor } from '../../const/colore';
+import { appNaviBlueVar } from '../../const/colore';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon, Icons } from '../../toolkit/icon';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
@@ -23,7 +23,7 @@ export interface CalibrationPageInput {
   onBack(): void;
 }
 
-const navy = cssColor(appNaviBlue);
+const navy = appNaviBlueVar;
 const white = '#ffffff';
 
 export const formatScale = (pixelsPerMm: number) => pixelsPerMm.toFixed(2);

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { appNaviBlue, cssColor } from '../../const/colore';
+import { appNaviBlueVar } from '../../const/colore';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { useNavigator } from '../../toolkit/context';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -14,7 +14,7 @@ function CalibrationPlaceholder({ failed }: { failed: boolean }): ComponentChild
       appBar={
         <AppBar
           title="Calibrate screen"
-          background={cssColor(appNaviBlue)}
+          background={appNaviBlueVar}
           foreground="#ffffff"
           onBack={() => navigator.pop()}
         />

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
 import type { Banner } from '../../ads/ad_sdk';
 import { AdWidget } from '../../ads/ad_widget';
-import { appNaviBlue, cssColor } from '../../const/colore';
+import { cssColor, appNaviBlueVar as navy } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { Icon, Icons } from '../../toolkit/icon';
 import { Scaffold } from '../../toolkit/scaffold';
@@ -15,7 +15,6 @@ import './ar_size.css';
 import './photo_message.css';
 import './photo_banner_bar.css';
 
-const navy = cssColor(appNaviBlue);
 const red = cssColor(0xfff44336);
 const blue = cssColor(0xff2196f3);
 

@@ -1,0 +1,78 @@
+// The launch screen: the chart's first frame as markup, drawn at build time into index.html
+// (tools/launch_screen.ts), so the page shows the chart before any script has run. The app then
+// takes this markup over as its own first render (hydration), so the two must agree: the same
+// shell, the real chart state and view, the shipped table, row 0 selected, the banner's box empty.
+// Lengths in design units are CSS lengths here (--dw, --dh), so the markup fits every view.
+import { renderToString } from 'preact-render-to-string';
+import type { AdSdk, Banner, BannerOptions } from './ads/ad_sdk';
+import { _CircleIncreaseDecreaseState, sizeTableKey } from './sizer/anulet_view';
+import { MaterialApp } from './toolkit/material_app';
+import { Navigator } from './toolkit/navigator';
+import { designSize, ScreenUtilInit, setScreenSize } from './toolkit/screen_util';
+import { SnackBarMessenger } from './toolkit/snack_bar';
+
+/** A banner that is never shown: the launch screen draws its box, empty. */
+function emptyBanner({ adUnitId, size }: BannerOptions): Banner {
+  return {
+    adUnitId,
+    size,
+    isLoadCalled: true,
+    load: async () => {},
+    dispose: async () => {},
+    attachView: () => () => {},
+  };
+}
+
+const noAds: AdSdk = {
+  createBanner: emptyBanner,
+  loadInterstitial: async () => {},
+};
+
+/** No history to keep at build time. */
+const noWindow = {
+  history: { replaceState: () => {}, pushState: () => {}, back: () => {}, go: () => {} },
+  addEventListener: () => {},
+} as unknown as Window;
+
+/**
+ * The markup of the app's root with the chart's first frame, for the size table `tableText`
+ * (as shipped) and pictures under `base`. Throws when the table would not list as shipped.
+ */
+export function launchScreenMarkup(tableText: string, base: string): string {
+  const problems: string[] = [];
+  const messenger = new SnackBarMessenger();
+  const chart = new _CircleIncreaseDecreaseState({
+    assets: {
+      loadString: async () => tableText,
+      loadedString: (key) => (key === sizeTableKey ? tableText : undefined),
+    },
+    imageUrl: (key) => `${base}${key}`,
+    clipboard: { setText: async () => {} },
+    messenger,
+    navigator: { push: () => {}, pop: () => {} },
+    ads: noAds,
+    log: (message) => problems.push(message),
+  });
+  chart.attach();
+  if (problems.length || !chart.sizes)
+    throw new Error(`The shipped size table: ${problems.join('; ') || 'no rows'}`);
+  const home = chart.build();
+  // The design units' numbers are not in this markup; the adapter needs a size to show its content.
+  setScreenSize(designSize);
+  try {
+    return renderToString(
+      <ScreenUtilInit>
+        <MaterialApp
+          title="Anulet"
+          locale="en-US"
+          home={home}
+          scaffoldMessenger={messenger}
+          navigator={new Navigator({ kind: 'page', build: () => home }, noWindow)}
+        />
+      </ScreenUtilInit>,
+    );
+  } finally {
+    setScreenSize(null);
+    chart.detach();
+  }
+}
