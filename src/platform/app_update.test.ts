@@ -38,12 +38,19 @@ describe('the start-up guard', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  test('an error before the root offers it at once; the root arriving after all takes it away', async () => {
+  test('an error before the root offers it at once, over a hidden launch screen; the root arriving after all takes it away', async () => {
+    const frame = document.createElement('div');
+    frame.className = 'app-frame';
+    document.body.append(frame);
     const { show } = start();
     window.dispatchEvent(new Event('error'));
     expect(offer()).not.toBeNull();
+    // The launch screen's controls would never answer: it is not left in view or in reach.
+    expect(frame.hidden).toBe(true);
     show();
     await vi.waitFor(() => expect(offer()).toBeNull());
+    expect(frame.hidden).toBe(false);
+    frame.remove();
   });
 
   test('once the root is shown, later errors and the wait offer nothing', async () => {

@@ -99,7 +99,8 @@ export interface StartUpGuardOptions {
 /**
  * Offers "Reload" when the app does not show its root: an error thrown before it, or no root
  * after `waitMs`. The offer is plain DOM of its own, outside the app's element, and goes away if
- * the root comes after all. Answers a promise that settles once the start is seen as failed.
+ * the root comes after all. Meanwhile the app's frame (the launch screen, whose controls would
+ * never answer) is hidden. Answers a promise that settles once the start is seen as failed.
  */
 export function guardStartUp({ win, rootShown, waitMs, log }: StartUpGuardOptions): Promise<void> {
   const doc = win.document;
@@ -109,11 +110,13 @@ export function guardStartUp({ win, rootShown, waitMs, log }: StartUpGuardOption
   const startFailed = new Promise<void>((resolve) => {
     failed = resolve;
   });
+  const appElement = () => doc.querySelector('.app-frame');
   const offerReload = (why: string) => {
     if (shown || panel) return;
     log(`The app did not start (${why}): offering a reload`);
     panel = recoveryPanel(doc, () => reloadWithNewest(win));
     doc.body.append(panel);
+    appElement()?.setAttribute('hidden', '');
     failed();
   };
   const onError = () => offerReload('an error before its first screen');
@@ -125,6 +128,7 @@ export function guardStartUp({ win, rootShown, waitMs, log }: StartUpGuardOption
     win.clearTimeout(timer);
     win.removeEventListener('error', onError);
     win.removeEventListener('unhandledrejection', onError);
+    if (panel) appElement()?.removeAttribute('hidden');
     panel?.remove();
   });
   return startFailed;

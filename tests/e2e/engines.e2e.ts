@@ -32,8 +32,12 @@ test('the built styles give browsers without dvh a vh height first, and Firefox 
     for (const [at, line] of declarations.entries()) {
       if (!line.includes('dvh')) continue;
       const property = line.slice(0, line.indexOf(':'));
-      const fallback = declarations.slice(0, at).find((earlier) => earlier.startsWith(`${property}:`));
-      expect(fallback, `${selector} ${line}`).toBe(line.replaceAll('dvh', 'vh'));
+      // A custom property takes any value, so its fallback cannot come first in the same rule: it
+      // is a rule of its own (for browsers without dvh) with the same selector.
+      const earlier = property.startsWith('--')
+        ? all.filter((rule) => rule.selector === selector).flatMap((rule) => rule.declarations)
+        : declarations.slice(0, at);
+      expect(earlier, `${selector} ${line}`).toContain(line.replaceAll('dvh', 'vh'));
     }
   }
   const halo = (thumb: string) =>
