@@ -10,18 +10,21 @@ import { launchBrowser, lighthousePhone, openChart, phone } from './browser.mjs'
 import { floorPath, peerPath } from './server.mjs';
 
 /**
- * Runs in the page: the document as static HTML (controls' values written out) without scripts,
- * event handler attributes and the content security policy; without frames when `dropFrames`, and without the stylesheets
- * added at run time when `stylesheets` (the paths index.html names) is given.
+ * Runs in the page: the document as static HTML without scripts, event handler attributes and
+ * the content security policy; without frames when `dropFrames`, without the stylesheets added at
+ * run time when `stylesheets` (the paths index.html names) is given, and with the controls'
+ * values written into the markup when `writeValues` (the peer's own script sets them).
  */
-function staticCopy({ dropFrames, stylesheets }) {
+function staticCopy({ dropFrames, stylesheets, writeValues }) {
   const root = document.documentElement.cloneNode(true);
-  // A control's value is a property, not markup: written out, or the slider's thumb would stand
-  // at its default.
-  const live = document.querySelectorAll('input');
-  root.querySelectorAll('input').forEach((input, i) => {
-    if (input.type !== 'file') input.setAttribute('value', live[i].value);
-  });
+  if (writeValues) {
+    // A control's value is a property, not markup: written out, or the slider's thumb would stand
+    // at its default.
+    const live = document.querySelectorAll('input');
+    root.querySelectorAll('input').forEach((input, i) => {
+      if (input.type !== 'file') input.setAttribute('value', live[i].value);
+    });
+  }
   const dropped = [
     'script',
     'link[rel="modulepreload"]',
@@ -196,7 +199,10 @@ export async function makeChartPages(server, stylesheets) {
       await browser.newContext({ ...lighthousePhone, serviceWorkers: 'block' })
     ).newPage();
     await openChart(floorPage, server.origin);
-    server.pages.set(floorPath, await floorPage.evaluate(staticCopy, { dropFrames: true, stylesheets }));
+    server.pages.set(
+      floorPath,
+      await floorPage.evaluate(staticCopy, { dropFrames: true, stylesheets, writeValues: true }),
+    );
 
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     const appPage = await context.newPage();
