@@ -37,16 +37,14 @@ const updateNoticeDuration = 10_000;
 /** The root: the screen-size adapter around the application shell, whose home is the chart. */
 export function MyApp() {
   return (
-    <ScreenUtilInit
-      builder={() => (
-        <MaterialApp
-          title="Anulet"
-          locale="en-US"
-          home={<CircleIncreaseDecrease />}
-          scaffoldMessenger={scaffoldMessenger}
-        />
-      )}
-    />
+    <ScreenUtilInit>
+      <MaterialApp
+        title="Anulet"
+        locale="en-US"
+        home={<CircleIncreaseDecrease />}
+        scaffoldMessenger={scaffoldMessenger}
+      />
+    </ScreenUtilInit>
   );
 }
 

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  appTimers,
+  type FakeAnswer,
+  fakeAdNetwork,
+  fill,
+  noFill,
+  settle,
+} from '../../tests/support/fake_ad_network';
 import { nonPersonalizedRequest } from './ad_request';
 import { AdSize } from './ad_size';
 import { BannerAd, type BannerAdListener } from './banner_ad';
-import { appTimers, type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from './fake_ad_network';
 import type { LoadAdError } from './load_ad_error';
 
 const testDevices = [

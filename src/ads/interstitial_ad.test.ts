@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { fakeAdNetwork, fill, noFill, settle } from '../../tests/support/fake_ad_network';
 import { nonPersonalizedRequest } from './ad_request';
-import { fakeAdNetwork, fill, noFill, settle } from './fake_ad_network';
 import { InterstitialAd } from './interstitial_ad';
 import type { LoadAdError } from './load_ad_error';
 

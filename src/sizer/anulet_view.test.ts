@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { silentAds } from '../ads/fake_ad_network';
+import { silentAds } from '../../tests/support/fake_ad_network';
+import { redraws } from '../../tests/support/redraws';
 import type { Route } from '../toolkit/navigator';
 import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
 
@@ -36,9 +37,10 @@ function chart(
     photoScreen: () => null,
   };
   const state = new _CircleIncreaseDecreaseState(services);
-  const rebuild = vi.fn();
-  state.attach(rebuild);
-  return { state, services, log, snackBars, pushed, rebuild, clipboardWrite };
+  state.attach();
+  // What the chart page shows.
+  const rebuilds = redraws(() => [state.radius, state.selectedIndex, state.sizes, state.bannerAd]);
+  return { state, services, log, snackBars, pushed, rebuilds, clipboardWrite };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -53,11 +55,11 @@ describe('loading the table', () => {
   });
 
   test('when the table arrives, the radius follows the highlighted row 0, in one rebuild', async () => {
-    const { state, rebuild } = chart();
+    const { state, rebuilds } = chart();
     await settled();
     expect(state.sizes).toHaveLength(72);
     expect(state._radius).toBe(11.63 / 2);
-    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(rebuilds()).toBe(1);
   });
 
   test.each([
@@ -75,7 +77,7 @@ describe('loading the table', () => {
     const { state, log } = chart('{}');
     await settled();
     expect(state._sizeTable).toBeDefined();
-    expect(state.sizes).toEqual([]);
+    expect(state.sizes).toBeUndefined();
     expect(log.join('\n')).toMatch(/no "data"/);
   });
 
@@ -91,12 +93,13 @@ describe('loading the table', () => {
 
 describe('selecting a row', () => {
   test('a tap sets the index and the radius to half the row diameter', async () => {
-    const { state, rebuild } = chart();
+    const { state, rebuilds } = chart();
     await settled();
     state._onRowTap(5, '16.5');
     expect(state._selectedIndex).toBe(5);
     expect(state._radius).toBe(8.25);
-    expect(rebuild).toHaveBeenCalledTimes(2);
+    await settled();
+    expect(rebuilds()).toBe(2);
   });
 
   test.each([

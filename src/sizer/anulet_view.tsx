@@ -1,3 +1,4 @@
+import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId } from '../ads/ad_config';
 import { nonPersonalizedRequest } from '../ads/ad_request';
@@ -10,15 +11,13 @@ import { rootBundle } from '../platform/asset_bundle_root';
 import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
-import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
 import type { PageStack } from '../toolkit/navigator';
-import { pureView } from '../toolkit/pure_view';
-import { dh, dw, px, type ScreenSize, screenSize } from '../toolkit/screen_util';
+import { dw, px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
-import { State } from '../toolkit/state';
+import { State, signalFields } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { ChartPage, sliderMax } from './anulet_view_parts';
+import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
 import { photoScreenPage } from './photo_screen_page';
@@ -26,17 +25,12 @@ import { ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
 import './size_list.css';
 
-export { sliderMax };
-
 /** The asset key of the size table the chart lists. */
 export const sizeTableKey = 'assets/sizes.json';
 
 const rowHighlight = cssColor(withOpacity(appNaviBlue, 0.3));
 
 const noRows: readonly Size[] = [];
-
-/** Rows are built in runs of this many, so that a move of the selection rebuilds one or two runs. */
-const rowsPerRun = 8;
 
 /** What the chart screen's state is handed from the platform and the toolkit. */
 export interface ChartServices {
@@ -75,18 +69,6 @@ export function CircleIncreaseDecrease() {
   );
 }
 
-/** Arrow keys move the focus between rows; Enter or Space then selects the focused row. */
-function moveFocusBetweenRows(event: KeyboardEvent): void {
-  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
-  const row = (event.target as HTMLElement).closest<HTMLElement>('[role="option"]');
-  if (!step || !row) return;
-  const rows = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="option"]')];
-  const next = rows[rows.indexOf(row) + step];
-  if (!next) return;
-  event.preventDefault();
-  next.focus();
-}
-
 /** The diameter in millimetres, or why a row's diameter cannot set the radius. */
 function readDiameter(diameter: string | undefined): number | string {
   if (diameter === undefined) return 'has no diameter';
@@ -97,23 +79,7 @@ function readDiameter(diameter: string | undefined): number | string {
   return value;
 }
 
-interface SizeRowRunProps {
-  state: _CircleIncreaseDecreaseState;
-  sizes: readonly Size[];
-  first: number;
-  end: number;
-  /** The selected index when it lies in this run, else -1. */
-  selectedIndex: number;
-  /** Read by the design units of the rows. */
-  screen: ScreenSize;
-}
-
-/** A run of rows, built again only when the table, the screen size or its selected row changes. */
-const SizeRowRun = pureView('SizeRowRun', ({ state, first, end }: SizeRowRunProps) =>
-  state._buildSizeItems(first, end),
-);
-
-export class _CircleIncreaseDecreaseState extends State {
+export class _CircleIncreaseDecreaseState extends State implements ChartPageInput {
   /** The ring's inner radius in millimetres. */
   _radius = 9.91;
   _sizeTable: Token | undefined = undefined;
@@ -124,17 +90,51 @@ export class _CircleIncreaseDecreaseState extends State {
 
   /** The picture behind the circle. */
   readonly graphUrl: string;
-  /** The Copy button's press handler, one for the life of the state. */
-  readonly copyReadings = () => void this._copyReadings();
+  /** Per row, whether it is the selected one; made when the row is first built. */
+  readonly #rowSelected: ReadonlySignal<boolean>[] = [];
 
   constructor(readonly services: ChartServices) {
     super();
     this.graphUrl = services.imageUrl('assets/image/graph.png');
+    signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd');
   }
 
-  /** The rows of the stored table; none while there is no table or it has no "data". */
-  get sizes(): readonly Size[] {
-    return this._sizeTable?.data?.sizes ?? noRows;
+  // What the chart page reads and calls.
+  get radius(): number {
+    return this._radius;
+  }
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+  get bannerAd(): Banner | undefined {
+    return this._bannerAd;
+  }
+  get scrollController(): ScrollController {
+    return this._scrollController;
+  }
+  buildRow(index: number): ComponentChild {
+    return this._buildSizeItem(index);
+  }
+  buildScrollThumb(color: string, opacity: number, height: number): ComponentChild {
+    return this._buildScrollThumb(color, opacity, height);
+  }
+  onSliderChanged(value: number): void {
+    this._onSliderChanged(value);
+  }
+  onCopy(): void {
+    void this._copyReadings();
+  }
+  onOpenPhotoScreen(): void {
+    this._openPhotoScreen();
+  }
+
+  /** The rows of the stored table; undefined while there is no table or it has no "data". */
+  get sizes(): readonly Size[] | undefined {
+    return this._sizeTable?.data?.sizes;
+  }
+
+  #rows(): readonly Size[] {
+    return this.sizes ?? noRows;
   }
 
   override initState(): void {
@@ -212,7 +212,7 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   #radiusFromRow(index: number): void {
-    const row = this.sizes[index];
+    const row = this.#rows()[index];
     if (row) this.#radiusFromDiameter(index, row.diameter);
     else this.services.log(`Row ${index} is not in the size table: ${this.#radiusStays()}`);
   }
@@ -228,67 +228,11 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   override build(): ComponentChild {
-    return <ChartPage state={this} />;
-  }
-
-  /** The list of sizes with its scroll thumb, once the table is there. */
-  buildSizeList(): ComponentChild {
-    const count = this.sizes.length;
-    return (
-      <DraggableScrollbar
-        controller={this._scrollController}
-        heightScrollThumb={60}
-        backgroundColor={cssColor(appNaviBlue)}
-        scrollThumbBuilder={(color, thumbAnimation, _label, height) =>
-          this._buildScrollThumb(color, thumbAnimation, height)
-        }
-        scrollbarAnimationDuration={0.03}
-        scrollbarTimeToFade={600}
-        alwaysVisibleScrollThumb={false}
-        viewportClass="size-list"
-      >
-        <div
-          class="size-list-items"
-          role="listbox"
-          aria-label="Ring sizes"
-          style={{ '--size-row-gap-half': px(dh(15) / 2) }}
-          onKeyDown={moveFocusBetweenRows}
-        >
-          {Array.from({ length: Math.ceil(count / rowsPerRun) }, (_, run) => {
-            const first = run * rowsPerRun;
-            const end = Math.min(first + rowsPerRun, count);
-            const selected = this._selectedIndex >= first && this._selectedIndex < end;
-            return (
-              <SizeRowRun
-                key={first}
-                state={this}
-                sizes={this.sizes}
-                first={first}
-                end={end}
-                selectedIndex={selected ? this._selectedIndex : -1}
-                screen={screenSize()}
-              />
-            );
-          })}
-        </div>
-      </DraggableScrollbar>
-    );
-  }
-
-  /** Rows `first` to `end` (not included), each after its gap from the row before. */
-  _buildSizeItems(first: number, end: number): ComponentChild[] {
-    return Array.from({ length: end - first }, (_, k) => {
-      const i = first + k;
-      return [
-        // Blank: the rows on either side take its taps (size_list.css).
-        i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: px(dh(15)) }} />,
-        this._buildSizeItem(i),
-      ];
-    });
+    return <ChartPage input={this} />;
   }
 
   _buildSizeItem(i: number): ComponentChild {
-    const row = this.sizes[i];
+    const row = this.#rows()[i];
     return this.rowBuild(i, row?.diameter, row?.usa, row?.australia, row?.europe, row?.japan);
   }
 
@@ -300,7 +244,7 @@ export class _CircleIncreaseDecreaseState extends State {
     europe: string | undefined,
     japan: string | undefined,
   ): ComponentChild {
-    const selected = index === this._selectedIndex;
+    const selected = this.#isSelected(index);
     return (
       <SizeRow
         key={`row${index}`}
@@ -309,10 +253,20 @@ export class _CircleIncreaseDecreaseState extends State {
         cells={[usa ?? 'USA', australia ?? '-', europe ?? '-', japan ?? '-']}
         cellWidths={[px(dw(50)), px(dw(60)), px(dw(50)), px(dw(50))]}
         label={`US ${usa ?? 'unknown'}, AU/GB ${australia ?? 'none'}, EU ${europe ?? 'none'}, JP/CN ${japan ?? 'none'}`}
-        background={selected ? rowHighlight : undefined}
+        highlight={rowHighlight}
         onTap={() => this._onRowTap(index, diameter)}
       />
     );
+  }
+
+  /** Whether row `index` is the selected one, as a signal that changes only when that does. */
+  #isSelected(index: number): ReadonlySignal<boolean> {
+    let selected = this.#rowSelected[index];
+    if (!selected) {
+      selected = computed(() => index === this._selectedIndex);
+      this.#rowSelected[index] = selected;
+    }
+    return selected;
   }
 
   _buildScrollThumb(color: string, thumbAnimation: number, height: number): ComponentChild {

@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
+import { type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from '../../tests/support/fake_ad_network';
+import { redraws } from '../../tests/support/redraws';
 import { nonPersonalizedRequest } from '../ads/ad_request';
 import type { AdSdk, Banner, BannerOptions } from '../ads/ad_sdk';
 import { AdSize } from '../ads/ad_size';
-import { type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from '../ads/fake_ad_network';
 import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
 
 function chart(ads: AdSdk) {
@@ -17,13 +18,13 @@ function chart(ads: AdSdk) {
     log: (message) => log.push(message),
   };
   const state = new _CircleIncreaseDecreaseState(services);
-  const rebuild = vi.fn();
-  state.attach(rebuild);
-  return { state, log, rebuild };
+  state.attach();
+  const rebuilds = redraws(() => [state.radius, state.selectedIndex, state.sizes, state.bannerAd]);
+  return { state, log, rebuilds };
 }
 
 describe('the chart banner', () => {
-  test('is created in initState with the banner unit, 320 x 50 and the non-personalised request, loading', () => {
+  test('is created in initState with the banner unit, 320 x 50 and the non-personalised request, loading', async () => {
     const created: BannerOptions[] = [];
     const banner = { isLoadCalled: false, load: vi.fn(async () => {}) };
     const ads: AdSdk = {
@@ -33,7 +34,7 @@ describe('the chart banner', () => {
       },
       loadInterstitial: async () => {},
     };
-    const { state, rebuild } = chart(ads);
+    const { state, rebuilds } = chart(ads);
     expect(created).toEqual([
       expect.objectContaining({
         adUnitId: 'ca-app-pub-7070707070707070/3030303030',
@@ -45,7 +46,8 @@ describe('the chart banner', () => {
     expect(banner.load).toHaveBeenCalledTimes(1);
     // Stored before the first build, by a plain assignment: no rebuild for it.
     expect(state._bannerAd).toBe(banner);
-    expect(rebuild).not.toHaveBeenCalled();
+    await settle();
+    expect(rebuilds()).toBe(0);
   });
 
   const outcomes: [string, FakeAnswer, string][] = [
@@ -65,13 +67,13 @@ describe('the chart banner', () => {
   ];
 
   test.each(outcomes)('%s: one log line, exactly', async (_, answer, line) => {
-    const { state, log, rebuild } = chart(fakeAdNetwork(() => answer).ads);
+    const { state, log, rebuilds } = chart(fakeAdNetwork(() => answer).ads);
     const dispose = vi.spyOn(state._bannerAd as Banner, 'dispose');
     await settle();
     expect(log).toEqual([line]);
     // A failed banner is disposed; the box stays, so nothing is rebuilt either way.
     expect(dispose).toHaveBeenCalledTimes(line.startsWith('BannerAd failed') ? 1 : 0);
     expect(state._bannerAd).toBeDefined();
-    expect(rebuild).not.toHaveBeenCalled();
+    expect(rebuilds()).toBe(0);
   });
 });

@@ -1,10 +1,10 @@
 import type { ComponentChild } from 'preact';
-import { appNaviBlue, cssColor } from '../const/colore';
 import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator } from '../toolkit/context';
 import { lazyPage } from '../toolkit/lazy_page';
-import { AppBar, Scaffold } from '../toolkit/scaffold';
+import { Scaffold } from '../toolkit/scaffold';
 import './modal/photo_message.css';
+import { PhotoAppBar } from './photo_app_bar';
 
 /**
  * The photo screen's app bar, shown while its code loads (a moment, the first time), so the back
@@ -15,14 +15,7 @@ function PhotoScreenPlaceholder({ failed }: { failed: boolean }): ComponentChild
   const navigator = useNavigator();
   return (
     <Scaffold
-      appBar={
-        <AppBar
-          title="Anulet using AR"
-          background={cssColor(appNaviBlue)}
-          foreground={cssColor(0xffffffff)}
-          onBack={() => navigator.pop()}
-        />
-      }
+      appBar={<PhotoAppBar onBack={() => navigator.pop()} />}
       body={
         failed ? (
           <p class="photo-message" role="alert">

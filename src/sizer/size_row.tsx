@@ -1,58 +1,43 @@
-import { Component } from 'preact';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import { InkWell } from '../toolkit/ink';
 
 export interface SizeRowProps {
   index: number;
-  selected: boolean;
+  /** Whether this row is the selected one: a move of the selection redraws the two rows it flips. */
+  selected: ReadonlySignal<boolean>;
   /** USA, AU/GB, EU and JP/CN, as shown. */
   cells: readonly string[];
   /** The CSS width of each cell. */
   cellWidths: readonly string[];
   label: string;
-  background: string | undefined;
-  /** Selects this row; the same for as long as the row's other props are. */
+  /** The selected row's background. */
+  highlight: string;
   onTap: () => void;
 }
 
-const sameList = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((item, i) => item === b[i]);
-
 /**
- * One row of the size list. It is drawn again only when what it shows changes, so a slider move
- * redraws the two rows whose highlight changes instead of all 72: on a slow phone, diffing every
- * row took most of the time between the finger's move and the frame that shows it.
+ * One row of the size list. Its selection is bound to the row's element: a move of the selection
+ * rewrites the attributes of the two rows it flips, and draws no row again.
  */
-export class SizeRow extends Component<SizeRowProps> {
-  override shouldComponentUpdate(next: SizeRowProps): boolean {
-    const now = this.props;
-    return (
-      now.index !== next.index ||
-      now.selected !== next.selected ||
-      now.label !== next.label ||
-      now.background !== next.background ||
-      !sameList(now.cells, next.cells) ||
-      !sameList(now.cellWidths, next.cellWidths)
-    );
-  }
-
-  override render({ index, selected, cells, cellWidths, label, background, onTap }: SizeRowProps) {
-    return (
-      <InkWell
-        class="size-row"
-        role="option"
-        tabIndex={selected ? 0 : -1}
-        aria-selected={selected}
-        aria-label={label}
-        data-index={index}
-        style={background ? { background } : undefined}
-        onTap={onTap}
-      >
-        {cells.map((text, cell) => (
-          <span key={cell} class="size-cell" style={{ width: cellWidths[cell] }}>
-            {text}
-          </span>
-        ))}
-      </InkWell>
-    );
-  }
+export function SizeRow({ index, selected, cells, cellWidths, label, highlight, onTap }: SizeRowProps) {
+  const tabIndex = useComputed(() => (selected.value ? 0 : -1));
+  const style = useComputed(() => (selected.value ? `background: ${highlight}` : ''));
+  return (
+    <InkWell
+      class="size-row"
+      role="option"
+      tabIndex={tabIndex}
+      aria-selected={selected}
+      aria-label={label}
+      data-index={index}
+      style={style}
+      onTap={onTap}
+    >
+      {cells.map((text, cell) => (
+        <span key={cell} class="size-cell" style={{ width: cellWidths[cell] }}>
+          {text}
+        </span>
+      ))}
+    </InkWell>
+  );
 }

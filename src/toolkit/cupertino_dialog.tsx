@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId } from 'preact/hooks';
 import type { PageStack } from './navigator';
 import './cupertino_dialog.css';
 
@@ -10,12 +10,11 @@ export interface CupertinoDialogAction {
 
 /**
  * Shows a dialog as a modal popup on the app's page stack: a tap outside it does nothing, the
- * back action closes it. `builder` gets `close`, which closes the dialog once however often it
+ * back action and Escape close it. `builder` gets `close`, which closes the dialog once however often it
  * is called (a double tap on an action must not go back a page further).
  */
 export function showCupertinoDialog(
   navigator: PageStack,
-  label: string,
   builder: (close: () => void) => ComponentChild,
 ): void {
   let closing = false;
@@ -24,58 +23,24 @@ export function showCupertinoDialog(
     closing = true;
     navigator.pop();
   };
-  navigator.push({ kind: 'popup', label, build: () => builder(close) });
+  navigator.push({ kind: 'popup', build: () => builder(close) });
 }
 
 export interface CupertinoAlertDialogProps {
   title: string;
   content?: string;
   actions: readonly CupertinoDialogAction[];
-  /** The Escape key: the same as the back action. */
-  onDismiss: () => void;
 }
 
 /**
  * An iOS-style alert: a title, an optional message and a row of actions (a column when there
- * are more than two). Focus moves to its first action when it opens and back to what had it
- * (the button that opened it) when it closes.
+ * are more than two). Shown in a popup route, it takes the focus on its first action.
  */
-export function CupertinoAlertDialog({ title, content, actions, onDismiss }: CupertinoAlertDialogProps) {
+export function CupertinoAlertDialog({ title, content, actions }: CupertinoAlertDialogProps) {
   const titleId = useId();
-  const dialogRef = useRef<HTMLDivElement>(null);
-  // Taken while rendering: once this popup is in the page, the page below is inert and has lost focus.
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-
-  useLayoutEffect(() => {
-    const dialog = dialogRef.current;
-    (dialog?.querySelector<HTMLElement>('button') ?? dialog)?.focus();
-    return () => {
-      // The page below is still inert while this popup unmounts: give focus back once the
-      // navigator's update is through.
-      queueMicrotask(() => {
-        if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
-      });
-    };
-  }, [opener]);
-
   return (
     <div class="cupertino-dialog-layer">
-      <div
-        ref={dialogRef}
-        class="cupertino-alert"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.preventDefault();
-            onDismiss();
-          }
-        }}
-      >
+      <div class="cupertino-alert" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
         <div class="cupertino-alert-content">
           <h2 id={titleId} class="cupertino-alert-title">
             {title}
@@ -83,11 +48,13 @@ export function CupertinoAlertDialog({ title, content, actions, onDismiss }: Cup
           {content && <p class="cupertino-alert-message">{content}</p>}
         </div>
         <div class={actions.length > 2 ? 'cupertino-alert-actions column' : 'cupertino-alert-actions'}>
-          {actions.map((action) => (
+          {actions.map((action, index) => (
             <button
               key={action.label}
               type="button"
               class="cupertino-alert-action"
+              // biome-ignore lint/a11y/noAutofocus: a modal dialog moves the focus into itself.
+              autoFocus={index === 0}
               onClick={action.onPressed}
             >
               {action.label}

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { NavigatorContext, ScaffoldMessengerContext } from './context';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -10,6 +10,7 @@ export interface MaterialAppProps {
   title: string;
   /** The one supported locale, as a BCP 47 tag. */
   locale: string;
+  /** The page at the bottom of the stack, taken at the first build. */
   home: ComponentChild;
   /** The snack bar messenger, when code outside the pages shows messages too; else one of its own. */
   scaffoldMessenger?: SnackBarMessenger;
@@ -21,11 +22,7 @@ export interface MaterialAppProps {
  * the seed colour). There is no dark theme, so the light one is used whatever the system setting.
  */
 export function MaterialApp({ title, locale, home, scaffoldMessenger }: MaterialAppProps) {
-  // Each build hands a fresh home element; the home route always shows the latest one, and
-  // Preact matches it to the mounted one, so the home screen keeps its state.
-  const homeRef = useRef(home);
-  homeRef.current = home;
-  const [navigator] = useState(() => new Navigator({ kind: 'page', build: () => homeRef.current }, window));
+  const [navigator] = useState(() => new Navigator({ kind: 'page', build: () => home }, window));
   const [messenger] = useState(() => scaffoldMessenger ?? new SnackBarMessenger());
 
   useLayoutEffect(() => {

@@ -1,11 +1,10 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 
 /** A full page, or a modal popup (a dialog) that sits over the pages below it. */
 export interface Route {
   readonly kind: 'page' | 'popup';
   readonly build: () => ComponentChild;
-  /** A label for the popup's modal barrier; pages ignore it. */
-  readonly label?: string;
 }
 
 export interface MountedRoute extends Route {
@@ -26,53 +25,49 @@ const depthKey = 'anuletDepth';
  * so the in-app back arrow and the system back action take the same road.
  */
 export class Navigator implements PageStack {
-  readonly #routes: MountedRoute[];
-  readonly #listeners = new Set<() => void>();
+  readonly #routes;
   readonly #history: History;
   #nextKey = 1;
+  /** A back step asked for and not yet arrived: a second tap must not go back one page more. */
+  #popPending = false;
 
   constructor(home: Route, target: Window) {
-    this.#routes = [{ ...home, key: 0 }];
+    this.#routes = signal<readonly MountedRoute[]>([{ ...home, key: 0 }]);
     this.#history = target.history;
     // Nothing is kept between runs: a reload on a pushed entry starts again on the home page.
     this.#history.replaceState({ [depthKey]: 0 }, '');
     target.addEventListener('popstate', (event) => this.#onPopState(event.state));
   }
 
-  get routes(): readonly MountedRoute[] {
+  /** The routes from the bottom (home) to the top; a new list at every push and pop. */
+  get routes(): ReadonlySignal<readonly MountedRoute[]> {
     return this.#routes;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
   push(route: Route): void {
-    this.#routes.push({ ...route, key: this.#nextKey++ });
-    this.#history.pushState({ [depthKey]: this.#routes.length - 1 }, '');
-    this.#notify();
+    const routes = [...this.#routes.peek(), { ...route, key: this.#nextKey++ }];
+    this.#history.pushState({ [depthKey]: routes.length - 1 }, '');
+    this.#routes.value = routes;
   }
 
   pop(): void {
-    if (this.#routes.length > 1) this.#history.back();
+    if (this.#popPending || this.#routes.peek().length < 2) return;
+    this.#popPending = true;
+    this.#history.back();
   }
 
   #onPopState(state: unknown): void {
+    this.#popPending = false;
+    const routes = this.#routes.peek();
     const depth =
       typeof state === 'object' && state !== null ? Number((state as Record<string, unknown>)[depthKey]) : 0;
     const target = Number.isInteger(depth) && depth >= 0 ? depth : 0;
-    if (target > this.#routes.length - 1) {
+    if (target > routes.length - 1) {
       // A forward step to an entry whose page is gone: step back to where the app is.
-      this.#history.go(this.#routes.length - 1 - target);
+      this.#history.go(routes.length - 1 - target);
       return;
     }
-    if (target === this.#routes.length - 1) return;
-    this.#routes.splice(target + 1);
-    this.#notify();
-  }
-
-  #notify(): void {
-    for (const listener of this.#listeners) listener();
+    if (target === routes.length - 1) return;
+    this.#routes.value = routes.slice(0, target + 1);
   }
 }

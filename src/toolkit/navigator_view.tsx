@@ -1,28 +1,26 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigator } from './navigator';
 
 /**
  * Shows the navigator's routes stacked. Pages under the top page stay mounted (their state and
- * scroll position live on) but are inert; a popup keeps the page below it visible behind its barrier.
+ * scroll position live on) but are inert; a popup is a modal dialog over the page below it, which
+ * stays visible behind the dialog's backdrop.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(() => rebuild(undefined)), [navigator]);
-  const routes = navigator.routes;
-  const top = routes.length - 1;
+  const routes = navigator.routes.value;
   return (
     <>
       {routes.map((route, index) => {
-        const covered = index < top;
         if (route.kind === 'popup') {
           return (
-            <div key={route.key} class="route route-popup" inert={covered}>
-              {/* A tap on the barrier does nothing, and leaves the focus in the popup. */}
-              <div class="modal-barrier" aria-hidden="true" onMouseDown={(event) => event.preventDefault()} />
+            <PopupRoute key={route.key} navigator={navigator}>
               {route.build()}
-            </div>
+            </PopupRoute>
           );
         }
+        // A page under a popup is made inert by the modal dialog; one under a page, here.
+        const covered = routes.slice(index + 1).some((above) => above.kind === 'page');
         return (
           <div
             key={route.key}
@@ -35,5 +33,46 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         );
       })}
     </>
+  );
+}
+
+/**
+ * A popup route: a modal `<dialog>` in the top layer, shown when it mounts and closed when the
+ * route is popped, which gives the focus back to what had it before. Escape (the dialog's
+ * `cancel`) goes back through the history like every other back action; a tap on the backdrop
+ * does nothing and leaves the focus in the dialog.
+ */
+function PopupRoute({ navigator, children }: { navigator: Navigator; children: ComponentChildren }) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const popped = useRef(false);
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    return () => {
+      popped.current = true;
+      dialog.close();
+    };
+  }, []);
+
+  return (
+    <dialog
+      ref={dialogRef}
+      class="route route-popup"
+      onCancel={(event) => {
+        event.preventDefault();
+        navigator.pop();
+      }}
+      onClose={() => {
+        // Closed by the browser itself (a cancel it would not let be prevented): the route goes too.
+        if (!popped.current) navigator.pop();
+      }}
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) event.preventDefault();
+      }}
+    >
+      {children}
+    </dialog>
   );
 }

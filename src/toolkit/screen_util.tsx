@@ -1,5 +1,6 @@
-import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type ReadonlySignal, signal, useComputed } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /** The logical size of the app's view, in CSS pixels. */
 export interface ScreenSize {
@@ -10,24 +11,25 @@ export interface ScreenSize {
 /** The design canvas that design units are relative to. */
 export const designSize: ScreenSize = { width: 360, height: 690 };
 
-let shownSize: ScreenSize | null = null;
-
-/** Makes `size` the one that the design units read. */
-export function setScreenSize(size: ScreenSize | null): void {
-  shownSize = size;
-}
+const shownSize = signal<ScreenSize | null>(null);
 
 /**
- * The size that the design units read at the moment: a new object whenever the size changes, so a
- * view that is built only when its props change can take it as a prop.
+ * The size the design units read: written by the screen-size adapter's resize observer, and read
+ * by `dw`, `dh` and `dsp`, so a view that uses a design unit is drawn again when the size changes.
  */
-export function screenSize(): ScreenSize {
-  return current();
+export const screenSize: ReadonlySignal<ScreenSize | null> = shownSize;
+
+/** Makes `size` the one that the design units read (the adapter, and tests without a DOM). */
+export function setScreenSize(size: ScreenSize | null): void {
+  const old = shownSize.peek();
+  if (old && size && old.width === size.width && old.height === size.height) return;
+  shownSize.value = size;
 }
 
 function current(): ScreenSize {
-  if (!shownSize) throw new Error('Design units used before the screen size is known');
-  return shownSize;
+  const size = shownSize.value;
+  if (!size) throw new Error('Design units used before the screen size is known');
+  return size;
 }
 
 /** Design units to a length that follows the screen width. */
@@ -51,33 +53,33 @@ export function px(value: number): string {
 }
 
 /**
- * The screen-size adapter: measures the view it fills, shows nothing until it has a size, and
- * rebuilds its content when the width or height changes (and only then).
+ * The screen-size adapter: measures the view it fills and shows nothing until it has a size. A
+ * change of width or height reaches only the views that use design units.
  */
-export function ScreenUtilInit({ builder }: { builder: () => ComponentChild }) {
+export function ScreenUtilInit({ children }: { children: ComponentChildren }) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<ScreenSize | null>(null);
+  // Drawn again when the size becomes known or unknown, not at every resize.
+  const sizeKnown = useComputed(() => shownSize.value !== null);
 
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    const accept = (width: number, height: number) =>
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     const rect = view.getBoundingClientRect();
-    accept(rect.width, rect.height);
+    setScreenSize({ width: rect.width, height: rect.height });
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (box) accept(box.width, box.height);
+      if (box) setScreenSize({ width: box.width, height: box.height });
     });
     observer.observe(view);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      setScreenSize(null);
+    };
   }, []);
 
-  // The stored size becomes the one the design units read before the builder runs.
-  setScreenSize(size);
   return (
     <div ref={viewRef} class="screen-view">
-      {size ? builder() : null}
+      {sizeKnown.value ? children : null}
     </div>
   );
 }

@@ -1,31 +1,35 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+
 /**
  * The scroll position of one scrolling view. It outlives the view's element: the offset is kept
  * when the element goes and restored when one attaches again.
  */
 export class ScrollController {
   #element: HTMLElement | null = null;
-  #offset = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #scrolled = signal(0);
 
   attach(element: HTMLElement): void {
     this.#element = element;
     // A view starts at the top. Setting scrollTop lays the page out at once, in the middle of
     // the first build, so it is set only when there is an offset to restore.
-    if (this.#offset !== 0) element.scrollTop = this.#offset;
+    const offset = this.#scrolled.peek();
+    if (offset !== 0) element.scrollTop = offset;
   }
 
   detach(element: HTMLElement): void {
     if (this.#element !== element) return;
-    this.#offset = element.scrollTop;
+    this.#scrolled.value = element.scrollTop;
     this.#element = null;
   }
 
-  get hasClients(): boolean {
-    return this.#element !== null;
+  /** The offset as of the last scroll or jump: views that follow the scroll read this one. */
+  get scrolled(): ReadonlySignal<number> {
+    return this.#scrolled;
   }
 
+  /** The offset at this moment, read from the view when there is one. */
   get offset(): number {
-    return this.#element ? this.#element.scrollTop : this.#offset;
+    return this.#element ? this.#element.scrollTop : this.#scrolled.peek();
   }
 
   /** The largest offset the view can scroll to. */
@@ -42,18 +46,12 @@ export class ScrollController {
   /** Moves to `offset` at once, without animation, kept within the scroll range. */
   jumpTo(offset: number): void {
     const clamped = Math.min(Math.max(offset, 0), this.maxScrollExtent);
-    this.#offset = clamped;
     if (this.#element) this.#element.scrollTop = clamped;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this.#scrolled.value = clamped;
   }
 
   /** Called by the view on every scroll of its element. */
   notifyScrolled(): void {
-    if (this.#element) this.#offset = this.#element.scrollTop;
-    for (const listener of this.#listeners) listener();
+    if (this.#element) this.#scrolled.value = this.#element.scrollTop;
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { type ReadonlySignal, signal } from '@preact/signals';
 import './snack_bar.css';
 
 /** How long a snack bar message stays, as Material's default. */
@@ -29,26 +29,25 @@ export interface SnackBarSink {
 
 /** Holds the snack bar message of the moment; a new message replaces the one showing. */
 export class SnackBarMessenger implements SnackBarSink {
-  #current: SnackBarMessage | null = null;
+  readonly #current = signal<SnackBarMessage | null>(null);
   #nextId = 1;
   #timer: ReturnType<typeof setTimeout> | undefined;
-  readonly #listeners = new Set<() => void>();
 
-  get current(): SnackBarMessage | null {
+  /** The message showing, or null. */
+  get current(): ReadonlySignal<SnackBarMessage | null> {
     return this.#current;
   }
 
   showSnackBar(text: string, options: SnackBarOptions = {}): void {
     clearTimeout(this.#timer);
     const { action, duration = snackBarDuration } = options;
-    this.#current = action ? { id: this.#nextId++, text, action } : { id: this.#nextId++, text };
+    this.#current.value = action ? { id: this.#nextId++, text, action } : { id: this.#nextId++, text };
     this.#timer = setTimeout(() => this.hide(), duration);
-    this.#notify();
   }
 
   /** Presses the action of the message showing: the message goes, then the action runs. */
   pressAction(id: number): void {
-    const message = this.#current;
+    const message = this.#current.peek();
     if (message?.id !== id || !message.action) return;
     this.hide();
     message.action.onPressed();
@@ -56,24 +55,13 @@ export class SnackBarMessenger implements SnackBarSink {
 
   hide(): void {
     clearTimeout(this.#timer);
-    this.#current = null;
-    this.#notify();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  #notify(): void {
-    for (const listener of this.#listeners) listener();
+    this.#current.value = null;
   }
 }
 
 /** Shows the messenger's message at the bottom of its page, announced politely to screen readers. */
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
-  const [message, setMessage] = useState(messenger.current);
-  useEffect(() => messenger.subscribe(() => setMessage(messenger.current)), [messenger]);
+  const message = messenger.current.value;
   return (
     <div class="snack-bar-region" role="status" aria-live="polite">
       {message && (

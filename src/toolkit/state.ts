@@ -1,13 +1,14 @@
+import { batch, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 
 /**
- * The state object of a stateful screen. `initState` runs once before the first build,
- * `build` describes the screen and changes nothing, handlers change fields only inside
- * `setState(update)`, which runs the update and schedules one rebuild, and `dispose` runs when
- * the screen leaves. The binding to Preact is `StatefulView`; tests drive a state without it.
+ * The state object of a stateful screen. `initState` runs once before the first build, `build`
+ * describes the screen and changes nothing, handlers change fields only inside `setState(update)`,
+ * and `dispose` runs when the screen leaves. The fields a view shows are signals (`signalFields`):
+ * a change reaches the views that read the field, and only those, once per `setState`. The binding
+ * to Preact is `StatefulView`; tests drive a state without it.
  */
 export abstract class State {
-  #rebuild: (() => void) | null = null;
   #mounted = false;
   #disposed = false;
 
@@ -22,24 +23,40 @@ export abstract class State {
 
   dispose(): void {}
 
+  /** Runs `update`; the views see all of its changes at once, when it has returned. */
   setState(update: () => void): void {
     if (this.#disposed) throw new Error(`setState() called after dispose() on ${this.constructor.name}`);
-    update();
-    this.#rebuild?.();
+    batch(update);
   }
 
-  /** Inserts the state: binds its rebuild request and runs `initState`. */
-  attach(rebuild: () => void): void {
-    this.#rebuild = rebuild;
+  /** Inserts the state and runs `initState`. */
+  attach(): void {
     this.#mounted = true;
     this.initState();
   }
 
-  /** Removes the state: no rebuilds after this, then `dispose`. */
+  /** Removes the state: `setState` is an error after this; then `dispose`. */
   detach(): void {
-    this.#rebuild = null;
     this.#mounted = false;
     this.#disposed = true;
     this.dispose();
+  }
+}
+
+/**
+ * Turns the named fields of `target` into signals in place: a field still reads and writes as
+ * a plain value of its type, and a view that reads it is drawn again when it changes. Call it in
+ * the constructor, after the fields have their first values.
+ */
+export function signalFields<T extends object>(target: T, ...keys: (keyof T & string)[]): void {
+  for (const key of keys) {
+    const field = signal(target[key]);
+    Object.defineProperty(target, key, {
+      get: () => field.value,
+      set: (value: T[typeof key]) => {
+        field.value = value;
+      },
+      enumerable: true,
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { silentAds } from '../../ads/fake_ad_network';
+import { silentAds } from '../../../tests/support/fake_ad_network';
+import { redraws } from '../../../tests/support/redraws';
 import type { PhotoPicker, PickImageRequest } from '../../platform/photo_picker';
 import type { Route } from '../../toolkit/navigator';
 import { _AnuletScreenState, type Point } from './ar_size';
@@ -45,9 +46,18 @@ function openScreen() {
     wait: () => new Promise(() => {}),
     log: (message) => log.push(message),
   });
-  let rebuilds = 0;
-  state.attach(() => rebuilds++);
-  return { state, picker, log, rebuilds: () => rebuilds };
+  state.attach();
+  // What the photo page shows.
+  const rebuilds = redraws(() => [
+    state.image,
+    state.imageUnreadable,
+    state.firstPoint,
+    state.secondPoint,
+    state.ringSize,
+    state.showHint,
+    state.loadedBanner,
+  ]);
+  return { state, picker, log, rebuilds };
 }
 
 type Screen = ReturnType<typeof openScreen>;
@@ -120,16 +130,17 @@ describe('_calculateRingSize', () => {
   const a: Point = { x: 100, y: 200 };
   const b: Point = { x: 148, y: 264 };
 
-  it('leaves the size as it was while a point is absent, and asks for no rebuild', () => {
-    const screen = openScreen();
-    const { state } = screen;
+  it('leaves the size as it was while a point is absent, and does not write it', async () => {
+    const { state } = openScreen();
     state._ringSize = 7.5;
+    const sizeWrites = redraws(() => state._ringSize);
     state._calculateRingSize();
     expect(state._ringSize).toBe(7.5);
     state._firstPoint = a;
     state._calculateRingSize();
     expect(state._ringSize).toBe(7.5);
-    expect(screen.rebuilds()).toBe(0);
+    await Promise.resolve();
+    expect(sizeWrites()).toBe(0);
   });
 
   it.each([

@@ -11,10 +11,10 @@ import { wait } from '../../platform/timer';
 import { useNavigator } from '../../toolkit/context';
 import { CupertinoAlertDialog, showCupertinoDialog } from '../../toolkit/cupertino_dialog';
 import type { PageStack } from '../../toolkit/navigator';
-import { State } from '../../toolkit/state';
+import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
-import { PhotoPage } from './ar_size_parts';
 import type { Point } from './line_painter';
+import { PhotoPage, type PhotoPageInput } from './photo_page';
 
 export { LinePainter, type Point } from './line_painter';
 
@@ -80,7 +80,7 @@ const ringSizeSteps: readonly (readonly [upperBound: number, size: number])[] = 
   [24.5, 13.0],
 ];
 
-export class _AnuletScreenState extends State {
+export class _AnuletScreenState extends State implements PhotoPageInput {
   _firstPoint: Point | undefined = undefined;
   _secondPoint: Point | undefined = undefined;
   _ringSize: number | undefined = undefined;
@@ -106,6 +106,53 @@ export class _AnuletScreenState extends State {
   constructor(readonly services: PhotoServices) {
     super();
     this._picker = services.picker;
+    signalFields(
+      this,
+      '_firstPoint',
+      '_secondPoint',
+      '_ringSize',
+      '_image',
+      '_showHint',
+      '_bannerAd',
+      '_isBannerLoaded',
+      '_interstitialAd',
+      '_unreadableImage',
+    );
+  }
+
+  // What the photo page reads and calls.
+  get image(): string | undefined {
+    return this._image;
+  }
+  get imageUnreadable(): boolean {
+    return this._image !== undefined && this._unreadableImage === this._image;
+  }
+  get firstPoint(): Point | undefined {
+    return this._firstPoint;
+  }
+  get secondPoint(): Point | undefined {
+    return this._secondPoint;
+  }
+  get ringSize(): number | undefined {
+    return this._ringSize;
+  }
+  get showHint(): boolean {
+    return this._showHint;
+  }
+  get loadedBanner(): Banner | undefined {
+    return this._isBannerLoaded ? this._bannerAd : undefined;
+  }
+  onBack(): void {
+    this.services.navigator.pop();
+  }
+  onSelectImageSource(): void {
+    this._showImageSourceDialog();
+  }
+  onTap(position: Point): void {
+    this._selectPoint(position);
+  }
+  onImageError(reference: string): void {
+    this._onImageError(reference);
   }
 
   override initState(): void {
@@ -166,9 +213,8 @@ export class _AnuletScreenState extends State {
         this._secondPoint = position;
         this._calculateRingSize();
       } else {
+        this.#clearMeasurement();
         this._firstPoint = position;
-        this._secondPoint = undefined;
-        this._ringSize = undefined;
       }
       if (this._firstPoint !== undefined && this._secondPoint !== undefined) this._showHint = false;
     });
@@ -190,9 +236,7 @@ export class _AnuletScreenState extends State {
     const previous = this._image;
     this.setState(() => {
       this._image = reference;
-      this._firstPoint = undefined;
-      this._secondPoint = undefined;
-      this._ringSize = undefined;
+      this.#clearMeasurement();
       this._showHint = true;
       this._unreadableImage = undefined;
     });
@@ -205,11 +249,16 @@ export class _AnuletScreenState extends State {
     this.services.log('The chosen file cannot be shown as a picture');
     this.setState(() => {
       this._unreadableImage = reference;
-      this._firstPoint = undefined;
-      this._secondPoint = undefined;
-      this._ringSize = undefined;
+      this.#clearMeasurement();
       this._showHint = false;
     });
+  }
+
+  /** No points and no size: the start of a measurement. */
+  #clearMeasurement(): void {
+    this._firstPoint = undefined;
+    this._secondPoint = undefined;
+    this._ringSize = undefined;
   }
 
   _calculateRingSize(): void {
@@ -232,10 +281,9 @@ export class _AnuletScreenState extends State {
   }
 
   _showImageSourceDialog(): void {
-    showCupertinoDialog(this.services.navigator, 'Select Image Source', (close) => (
+    showCupertinoDialog(this.services.navigator, (close) => (
       <CupertinoAlertDialog
         title="Select Image Source"
-        onDismiss={close}
         actions={[
           { label: 'Camera', onPressed: () => this.#pickFromDialog('camera', close) },
           { label: 'Gallery', onPressed: () => this.#pickFromDialog('gallery', close) },
@@ -253,6 +301,6 @@ export class _AnuletScreenState extends State {
   }
 
   override build(): ComponentChild {
-    return <PhotoPage state={this} />;
+    return <PhotoPage input={this} />;
   }
 }

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  appTimers,
+  type FakeAnswer,
+  fakeAdNetwork,
+  fill,
+  noFill,
+  settle,
+} from '../../../tests/support/fake_ad_network';
 import { nonPersonalizedRequest } from '../../ads/ad_request';
 import type { AdSdk, Banner, InterstitialLoadCallback } from '../../ads/ad_sdk';
 import { AdSize } from '../../ads/ad_size';
-import { appTimers, type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from '../../ads/fake_ad_network';
 import type { PhotoPicker } from '../../platform/photo_picker';
 import { wait } from '../../platform/timer';
 import { _AnuletScreenState } from './ar_size';
@@ -12,7 +19,6 @@ const picker: PhotoPicker = { pickImage: async () => undefined, release: () => {
 /** Opens a photo screen on `ads`; its log lines are collected. */
 function photoScreen(ads: AdSdk) {
   const log: string[] = [];
-  const rebuild = vi.fn();
   const state = new _AnuletScreenState({
     picker,
     navigator: { push: () => {}, pop: () => {} },
@@ -20,8 +26,8 @@ function photoScreen(ads: AdSdk) {
     wait,
     log: (line) => log.push(line),
   });
-  state.attach(rebuild);
-  return { state, log, rebuild };
+  state.attach();
+  return { state, log };
 }
 
 interface Visit {

@@ -1,10 +1,10 @@
 // A fake ad network for unit tests: the real SDK with its real HTTP client, over a fake `fetch`.
-import type { AdSdk } from './ad_sdk';
-import { BannerAd } from './banner_ad';
-import { InterstitialAd } from './interstitial_ad';
-import { MobileAds } from './mobile_ads';
+import type { AdSdk } from '../../src/ads/ad_sdk';
+import { BannerAd } from '../../src/ads/banner_ad';
+import { InterstitialAd } from '../../src/ads/interstitial_ad';
+import { MobileAds } from '../../src/ads/mobile_ads';
 // Loaded up front, so that the SDK's own import of its native part resolves at once.
-import './native/native_part';
+import '../../src/ads/native/native_part';
 
 export const fakeEndpoint = 'http://ads.test/ad-network/';
 

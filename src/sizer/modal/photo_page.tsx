@@ -1,71 +1,88 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
+import type { Banner } from '../../ads/ad_sdk';
 import { AdWidget } from '../../ads/ad_widget';
 import { appNaviBlue, cssColor } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { Icon, Icons } from '../../toolkit/icon';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { Scaffold } from '../../toolkit/scaffold';
 import { shortestDecimal } from '../number_format';
-import type { _AnuletScreenState } from './ar_size';
+import { PhotoAppBar } from '../photo_app_bar';
 import { LinePainter, type Point } from './line_painter';
 import './ar_size.css';
 import './photo_message.css';
 import './photo_banner_bar.css';
 
 const navy = cssColor(appNaviBlue);
-const white = cssColor(0xffffffff);
 const red = cssColor(0xfff44336);
 const blue = cssColor(0xff2196f3);
 
-/** The whole photo screen for the state as it is; reads the state and changes nothing. */
-export function PhotoPage({ state }: { state: _AnuletScreenState }) {
+/** What the photo page shows and what it does on a tap. */
+export interface PhotoPageInput {
+  /** The chosen photo's address; undefined before the first pick. */
+  readonly image: string | undefined;
+  /** The browser could not show the chosen file as a picture. */
+  readonly imageUnreadable: boolean;
+  readonly firstPoint: Point | undefined;
+  readonly secondPoint: Point | undefined;
+  /** The estimated US size, once both points are set. */
+  readonly ringSize: number | undefined;
+  readonly showHint: boolean;
+  /** The banner, once it has loaded. */
+  readonly loadedBanner: Banner | undefined;
+  onBack(): void;
+  onSelectImageSource(): void;
+  /** A tap at `position` in the photo area's logical pixels. */
+  onTap(position: Point): void;
+  onImageError(reference: string): void;
+}
+
+/** The whole photo screen. */
+export function PhotoPage({ input }: { input: PhotoPageInput }) {
   return (
     <Scaffold
       appBar={
-        <AppBar
-          title="Anulet using AR"
-          background={navy}
-          foreground={white}
-          onBack={() => state.services.navigator.pop()}
+        <PhotoAppBar
+          onBack={() => input.onBack()}
           actions={
             <button
               type="button"
               class="icon-button"
               aria-label="Select image source"
-              onClick={() => state._showImageSourceDialog()}
+              onClick={() => input.onSelectImageSource()}
             >
               <Icon icon={Icons.addAPhoto} />
             </button>
           }
         />
       }
-      body={<PhotoBody state={state} />}
-      bottomNavigationBar={
-        state._isBannerLoaded && state._bannerAd ? (
-          <div class="photo-banner-bar" data-testid="photo-banner-bar">
-            <AdWidget ad={state._bannerAd} />
-          </div>
-        ) : (
-          <div class="photo-banner-none" />
-        )
-      }
+      body={<PhotoBody input={input} />}
+      bottomNavigationBar={<PhotoBannerBar input={input} />}
     />
   );
 }
 
-function PhotoBody({ state }: { state: _AnuletScreenState }): ComponentChild {
-  const image = state._image;
+function PhotoBannerBar({ input }: { input: PhotoPageInput }) {
+  const banner = input.loadedBanner;
+  return banner ? (
+    <div class="photo-banner-bar" data-testid="photo-banner-bar">
+      <AdWidget ad={banner} />
+    </div>
+  ) : (
+    <div class="photo-banner-none" />
+  );
+}
+
+function PhotoBody({ input }: { input: PhotoPageInput }): ComponentChild {
+  const image = input.image;
   if (image === undefined) return <p class="photo-message">Please select an image</p>;
-  if (state._unreadableImage === image) {
+  if (input.imageUnreadable) {
     return (
       <p class="photo-message" role="alert">
         This file cannot be shown as a picture. Please select another image.
       </p>
     );
   }
-  const first = state._firstPoint;
-  const second = state._secondPoint;
-  const ringSize = state._ringSize;
   return (
     <div
       class="photo-stack"
@@ -74,11 +91,23 @@ function PhotoBody({ state }: { state: _AnuletScreenState }): ComponentChild {
         // Only the photo and what is drawn over it take taps, not the bare body beside them.
         if (event.button !== 0 || event.target === event.currentTarget) return;
         const area = event.currentTarget.getBoundingClientRect();
-        state._selectPoint({ x: event.clientX - area.left, y: event.clientY - area.top });
+        input.onTap({ x: event.clientX - area.left, y: event.clientY - area.top });
       }}
     >
-      <PhotoPicture key={image} image={image} onError={() => state._onImageError(image)} />
-      {state._showHint && <p class="photo-hint">Please select two points on the image</p>}
+      <PhotoPicture key={image} image={image} onError={() => input.onImageError(image)} />
+      <PhotoMeasurement input={input} />
+    </div>
+  );
+}
+
+/** The hint, the two markers, the line between them and the result, over the photo. */
+function PhotoMeasurement({ input }: { input: PhotoPageInput }) {
+  const first = input.firstPoint;
+  const second = input.secondPoint;
+  const ringSize = input.ringSize;
+  return (
+    <>
+      {input.showHint && <p class="photo-hint">Please select two points on the image</p>}
       {first && <Marker point={first} color={blue} name="first" />}
       {second && <Marker point={second} color={red} name="second" />}
       {first && second && <CustomPaint painter={new LinePainter(first, second)} />}
@@ -87,7 +116,7 @@ function PhotoBody({ state }: { state: _AnuletScreenState }): ComponentChild {
           Estimated Ring Size in USA:{shortestDecimal(ringSize)}
         </p>
       )}
-    </div>
+    </>
   );
 }
 

@@ -1,0 +1,262 @@
+import { useComputed } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import type { Banner } from '../ads/ad_sdk';
+import { AdWidget } from '../ads/ad_widget';
+import { appNaviBlue, cssColor } from '../const/colore';
+import { useScaffoldMessenger } from '../toolkit/context';
+import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
+import { Icon, Icons } from '../toolkit/icon';
+import { AppBar, Scaffold } from '../toolkit/scaffold';
+import { dh, dsp, dw, px } from '../toolkit/screen_util';
+import type { ScrollController } from '../toolkit/scroll_controller';
+import type { Size } from './modal/sizer';
+import { shortestDecimal, twoDecimals } from './number_format';
+import './banner_slot.css';
+import { previewPixelsPerMm, ringReadings } from './ring_geometry';
+
+/** The last row index the slider reaches. */
+export const sliderMax = 71;
+
+/** assets/image/graph.png is this many pixels square: its shape, known before it has loaded. */
+export const graphPixels = 340;
+
+/**
+ * What the chart page shows and what it does on a tap, drag or key. The page reads these as it
+ * draws; each part of it is drawn again when what it read changes.
+ */
+export interface ChartPageInput {
+  /** The ring's inner radius in millimetres. */
+  readonly radius: number;
+  readonly selectedIndex: number;
+  /** The table's rows; undefined while there is no table, or one without data. */
+  readonly sizes: readonly Size[] | undefined;
+  readonly bannerAd: Banner | undefined;
+  /** The picture behind the circle. */
+  readonly graphUrl: string;
+  readonly scrollController: ScrollController;
+  /** The list's row at `index`. */
+  buildRow(index: number): ComponentChild;
+  /** The scroll thumb, in its colour, shown to `opacity`, `height` tall. */
+  buildScrollThumb(color: string, opacity: number, height: number): ComponentChild;
+  onSliderChanged(value: number): void;
+  onCopy(): void;
+  onOpenPhotoScreen(): void;
+}
+
+const keySteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 8,
+  PageDown: -8,
+  Home: -sliderMax,
+  End: sliderMax,
+};
+
+const navy = cssColor(appNaviBlue);
+const white = '#ffffff';
+const grey300 = cssColor(0xffe0e0e0);
+
+/** The whole chart screen. */
+export function ChartPage({ input }: { input: ChartPageInput }) {
+  return (
+    <Scaffold
+      messenger={useScaffoldMessenger()}
+      appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
+      body={
+        <div class="chart-body">
+          <ChartTop input={input} />
+          <SizeSlider input={input} />
+          <ColumnHeader />
+          <ListArea input={input} />
+          <BannerSlot input={input} />
+        </div>
+      }
+      bottomNavigationBar={
+        <div class="chart-bottom-bar">
+          <button type="button" class="filled-button photo-button" onClick={() => input.onOpenPhotoScreen()}>
+            Calculate size using AR
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+function ColumnHeader() {
+  return (
+    <div class="column-header" aria-hidden="true">
+      <span>USA</span>
+      <span>AU/GB</span>
+      <span>EU/IOS</span>
+      <span>JP/CN</span>
+    </div>
+  );
+}
+
+/** The banner's 320 x 50 box, bottom centre inside the safe area, from the moment the banner exists. */
+function BannerSlot({ input }: { input: ChartPageInput }) {
+  const banner = input.bannerAd;
+  return (
+    <div class="banner-slot" data-testid="banner-slot">
+      {banner && <AdWidget ad={banner} />}
+    </div>
+  );
+}
+
+/** The preview and the read-outs beside it. */
+function ChartTop({ input }: { input: ChartPageInput }) {
+  return (
+    <div class="chart-top">
+      <CirclePreview input={input} />
+      <div style={{ width: px(dw(10)), flex: 'none' }} />
+      <ReadOuts input={input} />
+    </div>
+  );
+}
+
+// The circle, the read-outs and the slider follow every slider move: their changing parts are
+// bound to computed signals, which write the text, style or attribute straight into the DOM, so a
+// move costs no render of these views.
+
+function CirclePreview({ input }: { input: ChartPageInput }) {
+  const label = useComputed(() => shortestDecimal(input.radius));
+  const avatarStyle = useComputed(() => {
+    const diameter = px(input.radius * previewPixelsPerMm * 2);
+    return `width: ${diameter}; height: ${diameter}; font-size: ${px(dsp(12))}`;
+  });
+  return (
+    <div class="preview-box" style={{ width: px(dw(170)), height: px(dh(170)) }}>
+      <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
+      <div
+        class="preview-circle"
+        data-testid="preview-circle"
+        style={{ marginLeft: px(dw(5)), borderWidth: px(dw(3)), background: grey300, borderColor: navy }}
+      >
+        <div class="preview-avatar" data-testid="preview-avatar" style={avatarStyle}>
+          {label} mm
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ReadOuts({ input }: { input: ChartPageInput }) {
+  const readings = useComputed(() => ringReadings(input.radius));
+  const radius = useComputed(() => shortestDecimal(readings.value.radius));
+  const diameter = useComputed(() => shortestDecimal(readings.value.diameter));
+  const circumference = useComputed(() => twoDecimals(readings.value.circumference));
+  const font = { fontSize: px(dsp(16)) };
+  return (
+    <div class="read-outs">
+      <p style={font}>Radius: {radius} mm</p>
+      <p style={font}>Diameter: {diameter} mm</p>
+      <p style={font}>Circumf.: {circumference} mm</p>
+      <div style={{ height: px(dh(10)) }} />
+      <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
+        <Icon icon={Icons.contentCopy} size={15} color={white} />
+        Copy
+      </button>
+    </div>
+  );
+}
+
+const trackBackground = (fill: number) =>
+  `background: linear-gradient(to right, #000080 ${fill * 100}%, rgba(0, 0, 128, 0.24) ${fill * 100}%)`;
+
+/** The slider's value for a selected row: a tap on a row after index 71 cannot move it past its end. */
+const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
+
+function SizeSlider({ input }: { input: ChartPageInput }) {
+  const value = useComputed(() => sliderValue(input.selectedIndex));
+  const trackStyle = useComputed(() => trackBackground(value.value / sliderMax));
+  const valueText = useComputed(() => {
+    const usa = input.sizes?.[input.selectedIndex]?.usa;
+    return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
+  });
+  const change = (target: HTMLInputElement, to: number) => {
+    input.onSliderChanged(to);
+    // A drag within one row leaves the input at a fractional value: the thumb goes back to the
+    // row's whole number, as it does when the row changes.
+    const shown = String(value.peek());
+    if (target.value !== shown) target.value = shown;
+  };
+  return (
+    <div class="slider-row">
+      {/* The track and its fill, drawn behind the input's own transparent track: a move restyles
+          and repaints this one plain box, not the input and its track. */}
+      <div class="slider-track" aria-hidden="true" style={trackStyle} />
+      <input
+        type="range"
+        class="size-slider"
+        min={0}
+        max={sliderMax}
+        step="any"
+        value={value}
+        aria-label="Ring size"
+        aria-valuetext={valueText}
+        onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
+        onKeyDown={(event) => {
+          // A continuous slider steps by one row from the keyboard.
+          const step = keySteps[event.key];
+          if (step === undefined) return;
+          event.preventDefault();
+          change(event.currentTarget, Math.min(Math.max(value.peek() + step, 0), sliderMax));
+        }}
+      />
+    </div>
+  );
+}
+
+/** The list of sizes with its scroll thumb once the table is there, else "No data". */
+function ListArea({ input }: { input: ChartPageInput }) {
+  const sizes = input.sizes;
+  return (
+    <div class="list-area">
+      {sizes ? <SizeList input={input} count={sizes.length} /> : <p class="no-data">No data</p>}
+    </div>
+  );
+}
+
+/** Arrow keys move the focus between rows; Enter or Space then selects the focused row. */
+function moveFocusBetweenRows(event: KeyboardEvent): void {
+  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+  const row = (event.target as HTMLElement).closest<HTMLElement>('[role="option"]');
+  if (!step || !row) return;
+  const rows = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="option"]')];
+  const next = rows[rows.indexOf(row) + step];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
+function SizeList({ input, count }: { input: ChartPageInput; count: number }) {
+  const gap = px(dh(15));
+  return (
+    <DraggableScrollbar
+      controller={input.scrollController}
+      heightScrollThumb={60}
+      backgroundColor={navy}
+      scrollThumbBuilder={(color, opacity, _label, height) => input.buildScrollThumb(color, opacity, height)}
+      scrollbarAnimationDuration={0.03}
+      scrollbarTimeToFade={600}
+      alwaysVisibleScrollThumb={false}
+      viewportClass="size-list"
+    >
+      <div
+        class="size-list-items"
+        role="listbox"
+        aria-label="Ring sizes"
+        style={{ '--size-row-gap-half': px(dh(15) / 2) }}
+        onKeyDown={moveFocusBetweenRows}
+      >
+        {Array.from({ length: count }, (_, i) => [
+          // Blank: the rows on either side take its taps (size_list.css).
+          i > 0 && <div key={`gap${i}`} class="size-list-gap" style={{ height: gap }} />,
+          input.buildRow(i),
+        ])}
+      </div>
+    </DraggableScrollbar>
+  );
+}

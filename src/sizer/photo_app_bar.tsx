@@ -1,0 +1,16 @@
+import type { ComponentChildren } from 'preact';
+import { appNaviBlue, cssColor } from '../const/colore';
+import { AppBar } from '../toolkit/scaffold';
+
+/** The photo screen's app bar: the same while its code loads and once it is there. */
+export function PhotoAppBar({ onBack, actions }: { onBack: () => void; actions?: ComponentChildren }) {
+  return (
+    <AppBar
+      title="Anulet using AR"
+      background={cssColor(appNaviBlue)}
+      foreground={cssColor(0xffffffff)}
+      onBack={onBack}
+      actions={actions}
+    />
+  );
+}

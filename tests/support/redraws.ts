@@ -1,0 +1,26 @@
+import { effect } from '@preact/signals';
+
+/**
+ * Counts the redraws a view that reads what `read` reads would get. Like Preact's own render
+ * queue, changes made in one go (before the next microtask) count once; read the count after
+ * an `await`.
+ */
+export function redraws(read: () => void): () => number {
+  let count = 0;
+  let first = true;
+  let queued = false;
+  effect(() => {
+    read();
+    if (first) {
+      first = false;
+      return;
+    }
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      count++;
+    });
+  });
+  return () => count;
+}
