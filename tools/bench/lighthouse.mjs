@@ -35,7 +35,6 @@ async function lighthouseRun(url, throttlingMethod) {
       fcp: audits['first-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
-      lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       failed,
     };
   } finally {
@@ -53,7 +52,6 @@ const summary = (list) => ({
   tbt: pick(list, 'tbt'),
   cls: pick(list, 'cls'),
   failed: [...new Set(list.flatMap((run) => run.failed))],
-  lcpElement: list[0]?.lcpElement,
 });
 
 /** `runs` runs each of the app and the floor, alternating; the median of each figure. */
