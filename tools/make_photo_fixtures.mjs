@@ -9,6 +9,9 @@
 //   halves.heic        the same, as HEIC, which the phone's browser cannot show
 //   truncated.jpg      the same as a JPEG cut off halfway through its picture data: the top rows
 //   script.svg         120 x 80, red and blue halves, with a script that must never run
+//   card_and_finger.jpg  600 x 800, a card whose long side is 420 px (x 90 to 510 along y 60) and,
+//                      under it, a finger band 85 px wide (x 257 to 342): at the card's scale the
+//                      band is 85 x 85.60 / 420 = 17.32 mm across
 // The pictures are drawn with pngjs and encoded by ImageMagick's `convert` (Debian: imagemagick),
 // which only this script needs; the EXIF segment is written here byte by byte. The big photo
 // (48 megapixels) is drawn by its browser test instead, so that no large file is kept here.
@@ -22,6 +25,9 @@ const outDir = new URL('../tests/e2e/fixtures/', import.meta.url).pathname;
 const grey = [200, 200, 200];
 const red = [255, 0, 0];
 const blue = [0, 0, 255];
+const skin = [224, 172, 140];
+const table = [236, 232, 224];
+const cardBlue = [40, 90, 170];
 
 function picture(width, height, colourAt) {
   const png = new PNG({ width, height });
@@ -131,6 +137,14 @@ try {
     'halves.heic': encode('halves.heic', halves, 'heic', ['-quality', '50']),
     'truncated.jpg': cutHalfway(halvesJpeg),
     'script.svg': Buffer.from(scriptSvg),
+    'card_and_finger.jpg': jpeg(
+      'card_and_finger.jpg',
+      picture(600, 800, (x, y) => {
+        if (x >= 90 && x < 510 && y >= 60 && y < 325) return cardBlue;
+        if (x >= 257 && x < 342 && y >= 380) return skin;
+        return table;
+      }),
+    ),
   };
   for (const [name, bytes] of Object.entries(files)) {
     writeFileSync(join(outDir, name), bytes);

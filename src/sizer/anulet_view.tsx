@@ -17,11 +17,14 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State, signalFields } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
+import { calibrationPage } from './calibration/calibration_screen_page';
+import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
+import { hasMeasurableRows } from './measurement/nearest_row';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
 import { photoScreenPage } from './photo_screen_page';
-import { ringReadings } from './ring_geometry';
+import { previewPixelsPerMm, ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
 import './size_list.css';
 
@@ -45,6 +48,10 @@ export interface ChartServices {
   log(message: string): void;
   /** Builds the photo measurement page. */
   photoScreen?: () => ComponentChild;
+  /** The screen's calibrated scale; without one the circle is drawn at the standard scale. */
+  scale?: ScreenScale;
+  /** Builds the screen calibration page. */
+  calibrationPage?: () => ComponentChild;
 }
 
 /** The ring size chart, the app's home page. */
@@ -63,6 +70,8 @@ export function CircleIncreaseDecrease() {
           ads: mobileAdSdk,
           log: debugPrint,
           photoScreen: photoScreenPage,
+          scale: appScreenScale(),
+          calibrationPage,
         })
       }
     />
@@ -92,6 +101,8 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
   readonly graphUrl: string;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
+  /** The measurement dialog's code is on its way: a second tap meanwhile opens no second dialog. */
+  #openingDialog = false;
 
   constructor(readonly services: ChartServices) {
     super();
@@ -126,6 +137,45 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
   }
   onOpenPhotoScreen(): void {
     this._openPhotoScreen();
+  }
+  get previewPixelsPerMm(): number {
+    return this.services.scale?.pixelsPerMm ?? previewPixelsPerMm;
+  }
+  get lifeSize(): boolean {
+    return this.services.scale?.calibrated !== undefined;
+  }
+  onCalibrate(): void {
+    const page = this.services.calibrationPage;
+    if (page) this.services.navigator.push({ kind: 'page', build: page });
+  }
+  onEnterMeasurement(): void {
+    if (!hasMeasurableRows(this.sizes)) {
+      this.services.messenger.showSnackBar('There is no size table to look a measurement up in');
+      return;
+    }
+    if (this.#openingDialog) return;
+    this.#openingDialog = true;
+    // The dialog's code is a chunk of its own: the first screen loads without it.
+    import('./measurement/enter_measurement').then(
+      ({ openMeasurementDialog }) => {
+        this.#openingDialog = false;
+        if (!this.mounted) return;
+        openMeasurementDialog(
+          this.services.navigator,
+          () => this.sizes,
+          (index) => {
+            // The same road as a tap on the row, then the row is scrolled into view.
+            this._onRowTap(index, this.#rows()[index]?.diameter);
+            this._scrollController.reveal(`[data-index="${index}"]`);
+          },
+        );
+      },
+      (error: unknown) => {
+        this.#openingDialog = false;
+        this.services.log(`The measurement dialog could not be loaded: ${describeError(error)}`);
+        this.services.messenger.showSnackBar('This could not be opened. Check the connection and try again.');
+      },
+    );
   }
 
   /** The rows of the stored table; undefined while there is no table or it has no "data". */

@@ -12,7 +12,8 @@ import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
 import './banner_slot.css';
-import { previewPixelsPerMm, ringReadings } from './ring_geometry';
+import { ringReadings } from './ring_geometry';
+import './life_size.css';
 
 /** The last row index the slider reaches. */
 export const sliderMax = 71;
@@ -41,6 +42,12 @@ export interface ChartPageInput {
   onSliderChanged(value: number): void;
   onCopy(): void;
   onOpenPhotoScreen(): void;
+  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
+  readonly previewPixelsPerMm: number;
+  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
+  readonly lifeSize: boolean;
+  onCalibrate(): void;
+  onEnterMeasurement(): void;
 }
 
 const keySteps: Record<string, number> = {
@@ -63,7 +70,14 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={<AppBar title="Ring Size" background={navy} foreground={white} />}
+      appBar={
+        <AppBar
+          title="Ring Size"
+          background={navy}
+          foreground={white}
+          actions={<ChartActions input={input} />}
+        />
+      }
       body={
         <div class="chart-body">
           <ChartTop input={input} />
@@ -81,6 +95,29 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
         </div>
       }
     />
+  );
+}
+
+function ChartActions({ input }: { input: ChartPageInput }) {
+  return (
+    <>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Enter a measurement"
+        onClick={() => input.onEnterMeasurement()}
+      >
+        <Icon icon={Icons.straighten} />
+      </button>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label="Calibrate screen"
+        onClick={() => input.onCalibrate()}
+      >
+        <Icon icon={Icons.creditCard} />
+      </button>
+    </>
   );
 }
 
@@ -121,13 +158,18 @@ function ChartTop({ input }: { input: ChartPageInput }) {
 // move costs no render of these views.
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
+  // Read here: a save or reset of the screen's scale, which is rare, draws the preview again.
+  const lifeSize = input.lifeSize;
   const label = useComputed(() => shortestDecimal(input.radius));
   const avatarStyle = useComputed(() => {
-    const diameter = px(input.radius * previewPixelsPerMm * 2);
+    const diameter = px(input.radius * input.previewPixelsPerMm * 2);
     return `width: ${diameter}; height: ${diameter}; font-size: ${px(dsp(12))}`;
   });
   return (
-    <div class="preview-box" style={{ width: px(dw(170)), height: px(dh(170)) }}>
+    <div
+      class={lifeSize ? 'preview-box preview-box-life-size' : 'preview-box'}
+      style={{ width: px(dw(170)), height: px(dh(170)) }}
+    >
       <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
       <div
         class="preview-circle"
@@ -138,6 +180,7 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
           {label} mm
         </div>
       </div>
+      {lifeSize && <span class="life-size-label">life-size</span>}
     </div>
   );
 }

@@ -1,7 +1,12 @@
+import addSvg from './icons/add.svg?raw';
 import addAPhotoSvg from './icons/add_a_photo.svg?raw';
 import arrowBackSvg from './icons/arrow_back.svg?raw';
 import circleSvg from './icons/circle.svg?raw';
 import contentCopySvg from './icons/content_copy.svg?raw';
+import creditCardSvg from './icons/credit_card.svg?raw';
+import creditCardOffSvg from './icons/credit_card_off.svg?raw';
+import removeSvg from './icons/remove.svg?raw';
+import straightenSvg from './icons/straighten.svg?raw';
 
 // Material Symbols (Apache-2.0, see icons/LICENSE), reduced to their one path each.
 function pathOf(svg: string): string {
@@ -11,10 +16,15 @@ function pathOf(svg: string): string {
 }
 
 export const Icons = {
+  add: pathOf(addSvg),
   addAPhoto: pathOf(addAPhotoSvg),
   arrowBack: pathOf(arrowBackSvg),
   circle: pathOf(circleSvg),
   contentCopy: pathOf(contentCopySvg),
+  creditCard: pathOf(creditCardSvg),
+  creditCardOff: pathOf(creditCardOffSvg),
+  remove: pathOf(removeSvg),
+  straighten: pathOf(straightenSvg),
 } as const;
 
 export interface IconProps {

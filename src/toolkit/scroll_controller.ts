@@ -50,6 +50,21 @@ export class ScrollController {
     this.#scrolled.value = clamped;
   }
 
+  /**
+   * Scrolls at once so that the view's first descendant matching `selector`, when it is not
+   * wholly in sight, stands in the middle of the view; nothing when there is no view or no such
+   * element.
+   */
+  reveal(selector: string): void {
+    const view = this.#element;
+    const child = view?.querySelector(selector);
+    if (!view || !child) return;
+    const shown = view.getBoundingClientRect();
+    const box = child.getBoundingClientRect();
+    if (box.top >= shown.top && box.bottom <= shown.bottom) return;
+    this.jumpTo(view.scrollTop + (box.top + box.bottom) / 2 - (shown.top + shown.bottom) / 2);
+  }
+
   /** Called by the view on every scroll of its element. */
   notifyScrolled(): void {
     if (this.#element) this.#scrolled.value = this.#element.scrollTop;

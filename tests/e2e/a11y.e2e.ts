@@ -72,6 +72,30 @@ test('axe finds nothing on the chart, the photo screen with and without a photo,
   expect(await axeViolations(page), 'a file that is not a picture').toEqual([]);
 });
 
+test('axe finds nothing in the card step: its action, hints, markers, result and message', async ({
+  page,
+}) => {
+  await openPhotoScreen(page);
+  await pickFromGallery(page, fixture('large.jpg'));
+  await shownPhoto(page);
+  expect(await axeViolations(page), 'the card tip').toEqual([]);
+  const setScale = page.getByRole('button', { name: 'Set scale with a card' });
+  await expectTouchable(setScale, 'set scale');
+  await setScale.click();
+  await expect(page.getByText("Tap both ends of the card's long side")).toBeVisible();
+  await expectTouchable(page.getByRole('button', { name: 'Clear scale' }), 'clear scale');
+  await page.touchscreen.tap(100, 300);
+  await page.touchscreen.tap(110, 300);
+  await expect(page.getByRole('alert')).toBeVisible();
+  expect(await axeViolations(page), 'a card line too short').toEqual([]);
+  await page.touchscreen.tap(20, 300);
+  await page.touchscreen.tap(340, 300);
+  await page.touchscreen.tap(150, 350);
+  await page.touchscreen.tap(210, 350);
+  await expect(page.getByText(/^Estimated Ring Size in USA:.+ \(16\.05 mm\)$/)).toBeVisible();
+  expect(await axeViolations(page), 'a measurement at the card scale').toEqual([]);
+});
+
 test('axe finds nothing on the interstitial, and its close control takes the focus', async ({ page }) => {
   await page.clock.install();
   await openPhotoScreen(page);
@@ -101,7 +125,7 @@ test('every control has a name; the slider says the US size; rows are options na
   await expect(sizes.getByRole('option', { selected: true })).toHaveAccessibleName(
     'US 0, AU/GB none, EU 36.5, JP/CN none',
   );
-  await sizes.getByRole('option', { name: 'US 6, AU/GB L½, EU 51.9, JP/CN none' }).tap();
+  await sizes.getByRole('option', { name: 'US 6, AU/GB L½, EU 51.9, JP/CN 12' }).tap();
   await expect(sizes.getByRole('option', { selected: true })).toHaveAccessibleName(/^US 6,/);
   await expect(slider).toHaveAttribute('aria-valuetext', 'US size 6');
   await expect(page.getByRole('main')).toMatchAriaSnapshot(`

@@ -41,7 +41,7 @@ test('app bar, header and a tapped row: US 6 reads its true radius, diameter and
   const us6 = page.getByRole('option', { name: /^US 6,/ });
   await us6.tap();
   await expect(us6).toHaveAttribute('aria-selected', 'true');
-  await expect(us6.locator('.size-cell')).toHaveText(['6', 'L½', '51.9', '-']);
+  await expect(us6.locator('.size-cell')).toHaveText(['6', 'L½', '51.9', '12']);
   await expect(page.getByText('Radius: 8.255 mm')).toBeVisible();
   await expect(page.getByText('Diameter: 16.51 mm')).toBeVisible();
   await expect(page.getByText('Circumf.: 51.87 mm')).toBeVisible();

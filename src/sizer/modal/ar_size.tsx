@@ -5,6 +5,7 @@ import { type AdSdk, type Banner, type Interstitial, mobileAdSdk } from '../../a
 import { AdSize } from '../../ads/ad_size';
 import { interstitialCycle } from '../../ads/interstitial_schedule';
 import { bannerListener, interstitialLoadCallback } from '../../ads/screen_ads';
+import { rootBundle } from '../../platform/asset_bundle_root';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
 import { wait } from '../../platform/timer';
@@ -13,8 +14,11 @@ import { CupertinoAlertDialog, showCupertinoDialog } from '../../toolkit/cuperti
 import type { PageStack } from '../../toolkit/navigator';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
+import { sizeTableKey } from '../anulet_view';
+import { CardScaleStep, distanceBetween, fingerLength, type ScaledResult, scaledResult } from './card_scale';
 import type { Point } from './line_painter';
 import { PhotoPage, type PhotoPageInput } from './photo_page';
+import { type Size, tokenFromJson } from './sizer';
 
 export { LinePainter, type Point } from './line_painter';
 
@@ -30,6 +34,16 @@ export interface PhotoServices {
    */
   wait(ms: number, signal?: AbortSignal): Promise<void>;
   log(message: string): void;
+  /**
+   * The size table's rows, read when a card scale is first asked for (a card-scaled length is
+   * given as the nearest row); without it such a length finds no row.
+   */
+  loadSizes?: () => Promise<readonly Size[] | undefined>;
+}
+
+/** The rows of the app's size table, from the asset bundle (the chart has read it already). */
+async function loadShippedSizes(): Promise<readonly Size[] | undefined> {
+  return tokenFromJson(await rootBundle().loadString(sizeTableKey)).data?.sizes;
 }
 
 /** The photo measurement page: two taps on a photo give an estimated US ring size. */
@@ -44,6 +58,7 @@ export function AnuletScreen() {
           ads: mobileAdSdk,
           wait,
           log: debugPrint,
+          loadSizes: loadShippedSizes,
         })
       }
     />
@@ -97,6 +112,15 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
   _interstitialAd: Interstitial | undefined = undefined;
   /** Set to `_image` when the browser could not show that file as a picture. */
   _unreadableImage: string | undefined = undefined;
+  /** The card that sets the photo's scale, when the user chooses one (until cleared or a new photo). */
+  readonly _card = new CardScaleStep();
+  /** The measured length in millimetres at the card's scale. */
+  _scaledLength: number | undefined = undefined;
+  /** The two points at the card's scale are no finger's width: a message instead of a size. */
+  _fingerOutOfRange = false;
+  /** The size table's rows, for card-scaled lengths; read once a card scale is asked for. */
+  _sizeRows: readonly Size[] | undefined = undefined;
+  #sizeRowsRequested = false;
   /**
    * Aborted on dispose: ends the schedule's wait there and then. A wait left to run its two
    * minutes would hold the closed screen (its page, photo and ads) in memory until it ends.
@@ -117,6 +141,9 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
       '_isBannerLoaded',
       '_interstitialAd',
       '_unreadableImage',
+      '_scaledLength',
+      '_fingerOutOfRange',
+      '_sizeRows',
     );
   }
 
@@ -142,6 +169,30 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
   get loadedBanner(): Banner | undefined {
     return this._isBannerLoaded ? this._bannerAd : undefined;
   }
+  get canSetScale(): boolean {
+    return this._image !== undefined && !this.imageUnreadable;
+  }
+  get settingScale(): boolean {
+    return this._card.chosen;
+  }
+  get showCardHint(): boolean {
+    return this._card.awaitingEnds;
+  }
+  get showCardTip(): boolean {
+    return this._showHint && !this._card.chosen;
+  }
+  get cardStart(): Point | undefined {
+    return this._card.start;
+  }
+  get cardEnd(): Point | undefined {
+    return this._card.end;
+  }
+  get scaleTooSmall(): boolean {
+    return this._card.tooShort || this._fingerOutOfRange;
+  }
+  get scaledResult(): ScaledResult | undefined {
+    return scaledResult(this._scaledLength, this._sizeRows);
+  }
   onBack(): void {
     this.services.navigator.pop();
   }
@@ -153,6 +204,9 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
   }
   onImageError(reference: string): void {
     this._onImageError(reference);
+  }
+  onToggleScale(): void {
+    this._toggleCardScale();
   }
 
   override initState(): void {
@@ -204,9 +258,17 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     void this._interstitialAd?.dispose();
   }
 
-  /** A tap on the photo at `position`: first point, second point, or the start of a new measurement. */
+  /**
+   * A tap on the photo at `position`: while the card is being set, one end of it; then the first
+   * point, the second point, or the start of a new measurement.
+   */
   _selectPoint(position: Point): void {
     this.setState(() => {
+      if (this._card.awaitingEnds) {
+        // Once the card is set, the measurement goes on as on a new photo, with its hint.
+        if (this._card.tapEnd(position)) this._showHint = true;
+        return;
+      }
       if (this._firstPoint === undefined) {
         this._firstPoint = position;
       } else if (this._secondPoint === undefined) {
@@ -237,6 +299,7 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     this.setState(() => {
       this._image = reference;
       this.#clearMeasurement();
+      this._card.reset(false);
       this._showHint = true;
       this._unreadableImage = undefined;
     });
@@ -250,6 +313,7 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     this.setState(() => {
       this._unreadableImage = reference;
       this.#clearMeasurement();
+      this._card.reset(false);
       this._showHint = false;
     });
   }
@@ -259,15 +323,54 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     this._firstPoint = undefined;
     this._secondPoint = undefined;
     this._ringSize = undefined;
+    this._scaledLength = undefined;
+    this._fingerOutOfRange = false;
+  }
+
+  /**
+   * "Set scale with a card" starts the card step (a measurement made so far is dropped: it was at
+   * the other scale); "Clear scale" goes back to the fixed scale, with the photo as just picked.
+   */
+  _toggleCardScale(): void {
+    if (!this.canSetScale) return;
+    const start = !this._card.chosen;
+    this.setState(() => {
+      this.#clearMeasurement();
+      this._card.reset(start);
+      this._showHint = !start;
+    });
+    if (start) void this.#loadSizeRows();
+  }
+
+  /** Reads the size table once; a failed read is tried again on the next card step. */
+  async #loadSizeRows(): Promise<void> {
+    const load = this.services.loadSizes;
+    if (this.#sizeRowsRequested || load === undefined) return;
+    this.#sizeRowsRequested = true;
+    let rows: readonly Size[] | undefined;
+    try {
+      rows = await load();
+    } catch (error) {
+      this.#sizeRowsRequested = false;
+      this.services.log(`The size table could not be loaded: ${describeError(error)}`);
+      return;
+    }
+    if (rows === undefined)
+      this.services.log('The size table has no "data": a card-scaled length has no row');
+    if (this.mounted) this.setState(() => (this._sizeRows = rows));
   }
 
   _calculateRingSize(): void {
     const first = this._firstPoint;
     const second = this._secondPoint;
     if (first === undefined || second === undefined) return;
-    const dx = second.x - first.x;
-    const dy = second.y - first.y;
-    const length = Math.sqrt(dx * dx + dy * dy) * this._mmPerPixel;
+    const cardMmPerPixel = this._card.mmPerPixel;
+    if (cardMmPerPixel !== undefined) {
+      this._scaledLength = fingerLength(first, second, cardMmPerPixel);
+      this._fingerOutOfRange = this._scaledLength === undefined;
+      return;
+    }
+    const length = distanceBetween(first, second) * this._mmPerPixel;
     this._ringSize = this._mapDistanceToRingSize(length);
   }
 

@@ -9,17 +9,18 @@ export interface Point {
 /** The measuring line's colour, green (ARGB 0xFF4CAF50). */
 export const lineColor = '#4caf50';
 
-/** Draws the measuring line from one chosen point to the other. */
+/** Draws the measuring line from one chosen point to the other (the card's line in its own colour). */
 export class LinePainter extends CustomPainter {
   constructor(
     readonly startPoint: Point,
     readonly endPoint: Point,
+    readonly color: string = lineColor,
   ) {
     super();
   }
 
   paint(canvas: CanvasRenderingContext2D, _size: PaintSize): void {
-    canvas.strokeStyle = lineColor;
+    canvas.strokeStyle = this.color;
     canvas.lineWidth = 3.0;
     canvas.lineCap = 'butt';
     canvas.beginPath();
@@ -30,6 +31,7 @@ export class LinePainter extends CustomPainter {
 
   shouldRepaint(oldPainter: LinePainter): boolean {
     return (
+      oldPainter.color !== this.color ||
       oldPainter.startPoint.x !== this.startPoint.x ||
       oldPainter.startPoint.y !== this.startPoint.y ||
       oldPainter.endPoint.x !== this.endPoint.x ||

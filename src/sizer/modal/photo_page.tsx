@@ -8,7 +8,9 @@ import { Icon, Icons } from '../../toolkit/icon';
 import { Scaffold } from '../../toolkit/scaffold';
 import { shortestDecimal } from '../number_format';
 import { PhotoAppBar } from '../photo_app_bar';
+import { CardLine, CardScaleAction, type CardScaleInput, CardTip, ScaledOutcome } from './card_scale_view';
 import { LinePainter, type Point } from './line_painter';
+import { Marker } from './photo_marker';
 import './ar_size.css';
 import './photo_message.css';
 import './photo_banner_bar.css';
@@ -18,7 +20,7 @@ const red = cssColor(0xfff44336);
 const blue = cssColor(0xff2196f3);
 
 /** What the photo page shows and what it does on a tap. */
-export interface PhotoPageInput {
+export interface PhotoPageInput extends CardScaleInput {
   /** The chosen photo's address; undefined before the first pick. */
   readonly image: string | undefined;
   /** The browser could not show the chosen file as a picture. */
@@ -45,14 +47,17 @@ export function PhotoPage({ input }: { input: PhotoPageInput }) {
         <PhotoAppBar
           onBack={() => input.onBack()}
           actions={
-            <button
-              type="button"
-              class="icon-button"
-              aria-label="Select image source"
-              onClick={() => input.onSelectImageSource()}
-            >
-              <Icon icon={Icons.addAPhoto} />
-            </button>
+            <>
+              <CardScaleAction input={input} />
+              <button
+                type="button"
+                class="icon-button"
+                aria-label="Select image source"
+                onClick={() => input.onSelectImageSource()}
+              >
+                <Icon icon={Icons.addAPhoto} />
+              </button>
+            </>
           }
         />
       }
@@ -107,16 +112,32 @@ function PhotoMeasurement({ input }: { input: PhotoPageInput }) {
   const ringSize = input.ringSize;
   return (
     <>
-      {input.showHint && <p class="photo-hint">Please select two points on the image</p>}
-      {first && <Marker point={first} color={blue} name="first" />}
-      {second && <Marker point={second} color={red} name="second" />}
+      <PhotoHints input={input} />
+      <CardLine input={input} />
+      {first && <Marker point={first} color={blue} data-marker="first" />}
+      {second && <Marker point={second} color={red} data-marker="second" />}
       {first && second && <CustomPaint painter={new LinePainter(first, second)} />}
       {ringSize !== undefined && (
         <p class="photo-result" style={{ color: navy }}>
           Estimated Ring Size in USA:{shortestDecimal(ringSize)}
         </p>
       )}
+      <ScaledOutcome input={input} color={navy} />
     </>
+  );
+}
+
+/** The hint at the top: the card's while its ends are still to be tapped, else the measurement's. */
+function PhotoHints({ input }: { input: PhotoPageInput }) {
+  if (input.showCardHint) return <p class="photo-hint">Tap both ends of the card's long side</p>;
+  if (!input.showHint) return null;
+  const hint = <p class="photo-hint">Please select two points on the image</p>;
+  if (!input.showCardTip) return hint;
+  return (
+    <div class="photo-hints">
+      {hint}
+      <CardTip color={navy} />
+    </div>
   );
 }
 
@@ -136,18 +157,5 @@ function PhotoPicture({ image, onError }: { image: string; onError: () => void }
       onLoad={() => setLoaded(true)}
       onError={onError}
     />
-  );
-}
-
-/** A marker's 15 px box has its corner 10 px up and left of the point, a little off its centre. */
-function Marker({ point, color, name }: { point: Point; color: string; name: string }) {
-  return (
-    <div
-      class="photo-marker"
-      data-marker={name}
-      style={{ left: `${point.x - 10}px`, top: `${point.y - 10}px` }}
-    >
-      <Icon icon={Icons.circle} size={15} color={color} />
-    </div>
   );
 }

@@ -1,0 +1,114 @@
+import { describe, expect, test } from 'vitest';
+import { type KeyValueStorage, LocalScaleStore, scaleStorageKey } from './scale_store';
+
+function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { items: Map<string, string> } {
+  const items = new Map(Object.entries(initial));
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+const refusing: KeyValueStorage = {
+  getItem: () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  },
+  setItem: () => {
+    throw new DOMException('Quota exceeded', 'QuotaExceededError');
+  },
+  removeItem: () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  },
+};
+
+function store(storage: () => KeyValueStorage) {
+  const log: string[] = [];
+  return { store: new LocalScaleStore(storage, (line) => log.push(line)), log };
+}
+
+const stored = (pixelsPerMm: unknown, version: unknown = 1) => JSON.stringify({ version, pixelsPerMm });
+
+describe('reading the stored scale', () => {
+  test.each([
+    ['a good value', stored(6.18), 6.18],
+    ['the lowest scale', stored(2), 2],
+    ['the highest scale', stored(20), 20],
+  ])('%s is used', (_name, text, expected) => {
+    const { store: scales, log } = store(() => memoryStorage({ [scaleStorageKey]: text }));
+    expect(scales.load()).toBe(expected);
+    expect(log).toEqual([]);
+  });
+
+  test('no stored value: the default, and nothing logged', () => {
+    const { store: scales, log } = store(() => memoryStorage());
+    expect(scales.load()).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+
+  test.each([
+    ['"abc"', 'abc', /"abc" is ignored: it is not JSON/],
+    ['a string number', stored('6.2'), /pixelsPerMm is not a number/],
+    ['NaN (null in JSON)', stored(Number.NaN), /pixelsPerMm is not a number/],
+    ['Infinity', `{"version":1,"pixelsPerMm":1e999}`, /pixelsPerMm Infinity is outside 2 to 20/],
+    ['0', stored(0), /pixelsPerMm 0 is outside 2 to 20/],
+    ['1.9', stored(1.9), /pixelsPerMm 1.9 is outside 2 to 20/],
+    ['20.1', stored(20.1), /pixelsPerMm 20.1 is outside 2 to 20/],
+    ['an older shape: a bare number', '6.18', /not an object of this version/],
+    ['an older shape: no version', '{"pixelsPerMm":6.18}', /its version is missing, not 1/],
+    ['another version', stored(6.18, 2), /its version is 2, not 1/],
+    ['an array', '[6.18]', /not an object of this version/],
+  ])('%s is ignored with a debug line', (_name, text, line) => {
+    const { store: scales, log } = store(() => memoryStorage({ [scaleStorageKey]: text }));
+    expect(scales.load()).toBeUndefined();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(line);
+    expect(log[0]).toMatch(/the default scale is used/);
+  });
+
+  test('a storage that throws on reading, or on being reached at all: the default, logged', () => {
+    for (const storage of [
+      () => refusing,
+      () => {
+        throw new DOMException('Access is denied', 'SecurityError');
+      },
+    ]) {
+      const { store: scales, log } = store(storage);
+      expect(scales.load()).toBeUndefined();
+      expect(log.join('\n')).toMatch(/could not be read \(SecurityError: .*\): the default scale is used/);
+    }
+  });
+});
+
+describe('saving and removing', () => {
+  test('a saved scale reads back; clear removes the key, and nothing else is stored', () => {
+    const storage = memoryStorage();
+    const { store: scales } = store(() => storage);
+    expect(scales.save(6.25)).toBe(true);
+    expect([...storage.items.keys()]).toEqual([scaleStorageKey]);
+    expect(scales.load()).toBe(6.25);
+    expect(scales.clear()).toBe(true);
+    expect(storage.items.size).toBe(0);
+    expect(scales.load()).toBeUndefined();
+  });
+
+  test('a storage that throws: save and clear say false and log why, nothing is thrown', () => {
+    const { store: scales, log } = store(() => refusing);
+    expect(scales.save(6.25)).toBe(false);
+    expect(scales.clear()).toBe(false);
+    expect(log).toEqual([
+      'The screen scale could not be stored: QuotaExceededError: Quota exceeded',
+      'The stored screen scale could not be removed: SecurityError: The operation is insecure.',
+    ]);
+  });
+
+  test('a scale outside 2 to 20 is never written', () => {
+    const storage = memoryStorage();
+    const { store: scales } = store(() => storage);
+    expect(() => scales.save(25)).toThrow(RangeError);
+    expect(storage.items.size).toBe(0);
+  });
+});

@@ -1,0 +1,122 @@
+import { describe, expect, test } from 'vitest';
+import { silentAds } from '../../../tests/support/fake_ad_network';
+import { type KeyValueStorage, LocalScaleStore } from '../../platform/scale_store';
+import { _CircleIncreaseDecreaseState } from '../anulet_view';
+import { _CalibrationState } from './calibration_screen';
+import { ScreenScale } from './screen_scale';
+
+function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+const refusingWrites: KeyValueStorage = {
+  ...memoryStorage(),
+  setItem: () => {
+    throw new DOMException('Quota exceeded', 'QuotaExceededError');
+  },
+};
+
+function calibration(storage: KeyValueStorage = memoryStorage()) {
+  const log: string[] = [];
+  const snackBars: string[] = [];
+  let pops = 0;
+  const scale = new ScreenScale(
+    new LocalScaleStore(
+      () => storage,
+      (line) => log.push(line),
+    ),
+  );
+  const state = new _CalibrationState({
+    scale,
+    navigator: { push: () => {}, pop: () => pops++ },
+    messenger: { showSnackBar: (text) => snackBars.push(text) },
+    log: (line) => log.push(line),
+  });
+  state.attach();
+  return { state, scale, storage, snackBars, log, pops: () => pops };
+}
+
+describe('the calibration page', () => {
+  test('starts at the present scale; steps and the slider stay on hundredths within 2 to 12', () => {
+    const { state } = calibration();
+    expect([state.pixelsPerMm, state.calibrated]).toEqual([5.6, undefined]);
+    state.onStep(1);
+    state.onStep(1);
+    state.onStep(-1);
+    expect(state.pixelsPerMm).toBe(5.61);
+    state.onScaleChanged(6.123456);
+    expect(state.pixelsPerMm).toBe(6.12);
+    state.onScaleChanged(40);
+    expect(state.pixelsPerMm).toBe(12);
+    state.onScaleChanged(-3);
+    expect(state.pixelsPerMm).toBe(2);
+    state.onScaleChanged(Number.NaN);
+    expect(state.pixelsPerMm).toBe(2);
+  });
+
+  test('Save stores the scale for the app and says so; a new page starts from it; Reset removes it', () => {
+    const { state, scale, storage, snackBars } = calibration();
+    state.onScaleChanged(6.3);
+    state.onSave();
+    expect([scale.calibrated, state.calibrated]).toEqual([6.3, 6.3]);
+    expect(snackBars).toEqual(['Saved: 6.30 px per mm, the chart is life-size']);
+    expect(
+      new ScreenScale(
+        new LocalScaleStore(
+          () => storage,
+          () => {},
+        ),
+      ).calibrated,
+    ).toBe(6.3);
+    state.onReset();
+    expect([scale.calibrated, scale.pixelsPerMm, state.pixelsPerMm]).toEqual([undefined, 5.6, 5.6]);
+    expect(storage.getItem('anulet.screenScale.v1')).toBeNull();
+  });
+
+  test('a storage that refuses the write: the default stays, and one snack bar says so', () => {
+    const { state, scale, snackBars, log } = calibration(refusingWrites);
+    state.onScaleChanged(6.3);
+    state.onSave();
+    expect(scale.calibrated).toBeUndefined();
+    expect(snackBars).toEqual([
+      'This browser does not let the app store the scale: the chart keeps its standard size',
+    ]);
+    expect(log).toEqual(['The screen scale could not be stored: QuotaExceededError: Quota exceeded']);
+  });
+
+  test('back pops the page and stores nothing', () => {
+    const { state, scale, pops } = calibration();
+    state.onScaleChanged(7);
+    state.onBack();
+    expect([pops(), scale.calibrated]).toEqual([1, undefined]);
+  });
+});
+
+test('the chart draws at the stored scale, says life-size, and follows a save or a reset', () => {
+  const scale = new ScreenScale(
+    new LocalScaleStore(
+      () => memoryStorage(),
+      () => {},
+    ),
+  );
+  const chart = new _CircleIncreaseDecreaseState({
+    assets: { loadString: () => new Promise(() => {}) },
+    imageUrl: (key) => `/${key}`,
+    clipboard: { setText: async () => {} },
+    messenger: { showSnackBar: () => {} },
+    navigator: { push: () => {}, pop: () => {} },
+    ads: silentAds,
+    log: () => {},
+    scale,
+  });
+  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([5.6, false]);
+  scale.save(6.4);
+  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([6.4, true]);
+  scale.reset();
+  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([5.6, false]);
+});

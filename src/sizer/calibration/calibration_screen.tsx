@@ -1,0 +1,99 @@
+import type { ComponentChild } from 'preact';
+import { debugPrint } from '../../platform/debug_log';
+import { minPixelsPerMm } from '../../platform/scale_store';
+import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
+import type { PageStack } from '../../toolkit/navigator';
+import type { SnackBarSink } from '../../toolkit/snack_bar';
+import { State, signalFields } from '../../toolkit/state';
+import { StatefulView } from '../../toolkit/stateful_view';
+import { CalibrationPage, type CalibrationPageInput, formatScale } from './calibration_page';
+import { appScreenScale, defaultPixelsPerMm, type ScreenScale } from './screen_scale';
+
+/** What the calibration page's state is handed. */
+export interface CalibrationServices {
+  scale: ScreenScale;
+  navigator: PageStack;
+  messenger: SnackBarSink;
+  log(message: string): void;
+}
+
+/** The page sets scales up to this: no phone or monitor shows more logical pixels per millimetre. */
+export const pageMaxPixelsPerMm = 12;
+
+/** One press of + or -: a hundredth of a pixel per millimetre, under a pixel of card height. */
+export const fineStep = 0.01;
+
+const toStep = (value: number) =>
+  Math.round(Math.min(Math.max(value, minPixelsPerMm), pageMaxPixelsPerMm) / fineStep) * fineStep;
+
+/** Sets the screen's scale against a card held to the screen. */
+export function CalibrationScreen() {
+  const navigator = useNavigator();
+  const messenger = useScaffoldMessenger();
+  return (
+    <StatefulView
+      createState={() =>
+        new _CalibrationState({ scale: appScreenScale(), navigator, messenger, log: debugPrint })
+      }
+    />
+  );
+}
+
+export class _CalibrationState extends State implements CalibrationPageInput {
+  /** The scale shown, not stored until Save: the present one at first. */
+  _pixelsPerMm: number;
+  readonly minPixelsPerMm = minPixelsPerMm;
+  readonly maxPixelsPerMm = pageMaxPixelsPerMm;
+  readonly fineStep = fineStep;
+
+  constructor(readonly services: CalibrationServices) {
+    super();
+    this._pixelsPerMm = services.scale.pixelsPerMm;
+    signalFields(this, '_pixelsPerMm');
+  }
+
+  get pixelsPerMm(): number {
+    return this._pixelsPerMm;
+  }
+  get calibrated(): number | undefined {
+    return this.services.scale.calibrated;
+  }
+
+  onScaleChanged(pixelsPerMm: number): void {
+    if (!Number.isFinite(pixelsPerMm)) return;
+    this.setState(() => {
+      this._pixelsPerMm = Number(toStep(pixelsPerMm).toFixed(2));
+    });
+  }
+
+  onStep(direction: 1 | -1): void {
+    this.onScaleChanged(this._pixelsPerMm + direction * fineStep);
+  }
+
+  onSave(): void {
+    const value = this._pixelsPerMm;
+    if (this.services.scale.save(value)) {
+      this.services.messenger.showSnackBar(`Saved: ${formatScale(value)} px per mm, the chart is life-size`);
+    } else {
+      this.services.messenger.showSnackBar(
+        'This browser does not let the app store the scale: the chart keeps its standard size',
+      );
+    }
+  }
+
+  onReset(): void {
+    this.services.scale.reset();
+    this.setState(() => {
+      this._pixelsPerMm = defaultPixelsPerMm;
+    });
+    this.services.messenger.showSnackBar('Calibration removed: the chart is back at its standard size');
+  }
+
+  onBack(): void {
+    this.services.navigator.pop();
+  }
+
+  override build(): ComponentChild {
+    return <CalibrationPage input={this} />;
+  }
+}

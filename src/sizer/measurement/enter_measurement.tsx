@@ -1,0 +1,38 @@
+import type { PageStack } from '../../toolkit/navigator';
+import type { Size } from '../modal/sizer';
+import { MeasurementDialog } from './measurement_dialog';
+import { nearestRow } from './nearest_row';
+
+/**
+ * Opens "Enter a measurement" over the chart. OK with a length that finds a row calls `select`
+ * with that row's index and closes the dialog; `rows` is read at OK, so a table that changed
+ * meanwhile is the one searched.
+ */
+export function openMeasurementDialog(
+  navigator: PageStack,
+  rows: () => readonly Size[] | undefined,
+  select: (index: number) => void,
+): void {
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    navigator.pop();
+  };
+  navigator.push({
+    kind: 'popup',
+    build: () => (
+      <MeasurementDialog
+        onCancel={close}
+        onSubmit={(text, measuredAs) => {
+          if (closed) return undefined;
+          const found = nearestRow(rows() ?? [], text, measuredAs);
+          if ('error' in found) return found.error;
+          select(found.index);
+          close();
+          return undefined;
+        }}
+      />
+    ),
+  });
+}

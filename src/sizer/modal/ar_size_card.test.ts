@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { silentAds } from '../../../tests/support/fake_ad_network';
+import { redraws } from '../../../tests/support/redraws';
+import type { PhotoPicker } from '../../platform/photo_picker';
+import { _AnuletScreenState, type Point } from './ar_size';
+import { Size } from './sizer';
+
+/** Two rows of the size table around the finger of these tests. */
+const rows = [new Size('17.12', '6.75'), new Size('17.32', '7')];
+
+// A card 214 px long (0.4 mm per px), and a finger 43.3 px across: 17.32 mm at that scale.
+const cardStart: Point = { x: 20, y: 30 };
+const cardEnd: Point = { x: 234, y: 30 };
+const fingerLeft: Point = { x: 100, y: 300 };
+const fingerRight: Point = { x: 143.3, y: 300 };
+
+function openScreen(loadSizes: () => Promise<readonly Size[] | undefined> = async () => rows) {
+  const log: string[] = [];
+  const picker: PhotoPicker = { pickImage: async () => `blob:${++photos}`, release: () => {} };
+  let photos = 0;
+  const state = new _AnuletScreenState({
+    picker,
+    navigator: { push: () => {}, pop: () => {} },
+    ads: silentAds,
+    wait: () => new Promise(() => {}),
+    log: (message) => log.push(message),
+    loadSizes,
+  });
+  state.attach();
+  // What the photo page shows of the card step and the measurement.
+  const rebuilds = redraws(() => [
+    state.canSetScale,
+    state.settingScale,
+    state.showCardHint,
+    state.showCardTip,
+    state.showHint,
+    state.cardStart,
+    state.cardEnd,
+    state.firstPoint,
+    state.secondPoint,
+    state.ringSize,
+    state.scaledResult,
+    state.scaleTooSmall,
+  ]);
+  return { state, log, rebuilds };
+}
+
+/** What the screen shows, as the page reads it. */
+function shown(state: _AnuletScreenState) {
+  const result = state.scaledResult;
+  return {
+    action: state.canSetScale ? (state.settingScale ? 'Clear scale' : 'Set scale with a card') : 'none',
+    hint: state.showCardHint ? 'card' : state.showHint ? 'points' : 'none',
+    tip: state.showCardTip,
+    card: [state.cardStart, state.cardEnd].filter(Boolean).length,
+    points: [state.firstPoint, state.secondPoint].filter(Boolean).length,
+    size: state.ringSize,
+    result: result && `${result.usa} (${result.length.toFixed(2)} mm)`,
+    tooSmall: state.scaleTooSmall,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const asPicked = {
+  action: 'Set scale with a card',
+  hint: 'points',
+  tip: true,
+  card: 0,
+  points: 0,
+  size: undefined,
+  result: undefined,
+  tooSmall: false,
+};
+const cardStep = { ...asPicked, action: 'Clear scale', hint: 'card', tip: false };
+
+type Screen = ReturnType<typeof openScreen>;
+const tap = (screen: Screen, point: Point) => screen.state._selectPoint(point);
+
+/** Each state of the card step, the taps that reach it from a new photo, and what it shows. */
+const states: [string, Point[], ReturnType<typeof shown>][] = [
+  ['card step, no tap', [], cardStep],
+  ['card tap 1', [cardStart], { ...cardStep, card: 1 }],
+  ['card too short', [cardStart, { x: 59.9, y: 30 }], { ...cardStep, card: 2, tooSmall: true }],
+  ['card set', [cardStart, cardEnd], { ...cardStep, hint: 'points', card: 2 }],
+  ['measuring', [cardStart, cardEnd, fingerLeft], { ...cardStep, hint: 'points', card: 2, points: 1 }],
+  [
+    'measured',
+    [cardStart, cardEnd, fingerLeft, fingerRight],
+    { ...cardStep, hint: 'none', card: 2, points: 2, result: '7 (17.32 mm)' },
+  ],
+  [
+    'a finger no card gives',
+    [cardStart, cardEnd, fingerLeft, { x: 200, y: 300 }],
+    { ...cardStep, hint: 'none', card: 2, points: 2, tooSmall: true },
+  ],
+];
+
+async function reach(taps: Point[]): Promise<Screen> {
+  const screen = openScreen();
+  await screen.state._pickImage('gallery');
+  screen.state._toggleCardScale();
+  for (const point of taps) tap(screen, point);
+  await settle();
+  return screen;
+}
+
+describe('the card step', () => {
+  it('is offered once a photo is shown, and not for a file that is not a picture', async () => {
+    const screen = openScreen();
+    expect(shown(screen.state).action).toBe('none');
+    screen.state._toggleCardScale();
+    expect(screen.state._card.chosen).toBe(false);
+    await screen.state._pickImage('gallery');
+    expect(shown(screen.state)).toEqual(asPicked);
+    screen.state._onImageError('blob:1');
+    expect(shown(screen.state).action).toBe('none');
+  });
+
+  it.each(states)('%s: shows what it should, one redraw a tap', async (_name, taps, expected) => {
+    const screen = await reach([]);
+    for (const point of taps) {
+      const before = screen.rebuilds();
+      tap(screen, point);
+      await settle();
+      expect(screen.rebuilds() - before).toBe(1);
+    }
+    expect(shown(screen.state)).toEqual(expected);
+  });
+
+  it.each(states)('%s: a new photo goes back to the fixed scale', async (_name, taps) => {
+    const screen = await reach(taps);
+    await screen.state._pickImage('gallery');
+    expect(shown(screen.state)).toEqual(asPicked);
+    expect(screen.state._card.mmPerPixel).toBeUndefined();
+  });
+
+  it.each(states)('%s: "Clear scale" goes back to the photo as picked', async (_name, taps) => {
+    const screen = await reach(taps);
+    screen.state._toggleCardScale();
+    expect(shown(screen.state)).toEqual(asPicked);
+    // Measured again at the fixed 0.26 mm per px: 80 px is 20.8 mm, US 9.5.
+    tap(screen, { x: 10, y: 10 });
+    tap(screen, { x: 58, y: 74 });
+    expect(shown(screen.state)).toEqual({ ...asPicked, hint: 'none', tip: false, points: 2, size: 9.5 });
+  });
+
+  it('starts afresh from a measurement at the fixed scale', async () => {
+    const screen = openScreen();
+    await screen.state._pickImage('gallery');
+    tap(screen, { x: 10, y: 10 });
+    tap(screen, { x: 58, y: 74 });
+    screen.state._toggleCardScale();
+    expect(shown(screen.state)).toEqual(cardStep);
+  });
+
+  it('takes new taps after each message: a card again, or a finger again', async () => {
+    const screen = await reach([cardStart, cardStart]);
+    expect(shown(screen.state)).toEqual({ ...cardStep, card: 2, tooSmall: true });
+    tap(screen, cardStart);
+    expect(shown(screen.state)).toEqual({ ...cardStep, card: 1 });
+    for (const point of [cardEnd, fingerLeft, { x: 300, y: 300 }, fingerLeft, fingerRight])
+      tap(screen, point);
+    expect(shown(screen.state).result).toBe('7 (17.32 mm)');
+  });
+
+  it.each([
+    ['39.9 px is too short', { x: 59.9, y: 30 }, undefined],
+    ['40 px sets the scale', { x: 60, y: 30 }, 85.6 / 40],
+  ])('a card line of %s', async (_name, end, scale) => {
+    const screen = await reach([cardStart, end]);
+    expect(screen.state._card.mmPerPixel).toBe(scale);
+  });
+
+  it.each([
+    ['7.99 mm', 19.975, true],
+    ['8.004 mm', 20.01, false],
+    ['29.996 mm', 74.99, false],
+    ['30.01 mm', 75.025, true],
+  ])('a finger of %s at the card scale (%d px), refused: %s', async (_name, pixels, refused) => {
+    const screen = await reach([cardStart, cardEnd, fingerLeft, { x: fingerLeft.x + pixels, y: 300 }]);
+    expect(screen.state._fingerOutOfRange).toBe(refused);
+    expect(screen.state.scaledResult === undefined).toBe(refused);
+  });
+});
+
+describe('the size table of the card step', () => {
+  it('is read once, when the card step is first chosen, and the result waits for it', async () => {
+    let reads = 0;
+    let arrive: (rows: readonly Size[]) => void = () => {};
+    const screen = openScreen(() => {
+      reads++;
+      return new Promise((resolve) => (arrive = resolve));
+    });
+    await screen.state._pickImage('gallery');
+    expect(reads).toBe(0);
+    screen.state._toggleCardScale();
+    for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, point);
+    expect(screen.state.scaledResult).toBeUndefined();
+    arrive(rows);
+    await settle();
+    expect(shown(screen.state).result).toBe('7 (17.32 mm)');
+    screen.state._toggleCardScale();
+    screen.state._toggleCardScale();
+    expect(reads).toBe(1);
+  });
+
+  it('that cannot be read gives no size, says why in the log, and is read again next time', async () => {
+    let reads = 0;
+    const screen = openScreen(async () => {
+      reads++;
+      if (reads === 1) throw new Error('offline');
+      return rows;
+    });
+    await screen.state._pickImage('gallery');
+    screen.state._toggleCardScale();
+    await settle();
+    for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, point);
+    expect(shown(screen.state)).toEqual({ ...cardStep, hint: 'none', card: 2, points: 2 });
+    expect(screen.log).toEqual(['The size table could not be loaded: Error: offline']);
+    screen.state._toggleCardScale();
+    screen.state._toggleCardScale();
+    await settle();
+    expect(reads).toBe(2);
+    expect(screen.state._sizeRows).toEqual(rows);
+  });
+});

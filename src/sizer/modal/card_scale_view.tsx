@@ -1,0 +1,86 @@
+import { cssColor } from '../../const/colore';
+import { CustomPaint } from '../../toolkit/custom_paint';
+import { Icon, Icons } from '../../toolkit/icon';
+import { twoDecimals } from '../number_format';
+import type { ScaledResult } from './card_scale';
+import { LinePainter, type Point } from './line_painter';
+import { Marker } from './photo_marker';
+import './card_scale.css';
+
+/** The card's markers and line, amber (ARGB 0xFFFFC107): apart from the measurement's colours. */
+export const cardColor = cssColor(0xffffc107);
+
+/** What the card step shows and what it does. */
+export interface CardScaleInput {
+  /** A photo is shown, so a card in it can set its scale. */
+  readonly canSetScale: boolean;
+  /** The card step was chosen: the action now clears it. */
+  readonly settingScale: boolean;
+  /** The card's ends are still to be tapped. */
+  readonly showCardHint: boolean;
+  /** The line under the measurement's hint that offers the card step. */
+  readonly showCardTip: boolean;
+  readonly cardStart: Point | undefined;
+  readonly cardEnd: Point | undefined;
+  readonly scaledResult: ScaledResult | undefined;
+  /** The card line or the finger at its scale is not sound: a message in place of the result. */
+  readonly scaleTooSmall: boolean;
+  onToggleScale(): void;
+}
+
+/** The app bar's card action, once there is a photo: "Set scale with a card", or "Clear scale". */
+export function CardScaleAction({ input }: { input: CardScaleInput }) {
+  if (!input.canSetScale) return null;
+  const setting = input.settingScale;
+  return (
+    <button
+      type="button"
+      class="icon-button"
+      aria-label={setting ? 'Clear scale' : 'Set scale with a card'}
+      onClick={() => input.onToggleScale()}
+    >
+      <Icon icon={setting ? Icons.creditCardOff : Icons.creditCard} />
+    </button>
+  );
+}
+
+export function CardTip({ color }: { color: string }) {
+  return (
+    <p class="photo-card-tip" style={{ color }}>
+      A card beside the finger makes the estimate true: tap the card button above.
+    </p>
+  );
+}
+
+/** The card's amber markers and the line between them, under the measurement's. */
+export function CardLine({ input }: { input: CardScaleInput }) {
+  const start = input.cardStart;
+  const end = input.cardEnd;
+  return (
+    <>
+      {start && <Marker point={start} color={cardColor} data-card-marker="start" />}
+      {end && <Marker point={end} color={cardColor} data-card-marker="end" />}
+      {start && end && (
+        <CustomPaint class="photo-card-line" painter={new LinePainter(start, end, cardColor)} />
+      )}
+    </>
+  );
+}
+
+/** In place of the result: the size at the card's scale, or why there is none. */
+export function ScaledOutcome({ input, color }: { input: CardScaleInput; color: string }) {
+  if (input.scaleTooSmall) {
+    return (
+      <p class="photo-scale-message" role="alert" style={{ color }}>
+        The card is too small in the photo: zoom in or take the photo closer
+      </p>
+    );
+  }
+  const result = input.scaledResult;
+  if (result === undefined) return null;
+  return (
+    <p class="photo-result photo-result-scaled" style={{ color }}>
+      Estimated Ring Size in USA:{result.usa} ({twoDecimals(result.length)} mm)
+    </p>
+  );
+}

@@ -1,0 +1,20 @@
+import { Icon, Icons } from '../../toolkit/icon';
+import type { Point } from './line_painter';
+
+interface MarkerProps {
+  point: Point;
+  color: string;
+  /** A point of the measurement: "first" or "second". */
+  'data-marker'?: string;
+  /** An end of the card: "start" or "end". */
+  'data-card-marker'?: string;
+}
+
+/** A marker's 15 px box has its corner 10 px up and left of the point, a little off its centre. */
+export function Marker({ point, color, ...names }: MarkerProps) {
+  return (
+    <div class="photo-marker" {...names} style={{ left: `${point.x - 10}px`, top: `${point.y - 10}px` }}>
+      <Icon icon={Icons.circle} size={15} color={color} />
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  box,
+  fixture,
+  openPhotoScreen,
+  pickFromGallery,
+  shownPhoto,
+  withoutPhotoBanner,
+} from './photo_helpers';
+
+// The photo has the whole body.
+test.beforeEach(({ context, baseURL }) => withoutPhotoBanner(context, baseURL));
+
+/**
+ * card_and_finger.jpg (600 x 800) in its own pixels: the card's long side runs 420 px along its
+ * top edge, and the finger band is 85 px wide, so the band is 85 x 85.60 / 420 = 17.32 mm across,
+ * the inside of a US 7 (17.32 mm on the chart).
+ */
+const picture = {
+  width: 600,
+  cardEnds: [
+    { x: 90, y: 60 },
+    { x: 510, y: 60 },
+  ],
+  fingerSides: [
+    { x: 257, y: 560 },
+    { x: 342, y: 560 },
+  ],
+};
+
+const amber = 'rgb(255, 193, 7)';
+const scaledResult = 'Estimated Ring Size in USA:7 (17.32 mm)';
+const tooSmall = 'The card is too small in the photo: zoom in or take the photo closer';
+
+/** Taps the shown photo at a point given in the picture's own pixels. */
+async function tapPicture(page: Page, photo: Locator, point: { x: number; y: number }) {
+  const shown = await box(photo);
+  const scale = shown.width / picture.width;
+  await page.touchscreen.tap(shown.x + point.x * scale, shown.y + point.y * scale);
+}
+
+async function pickCardPhoto(page: Page): Promise<Locator> {
+  await openPhotoScreen(page);
+  await pickFromGallery(page, fixture('card_and_finger.jpg'));
+  return shownPhoto(page);
+}
+
+for (const viewport of [
+  { width: 360, height: 690 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a card in the photo sets its scale, and the finger reads the chart size at it', async ({
+      page,
+    }) => {
+      const photo = await pickCardPhoto(page);
+      await expect(page.getByText('A card beside the finger makes the estimate true')).toBeVisible();
+      await page.getByRole('button', { name: 'Set scale with a card' }).click();
+      const clear = page.getByRole('button', { name: 'Clear scale' });
+      await expect(clear).toBeVisible();
+      await expect(page.locator('.photo-hint')).toHaveText("Tap both ends of the card's long side");
+      await expect(page.getByText('A card beside the finger')).toHaveCount(0);
+
+      const [cardStart, cardEnd] = picture.cardEnds;
+      const [left, right] = picture.fingerSides;
+      if (!cardStart || !cardEnd || !left || !right) throw new Error('picture points');
+      await tapPicture(page, photo, cardStart);
+      const cardMarkers = page.locator('[data-card-marker]');
+      await expect(cardMarkers).toHaveCount(1);
+      await expect(cardMarkers.first().locator('svg')).toHaveAttribute('fill', amber);
+      await tapPicture(page, photo, cardEnd);
+      await expect(cardMarkers).toHaveCount(2);
+      const cardLine = page.locator('canvas.photo-card-line');
+      await expect(cardLine).toHaveCount(1);
+      await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
+
+      await tapPicture(page, photo, left);
+      await tapPicture(page, photo, right);
+      await expect(page.locator('.photo-result')).toHaveText(scaledResult);
+      await expect(page.locator('[data-marker]')).toHaveCount(2);
+      await expect(page.locator('canvas.custom-paint')).toHaveCount(2);
+      await expect(cardMarkers).toHaveCount(2);
+      await expect(page.locator('.photo-hint')).toHaveCount(0);
+
+      // The card's line is amber along it, over the picture's card edge.
+      const shown = await box(photo);
+      const stack = await box(page.getByTestId('photo-tap-area'));
+      const middle = {
+        x: shown.x - stack.x + ((cardStart.x + cardEnd.x) / 2) * (shown.width / picture.width),
+        y: shown.y - stack.y + cardStart.y * (shown.width / picture.width),
+      };
+      const pixel = await cardLine.evaluate((element: HTMLCanvasElement, { x, y }) => {
+        const scale = element.width / element.clientWidth;
+        const context = element.getContext('2d');
+        return Array.from(
+          context?.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data ?? [],
+        );
+      }, middle);
+      expect(pixel).toEqual([255, 193, 7, 255]);
+
+      // Cleared, the screen is as with the photo just picked, and measures at the fixed scale.
+      await clear.click();
+      await expect(page.getByRole('button', { name: 'Set scale with a card' })).toBeFocused();
+      await expect(page.locator('[data-card-marker], [data-marker], canvas, .photo-result')).toHaveCount(0);
+      await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
+      await page.touchscreen.tap(100, 320);
+      await page.touchscreen.tap(148, 384);
+      await expect(page.locator('.photo-result')).toHaveText('Estimated Ring Size in USA:9.5');
+    });
+  });
+}
+
+test('a card line too short, or a finger no card scale can give, shows why and takes new taps', async ({
+  page,
+}) => {
+  const photo = await pickCardPhoto(page);
+  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  const message = page.getByRole('alert');
+  const result = page.locator('.photo-result');
+
+  // Two taps 39 px apart, then two on one spot.
+  for (const [a, b] of [
+    [
+      { x: 100, y: 200 },
+      { x: 139, y: 200 },
+    ],
+    [
+      { x: 100, y: 200 },
+      { x: 100, y: 200 },
+    ],
+  ] as const) {
+    await page.touchscreen.tap(a.x, a.y);
+    await page.touchscreen.tap(b.x, b.y);
+    await expect(message).toHaveText(tooSmall);
+    await expect(result).toHaveCount(0);
+    await expect(page.locator('.photo-hint')).toHaveText("Tap both ends of the card's long side");
+  }
+
+  // The next tap starts the card again; a sound card line sets the scale.
+  const [cardStart, cardEnd] = picture.cardEnds;
+  if (!cardStart || !cardEnd) throw new Error('picture points');
+  await tapPicture(page, photo, cardStart);
+  await expect(message).toHaveCount(0);
+  await expect(page.locator('[data-card-marker]')).toHaveCount(1);
+  await tapPicture(page, photo, cardEnd);
+  await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
+
+  // Across the whole card is 85.6 mm: no finger is that wide.
+  await tapPicture(page, photo, cardStart);
+  await tapPicture(page, photo, cardEnd);
+  await expect(message).toHaveText(tooSmall);
+  await expect(result).toHaveCount(0);
+  const [left, right] = picture.fingerSides;
+  if (!left || !right) throw new Error('picture points');
+  await tapPicture(page, photo, left);
+  await expect(message).toHaveCount(0);
+  await tapPicture(page, photo, right);
+  await expect(result).toHaveText(scaledResult);
+
+  // A new photo is measured at the fixed scale until a card is set in it.
+  await pickFromGallery(page, fixture('card_and_finger.jpg'));
+  await shownPhoto(page);
+  await expect(page.getByRole('button', { name: 'Set scale with a card' })).toBeVisible();
+  await expect(page.locator('[data-card-marker]')).toHaveCount(0);
+});
