@@ -7,6 +7,11 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
+  // Measured with two suites at once on 8 busy cores (4 workers each): the slowest test took 25 s
+  // (a part of the accessibility walk; 8 s on a quiet machine). A test gets over three times that,
+  // a wait three times Playwright's 5 s. Longer journeys (the monkey, the benchmark) set their own.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],

@@ -7,6 +7,8 @@ import { cspMeta } from './tools/csp.ts';
 import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions } from './tools/pwa.ts';
 
 const port = Number(process.env.PORT) || undefined;
+/** Both servers answer this machine only; HOST=0.0.0.0 opens them to the network (a phone on the LAN). */
+const host = process.env.HOST || 'localhost';
 
 /** The local test ad network, mounted at /ad-network/ in the dev and preview servers. */
 function adNetwork(): Plugin {
@@ -34,8 +36,8 @@ export default defineConfig(({ mode }) => {
       VitePWA(pwaOptions),
       cacheHeaders(),
     ],
-    server: { port: port ?? 5173, host: true },
-    preview: { port: port ?? 4173, host: true, strictPort: true },
+    server: { port: port ?? 5173, host },
+    preview: { port: port ?? 4173, host, strictPort: true },
     build: { target: 'es2022', assetsDir: hashedAssetsDir },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],

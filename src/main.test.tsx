@@ -37,6 +37,7 @@ function platform({ initMs = 0, initFails = false } = {}) {
     orientation: { setPortraitUp: async () => void at('portrait') },
     testDeviceIds: ids,
     runApp: () => at('run app'),
+    announceUpdates: () => at('updates announced'),
     log: (message) => at(`log ${message}`),
   };
   return { fake, steps, configurations };
@@ -62,6 +63,22 @@ describe('start-up', () => {
       'portrait @3000',
       'ads configuration @3000',
       'run app @3000',
+      'updates announced @3000',
+    ]);
+  });
+
+  test('announces new versions only once the root is shown, after the fixed start-up order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    const { fake, steps } = platform({ initMs: 3_000 });
+    const started = main(fake);
+    await vi.advanceTimersByTimeAsync(2_999);
+    // A slow ad SDK holds everything after it, the update notice included.
+    expect(steps.some((step) => step.startsWith('updates announced'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(steps.map((step) => step.replace(/ @\d+$/, '')).slice(-2)).toEqual([
+      'run app',
+      'updates announced',
     ]);
   });
 
@@ -85,6 +102,7 @@ describe('start-up', () => {
       'portrait',
       'ads configuration',
       'run app',
+      'updates announced',
     ]);
   });
 });

@@ -1,10 +1,10 @@
 import { type ComponentChild, render } from 'preact';
 import { adTestDeviceIds } from './ads/ad_config';
 import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
-import { registerAppUpdates } from './platform/app_update';
+import { onAppUpdateReady } from './platform/app_update';
 import { rootBundle } from './platform/asset_bundle_root';
 import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
-import { firstFramePainted, rootShown } from './platform/first_frame';
+import { rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { wait } from './platform/timer';
 import { CircleIncreaseDecrease, sizeTableKey } from './sizer/anulet_view';
@@ -23,8 +23,8 @@ export interface StartupPlatform {
   orientation: OrientationControl;
   testDeviceIds: readonly string[];
   runApp(app: ComponentChild): void;
-  /** Starts the service worker that keeps the offline copy and tells of new versions. */
-  registerServiceWorker?(): void;
+  /** Tells of new versions (the service worker is started before the app, in boot.ts). */
+  announceUpdates?(): void;
   log(message: string): void;
 }
 
@@ -52,7 +52,7 @@ export function MyApp() {
  * Start-up, strictly in this order: the platform binding, the ad SDK initialised (waited for),
  * upright portrait requested (waited for), the ad request configuration handed over (not waited
  * for), then the root shown. A failed step is logged and start-up goes on: the app always appears.
- * The service worker is registered last, so the offline copy never competes with the first screen.
+ * New versions are announced from then on.
  */
 export async function main(platform: StartupPlatform = browserPlatform()): Promise<void> {
   platform.ensureInitialized();
@@ -71,7 +71,7 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
     .updateRequestConfiguration({ testDeviceIds: [...platform.testDeviceIds] })
     .catch((error: unknown) => platform.log(`Ad request configuration failed: ${describeError(error)}`));
   platform.runApp(<MyApp />);
-  platform.registerServiceWorker?.();
+  platform.announceUpdates?.();
 }
 
 /**
@@ -103,18 +103,11 @@ function browserPlatform(): StartupPlatform {
         rootShown();
       });
     },
-    registerServiceWorker: () => {
-      // The dev server has no service worker: it would serve stale modules.
-      if (!import.meta.env.PROD) return;
-      // After the first frame: the worker's precache download must not compete with the first screen.
-      void firstFramePainted.then(() =>
-        registerAppUpdates({
-          onUpdateReady: (reload) =>
-            scaffoldMessenger.showSnackBar('A new version is ready', {
-              action: { label: 'Reload', onPressed: reload },
-              duration: updateNoticeDuration,
-            }),
-          log: debugPrint,
+    announceUpdates: () => {
+      onAppUpdateReady((reload) =>
+        scaffoldMessenger.showSnackBar('A new version is ready', {
+          action: { label: 'Reload', onPressed: reload },
+          duration: updateNoticeDuration,
         }),
       );
     },

@@ -1,8 +1,12 @@
+// @ts-check
 // The Chromium that the browser tests and the bench drive.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** CHROME_PATH when set, else chromium, chromium-browser or google-chrome on PATH, else undefined. */
+/**
+ * CHROME_PATH when set, else chromium, chromium-browser or google-chrome on PATH, else undefined.
+ * @returns {string | undefined}
+ */
 export function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) {

@@ -6,7 +6,7 @@
 //   favicon.svg                  the same geometry as a vector, for the browser tab
 // Run: node tools/make_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 const navy = [0x00, 0x00, 0x80];
 const white = [0xff, 0xff, 0xff];
@@ -69,37 +69,14 @@ function resample(source, size, canvas = size) {
  * A few KB where a true-colour PNG of the same picture takes several times as much.
  */
 function toPng({ size, coverage }, levels = 32) {
-  const palette = Buffer.alloc(levels * 3);
+  const palette = new Uint8Array(levels * 3);
   for (let i = 0; i < levels; i++) {
     const a = i / (levels - 1);
     for (let c = 0; c < 3; c++) palette[i * 3 + c] = Math.round(navy[c] * a + white[c] * (1 - a));
   }
-  const rows = Buffer.alloc(size * (size + 1)); // each row: filter type 0, then the indices
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      rows[y * (size + 1) + 1 + x] = Math.round(coverage[y * size + x] * (levels - 1));
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 3, 0, 0, 0], 8); // bit depth 8, colour type 3 (indexed), no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', palette),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+  const pixels = new Uint8Array(size * size);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = Math.round(coverage[i] * (levels - 1));
+  return encodePng({ width: size, height: size, pixels, palette });
 }
 
 function faviconSvg() {

@@ -1,13 +1,39 @@
 // The installable app's build settings: the web app manifest and the service worker that
 // vite-plugin-pwa (Workbox, generateSW) writes, and the HTTP cache headers of the built files.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { adNetworkPath } from '../src/ads/ad_network_terms.mjs';
 
 /** Where the build puts its content-hashed files; nothing else lives there. */
 export const hashedAssetsDir = 'assets/app';
 
-/** The local test ad network's path: its answers are never cached, nor served by the worker. */
-export const adNetworkPath = '/ad-network/';
+// The local test ad network's answers are never cached, nor served by the worker.
+export { adNetworkPath };
+
+/** The folder the build writes, where the worker's list of files is made from. */
+const buildDir = resolve('dist');
+
+type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
+
+/**
+ * Gives every file of the offline copy the hash of its bytes (subresource integrity). The worker
+ * then stores only the file this build made: a host that answers a file with something else (its
+ * HTML fallback page with status 200, say) fails the check, nothing is stored, and the install
+ * is tried again later. A file missing from the copy later on is fetched again, checked the same
+ * way, and put back.
+ */
+export const withIntegrity: ManifestTransform = async (entries) => ({
+  manifest: await Promise.all(
+    entries.map(async (entry) => {
+      const bytes = await readFile(join(buildDir, entry.url));
+      return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+    }),
+  ),
+  warnings: [],
+});
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   // A new version waits until the user takes it ("Reload"): the open app never mixes old and new.
@@ -45,6 +71,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Hashed names change with their content: the worker may take them from the HTTP cache.
     dontCacheBustURLsMatching: new RegExp(`^${hashedAssetsDir}/`),
     cleanupOutdatedCaches: true,
+    manifestTransforms: [withIntegrity],
     // No runtime caching at all: whatever is not precached (ads above all) goes to the network.
     runtimeCaching: [],
   },
@@ -60,14 +87,49 @@ export function cacheControlFor(pathname: string): string | undefined {
   return 'no-cache';
 }
 
-/** Sets `cacheControlFor` on every answer of `vite preview`, as public/_headers does on a static host. */
+/**
+ * What every page of the app is sent beside its cache header: no other site may frame the app
+ * (a decoy over it could steer taps onto the photo button or the banner). A `<meta>` policy
+ * cannot say this, so the server must. The ad network's creatives are framed by the app itself
+ * and keep their own headers.
+ */
+export const frameHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
+/** The headers of one answer of the app's servers: `cacheControlFor` and `frameHeaders`. */
+export function headersFor(pathname: string): Record<string, string> {
+  if (pathname.startsWith(adNetworkPath)) return {};
+  const cacheControl = cacheControlFor(pathname);
+  return { ...frameHeaders, ...(cacheControl ? { 'Cache-Control': cacheControl } : {}) };
+}
+
+/**
+ * Sets `headersFor` on every answer of `vite preview` (and the frame headers in `vite` too), as
+ * public/_headers does on a static host.
+ */
 export function cacheHeaders(): Plugin {
+  const pathOf = (url: string | undefined) => {
+    try {
+      return new URL(url ?? '/', 'http://localhost').pathname;
+    } catch {
+      return '/';
+    }
+  };
   return {
     name: 'anulet-cache-headers',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!pathOf(req.url).startsWith(adNetworkPath)) {
+          for (const [name, value] of Object.entries(frameHeaders)) res.setHeader(name, value);
+        }
+        next();
+      });
+    },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const value = cacheControlFor(new URL(req.url ?? '/', 'http://localhost').pathname);
-        if (value) res.setHeader('Cache-Control', value);
+        for (const [name, value] of Object.entries(headersFor(pathOf(req.url)))) res.setHeader(name, value);
         next();
       });
     },

@@ -3,6 +3,8 @@
 // separated list, VITE_AD_NETWORK_ENDPOINT); the committed defaults are made-up test values for
 // the local test network. The values are passed on unchanged: the app checks none of their forms.
 
+import { adNetworkPath } from './ad_network_terms.mjs';
+
 const env = import.meta.env;
 
 export const bannerAdUnitId: string = env.VITE_BANNER_AD_UNIT_ID ?? 'ca-app-pub-7070707070707070/3030303030';
@@ -21,4 +23,4 @@ export const adTestDeviceIds: readonly string[] = (
  * Where the ad network answers ad requests, resolved against the page: by default the local test
  * network that the dev and preview servers mount beside the app (tools/ad_network).
  */
-export const adNetworkEndpoint: string = env.VITE_AD_NETWORK_ENDPOINT ?? '/ad-network/';
+export const adNetworkEndpoint: string = env.VITE_AD_NETWORK_ENDPOINT ?? adNetworkPath;

@@ -5,6 +5,7 @@ import { InterstitialAd } from './interstitial_ad';
 import type { LoadAdError } from './load_ad_error';
 
 // The ad SDK as the screens see it: they get it through their services, so unit tests hand in fakes.
+// These are the SDK's one set of ad types: `BannerAd` and `InterstitialAd` implement them.
 
 /** A banner: loaded once, shown by at most one `AdWidget` at a time, disposed when done. */
 export interface Banner {

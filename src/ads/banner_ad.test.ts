@@ -8,8 +8,9 @@ import {
   settle,
 } from '../../tests/support/fake_ad_network';
 import { nonPersonalizedRequest } from './ad_request';
+import type { BannerListener } from './ad_sdk';
 import { AdSize } from './ad_size';
-import { BannerAd, type BannerAdListener } from './banner_ad';
+import { BannerAd } from './banner_ad';
 import type { LoadAdError } from './load_ad_error';
 
 const testDevices = [
@@ -21,7 +22,7 @@ const testDevices = [
 function banner(network: ReturnType<typeof fakeAdNetwork>) {
   const events: string[] = [];
   const errors: LoadAdError[] = [];
-  const listener: BannerAdListener = {
+  const listener: BannerListener = {
     onAdLoaded: (ad) => events.push(`loaded ${ad}`),
     onAdFailedToLoad: (ad, error) => {
       events.push(`failed ${ad}`);
@@ -120,6 +121,34 @@ describe('load outcomes', () => {
       { json: { creative: { url: 'javascript:alert(1)' } } },
       0,
       'The ad network named a creative outside its own origin.',
+      200,
+    ],
+    [
+      'a creative that climbs out of the creative path',
+      { json: { creative: { url: '../../x' } } },
+      0,
+      'The ad network named a creative outside its creative path.',
+      200,
+    ],
+    [
+      'a creative elsewhere on the network origin',
+      { json: { creative: { url: '/index.html' } } },
+      0,
+      'The ad network named a creative outside its creative path.',
+      200,
+    ],
+    [
+      'a creative path hidden behind escapes',
+      { json: { creative: { url: 'creative/%2e%2e/%2e%2e/x' } } },
+      0,
+      'The ad network named a creative outside its creative path.',
+      200,
+    ],
+    [
+      'an answer over 256 KB',
+      { text: `{"creative":{"url":"creative/banner"},"pad":"${'x'.repeat(256 * 1024)}"}` },
+      0,
+      'The ad network sent an answer over 256 KB.',
       200,
     ],
     [

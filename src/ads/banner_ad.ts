@@ -1,19 +1,11 @@
 import type { AdRequest } from './ad_request';
+import type { Banner, BannerListener, BannerOptions } from './ad_sdk';
 import type { AdSize } from './ad_size';
 import { LoadAdError } from './load_ad_error';
 import { MobileAds } from './mobile_ads';
 import type { Creative, NativePart } from './native_part';
 
-export interface BannerAdListener {
-  onAdLoaded?(ad: BannerAd): void;
-  onAdFailedToLoad?(ad: BannerAd, error: LoadAdError): void;
-}
-
-export interface BannerAdOptions {
-  readonly adUnitId: string;
-  readonly size: AdSize;
-  readonly request: AdRequest;
-  readonly listener: BannerAdListener;
+export interface BannerAdOptions extends BannerOptions {
   /** The SDK entry point to load through; the shared one unless a test hands in its own. */
   readonly mobileAds?: MobileAds;
 }
@@ -22,11 +14,11 @@ export interface BannerAdOptions {
  * A banner ad. `load` registers it at once and asks the network without being waited for; the
  * listener hears the outcome, unless the banner was disposed first: after `dispose` no event comes.
  */
-export class BannerAd {
+export class BannerAd implements Banner {
   readonly adUnitId: string;
   readonly size: AdSize;
   readonly request: AdRequest;
-  readonly listener: BannerAdListener;
+  readonly listener: BannerListener;
   readonly #sdk: MobileAds;
   readonly #abort = new AbortController();
   #phase: 'created' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'created';

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeAdNetwork, fill, noFill, settle } from '../../tests/support/fake_ad_network';
 import { nonPersonalizedRequest } from './ad_request';
+import type { Interstitial } from './ad_sdk';
 import { InterstitialAd } from './interstitial_ad';
 import type { LoadAdError } from './load_ad_error';
 
@@ -24,18 +25,20 @@ vi.mock('./native/creative_frame', async (original) => {
 const unit = 'ca-app-pub-1111111111111111/3333333333';
 
 async function load(network = fakeAdNetwork(() => fill())) {
-  const loaded: InterstitialAd[] = [];
+  const loaded: Interstitial[] = [];
   const failed: LoadAdError[] = [];
+  const log: string[] = [];
   const accepted = InterstitialAd.load(
     unit,
     nonPersonalizedRequest,
     { onAdLoaded: (ad) => loaded.push(ad), onAdFailedToLoad: (error) => failed.push(error) },
     network.sdk,
+    (line) => log.push(line),
   );
   await accepted;
   const beforeAnswer = loaded.length + failed.length;
   await settle();
-  return { loaded, failed, beforeAnswer, network };
+  return { loaded, failed, beforeAnswer, network, log };
 }
 
 const overlays = () => document.querySelectorAll('dialog.ad-interstitial');
@@ -67,25 +70,27 @@ describe('showing', () => {
     await loaded[0]?.show();
     expect(overlays()).toHaveLength(1);
     const frame = document.querySelector('dialog.ad-interstitial iframe');
-    expect(frame?.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-top-navigation-by-user-activation',
-    );
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
     expect(frame?.getAttribute('data-src')).toBe(
       'http://ads.test/ad-network/creative/banner?variant=standard',
     );
     expect(document.querySelector('dialog.ad-interstitial button[aria-label="Close ad"]')).not.toBeNull();
   });
 
-  test('shown again while on the screen it stays one; after closing it comes up again', async () => {
-    const { loaded } = await load();
+  test('is used once shown: asked again, on the screen or after closing, it accepts, shows nothing and logs why', async () => {
+    const { loaded, log } = await load();
     const ad = loaded[0];
     await ad?.show();
-    await ad?.show();
+    await expect(ad?.show()).resolves.toBeUndefined();
     expect(overlays()).toHaveLength(1);
     document.querySelector<HTMLButtonElement>('.ad-interstitial-close')?.click();
     expect(overlays()).toHaveLength(0);
-    await ad?.show();
-    expect(overlays()).toHaveLength(1);
+    await expect(ad?.show()).resolves.toBeUndefined();
+    expect(overlays()).toHaveLength(0);
+    expect(log).toEqual([
+      'InterstitialAd failed to show: already shown',
+      'InterstitialAd failed to show: already shown',
+    ]);
   });
 
   test('back closes it, and closing by its control takes back the history entry it added', async () => {

@@ -1,25 +1,29 @@
+import { debugPrint } from '../platform/debug_log';
 import type { AdRequest } from './ad_request';
+import type { Interstitial, InterstitialLoadCallback } from './ad_sdk';
 import { LoadAdError } from './load_ad_error';
 import { MobileAds } from './mobile_ads';
 import type { Creative, NativePart, Presentation } from './native_part';
 
-export interface InterstitialAdLoadCallback {
-  onAdLoaded(ad: InterstitialAd): void;
-  onAdFailedToLoad(error: LoadAdError): void;
-}
-
 /** A full-screen ad. It exists for the app only once it has loaded. */
-export class InterstitialAd {
+export class InterstitialAd implements Interstitial {
   readonly adUnitId: string;
   readonly #creative: Creative;
   readonly #native: NativePart;
+  readonly #log: (message: string) => void;
   #presentation: Presentation | undefined;
   #disposed = false;
 
-  private constructor(adUnitId: string, creative: Creative, native: NativePart) {
+  private constructor(
+    adUnitId: string,
+    creative: Creative,
+    native: NativePart,
+    log: (message: string) => void,
+  ) {
     this.adUnitId = adUnitId;
     this.#creative = creative;
     this.#native = native;
+    this.#log = log;
   }
 
   /**
@@ -29,8 +33,9 @@ export class InterstitialAd {
   static load(
     adUnitId: string,
     request: AdRequest,
-    adLoadCallback: InterstitialAdLoadCallback,
+    adLoadCallback: InterstitialLoadCallback,
     mobileAds: MobileAds = MobileAds.instance,
+    log: (message: string) => void = debugPrint,
   ): Promise<void> {
     void mobileAds
       .requestCreative(
@@ -39,20 +44,20 @@ export class InterstitialAd {
       )
       .then((outcome) => {
         if (outcome instanceof LoadAdError) adLoadCallback.onAdFailedToLoad(outcome);
-        else adLoadCallback.onAdLoaded(new InterstitialAd(adUnitId, outcome.creative, outcome.native));
+        else adLoadCallback.onAdLoaded(new InterstitialAd(adUnitId, outcome.creative, outcome.native, log));
       });
     return Promise.resolve();
   }
 
   /**
-   * Shows the ad over the whole app; completes once that is under way. Asked again while it is
-   * still on the screen, it stays as it is; asked after it was closed, it comes up again.
+   * Shows the ad over the whole app; completes once that is under way. An interstitial is shown
+   * once: asked again (on the screen or after it was closed), the request is accepted, nothing
+   * shows, and the log says so; a new one must be loaded.
    */
   show(): Promise<void> {
     if (this.#disposed) return Promise.reject(new Error(`${this} was disposed and cannot be shown`));
-    if (!this.#presentation || this.#presentation.closed) {
-      this.#presentation = this.#native.presentInterstitial(this.#creative);
-    }
+    if (this.#presentation) this.#log('InterstitialAd failed to show: already shown');
+    else this.#presentation = this.#native.presentInterstitial(this.#creative);
     return Promise.resolve();
   }
 

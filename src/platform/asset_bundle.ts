@@ -1,12 +1,16 @@
 /** Reads the app's shipped assets by path, such as "assets/sizes.json". */
 export interface AssetBundle {
-  loadString(key: string): Promise<string>;
+  /** The asset's text; `fromNetwork` reads past every cache (the offline copy too), for a retry. */
+  loadString(key: string, options?: { fromNetwork?: boolean }): Promise<string>;
 }
 
-/** An asset that could not be read: missing, an HTTP error, or no connection. */
+/** An asset that could not be read: missing, an HTTP error, no connection, or another page in its place. */
 export class AssetLoadError extends Error {
   override readonly name = 'AssetLoadError';
 }
+
+/** A host's HTML page (its fallback for a path it does not know, say) where data was asked for. */
+const htmlStart = /^\s*<(!doctype\s+html|html[\s>])/i;
 
 /**
  * The root asset bundle: fetches assets from beside the app and keeps each text cached under its
@@ -20,12 +24,15 @@ export class NetworkAssetBundle implements AssetBundle {
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
   ) {}
 
-  loadString(key: string): Promise<string> {
-    let text = this.#cache.get(key);
+  loadString(key: string, { fromNetwork = false }: { fromNetwork?: boolean } = {}): Promise<string> {
+    let text = fromNetwork ? undefined : this.#cache.get(key);
     if (!text) {
-      text = this.#read(key);
-      this.#cache.set(key, text);
-      text.catch(() => this.#cache.delete(key));
+      const read = this.#read(key, fromNetwork);
+      text = read;
+      this.#cache.set(key, read);
+      read.catch(() => {
+        if (this.#cache.get(key) === read) this.#cache.delete(key);
+      });
     }
     return text;
   }
@@ -35,16 +42,25 @@ export class NetworkAssetBundle implements AssetBundle {
     return new URL(key, this.baseUrl).href;
   }
 
-  async #read(key: string): Promise<string> {
+  async #read(key: string, fromNetwork: boolean): Promise<string> {
+    const failed = (why: string) => new AssetLoadError(`"${key}" could not be read: ${why}`);
     let response: Response;
     try {
-      response = await this.fetchImpl(this.urlOf(key));
+      if (fromNetwork) {
+        // A query the offline copy does not know takes the request past the service worker.
+        const url = new URL(this.urlOf(key));
+        url.searchParams.set('fresh', Date.now().toString(36));
+        response = await this.fetchImpl(url.href, { cache: 'no-store' });
+      } else response = await this.fetchImpl(this.urlOf(key));
     } catch (error) {
-      throw new AssetLoadError(
-        `"${key}" could not be read: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      throw failed(error instanceof Error ? error.message : String(error));
     }
-    if (!response.ok) throw new AssetLoadError(`"${key}" could not be read: HTTP ${response.status}`);
-    return response.text();
+    if (!response.ok) throw failed(`HTTP ${response.status}`);
+    const text = await response.text();
+    if (key.endsWith('.json')) {
+      const type = response.headers.get('content-type') ?? '';
+      if (/^text\/html\b/i.test(type) || htmlStart.test(text)) throw failed('an HTML page came in its place');
+    }
+    return text;
   }
 }

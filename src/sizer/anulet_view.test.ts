@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { silentAds } from '../../tests/support/fake_ad_network';
 import { redraws } from '../../tests/support/redraws';
+import { AssetLoadError } from '../platform/asset_bundle';
 import type { Route } from '../toolkit/navigator';
 import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
 
@@ -71,6 +72,35 @@ describe('loading the table', () => {
     expect(state._sizeTable).toBeUndefined();
     expect(state._radius).toBe(9.91);
     expect(log.join('\n')).toMatch(line);
+  });
+
+  test('a read that fails (an HTML page in its place, say) is tried once more from the network', async () => {
+    const answers = [
+      () =>
+        Promise.reject(
+          new AssetLoadError('"assets/sizes.json" could not be read: an HTML page came in its place'),
+        ),
+      () => Promise.resolve(table(rows72)),
+    ];
+    const { state, services, log } = chart(() =>
+      (answers.shift() ?? (() => new Promise<string>(() => {})))(),
+    );
+    await vi.waitFor(() => expect(state.sizes).toHaveLength(72));
+    expect(vi.mocked(services.assets.loadString).mock.calls).toEqual([
+      ['assets/sizes.json'],
+      ['assets/sizes.json', { fromNetwork: true }],
+    ]);
+    expect(log).toEqual([
+      expect.stringMatching(/an HTML page came in its place; reading it again from the network$/),
+    ]);
+  });
+
+  test('when the retry fails too, "No data" stays and both failures are logged, with no third read', async () => {
+    const { state, services, log } = chart(() => Promise.reject(new AssetLoadError('HTTP 503')));
+    await vi.waitFor(() => expect(log).toHaveLength(2));
+    expect(state._sizeTable).toBeUndefined();
+    expect(services.assets.loadString).toHaveBeenCalledTimes(2);
+    expect(log[1]).toMatch(/could not be loaded: AssetLoadError: HTTP 503/);
   });
 
   test('a table without "data" is stored, lists nothing, and is logged', async () => {

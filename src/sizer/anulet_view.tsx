@@ -6,7 +6,7 @@ import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
 import { AdSize } from '../ads/ad_size';
 import { bannerListener } from '../ads/screen_ads';
 import { appNaviBlue, cssColor, withOpacity } from '../const/colore';
-import type { AssetBundle } from '../platform/asset_bundle';
+import { type AssetBundle, AssetLoadError } from '../platform/asset_bundle';
 import { rootBundle } from '../platform/asset_bundle_root';
 import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { debugPrint, describeError } from '../platform/debug_log';
@@ -195,7 +195,7 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
   async loadData(): Promise<void> {
     let table: Token;
     try {
-      table = tokenFromJson(await this.services.assets.loadString(sizeTableKey));
+      table = tokenFromJson(await this.#readSizeTable());
     } catch (error) {
       this.services.log(`The size table could not be loaded: ${describeError(error)}`);
       return;
@@ -210,6 +210,17 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
       // The radius follows the highlighted row from the moment the table is there.
       if (rows !== undefined) this.#radiusFromRow(this._selectedIndex);
     });
+  }
+
+  /** The table's text; a failed read is tried once more, from the network past the offline copy. */
+  async #readSizeTable(): Promise<string> {
+    try {
+      return await this.services.assets.loadString(sizeTableKey);
+    } catch (error) {
+      if (!(error instanceof AssetLoadError) || !this.mounted) throw error;
+      this.services.log(`${describeError(error)}; reading it again from the network`);
+      return this.services.assets.loadString(sizeTableKey, { fromNetwork: true });
+    }
   }
 
   /** Creates the chart's banner and starts its load; the banner slot shows it from the first build. */

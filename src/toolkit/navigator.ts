@@ -1,5 +1,6 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import { traverseBy } from '../platform/history_traversal';
 
 /** A full page, or a modal popup (a dialog) that sits over the pages below it. */
 export interface Route {
@@ -27,6 +28,7 @@ const depthKey = 'anuletDepth';
 export class Navigator implements PageStack {
   readonly #routes;
   readonly #history: History;
+  readonly #target: Window;
   #nextKey = 1;
   /** A back step asked for and not yet arrived: a second tap must not go back one page more. */
   #popPending = false;
@@ -34,6 +36,7 @@ export class Navigator implements PageStack {
   constructor(home: Route, target: Window) {
     this.#routes = signal<readonly MountedRoute[]>([{ ...home, key: 0 }]);
     this.#history = target.history;
+    this.#target = target;
     // Nothing is kept between runs: a reload on a pushed entry starts again on the home page.
     this.#history.replaceState({ [depthKey]: 0 }, '');
     target.addEventListener('popstate', (event) => this.#onPopState(event.state));
@@ -53,7 +56,7 @@ export class Navigator implements PageStack {
   pop(): void {
     if (this.#popPending || this.#routes.peek().length < 2) return;
     this.#popPending = true;
-    this.#history.back();
+    traverseBy(this.#target, -1);
   }
 
   #onPopState(state: unknown): void {
@@ -64,7 +67,7 @@ export class Navigator implements PageStack {
     const target = Number.isInteger(depth) && depth >= 0 ? depth : 0;
     if (target > routes.length - 1) {
       // A forward step to an entry whose page is gone: step back to where the app is.
-      this.#history.go(routes.length - 1 - target);
+      traverseBy(this.#target, routes.length - 1 - target);
       return;
     }
     if (target === routes.length - 1) return;

@@ -39,27 +39,38 @@ async function expectTouchable(control: Locator, name: string): Promise<void> {
   expect(area.height, `${name}: height`).toBeGreaterThanOrEqual(47.5);
 }
 
-test('axe finds nothing on the chart, the photo screen with and without a photo, and the dialog', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+// The walk through every screen state, in parts that run side by side: an axe run over the chart
+// takes about 4 s here and 12 s on a busy machine, and one walk through all of them outgrew a
+// test's time there.
+
+test('axe finds nothing on the chart', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('option')).toHaveCount(72);
   expect(await axeViolations(page), 'the chart').toEqual([]);
+});
+
+test('axe finds nothing on the chart with a snack bar', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
   await page.getByRole('option', { name: /^US 6,/ }).tap();
   await page.getByRole('button', { name: 'Copy' }).tap();
   await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
   expect(await axeViolations(page), 'the chart with a snack bar').toEqual([]);
+});
 
-  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
+test('axe finds nothing on the photo screen without a photo, and on its dialog', async ({ page }) => {
+  await openPhotoScreen(page);
   await expect(page.getByText('Please select an image')).toBeVisible();
   expect(await axeViolations(page), 'the photo screen without a photo').toEqual([]);
   await page.getByRole('button', { name: 'Select image source' }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   expect(await axeViolations(page), 'the dialog').toEqual([]);
-  await page.keyboard.press('Escape');
+});
 
+test('axe finds nothing on a photo with its hint, a measurement, and a file that is not a picture', async ({
+  page,
+}) => {
+  await openPhotoScreen(page);
   await pickFromGallery(page, fixture('plain.jpg'));
   await shownPhoto(page);
   expect(await axeViolations(page), 'a photo and the hint').toEqual([]);

@@ -32,3 +32,21 @@ test('a hostile creative opens no popup and cannot grow beyond its slot', async 
   const list = await page.locator('.list-area').boundingBox();
   expect(list?.height).toBeGreaterThan(200);
 });
+
+test("a tap on a creative's link to the top page leaves the app where it is", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await steer(context, baseURL, 'creative-hostile');
+  await page.goto('/');
+  const creative = page.getByTestId('banner-slot').frameLocator('iframe');
+  await expect(creative.locator('#report[data-done]')).toBeAttached();
+  const home = page.url();
+  // The whole banner is a link that aims at the top page; a real tap hits it.
+  await creative.locator('#take-over').tap();
+  await creative.locator('#take-over').click();
+  await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  expect(page.url()).toBe(home);
+});

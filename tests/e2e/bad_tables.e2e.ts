@@ -153,11 +153,40 @@ for (const { name, body, rows, log } of cases) {
   });
 }
 
-test('a missing size table is a load error, never text to decode', async ({ page }) => {
-  await page.route('**/assets/sizes.json', (route) =>
-    route.fulfill({ status: 404, body: '{"data": {"sizes": []}}' }),
-  );
+/** The size table's requests, the chart's retry (past the offline copy, with a query) among them. */
+const sizeTable = /\/assets\/sizes\.json(\?|$)/;
+
+test('a missing size table is a load error, never text to decode; it is read once more, then "No data"', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  await page.route(sizeTable, (route) => {
+    asked.push(new URL(route.request().url()).search);
+    return route.fulfill({ status: 404, body: '{"data": {"sizes": []}}' });
+  });
   await page.goto('/');
   await expect(page.getByText('No data')).toBeVisible();
   await expect.poll(async () => (await debugLog(page)).join('\n')).toMatch(/could not be read: HTTP 404/);
+  // Start-up's early read and the chart's own, then the one retry from the network.
+  expect(asked.filter((search) => search === '')).toHaveLength(2);
+  expect(asked.filter((search) => search.startsWith('?fresh='))).toHaveLength(1);
+});
+
+test("a host's HTML page in place of the size table is refused, and the chart reads the table from the network", async ({
+  page,
+}) => {
+  await page.route(sizeTable, (route) =>
+    new URL(route.request().url()).search === ''
+      ? route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><html><body>App</body></html>',
+        })
+      : route.fallback(),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('option')).toHaveCount(72);
+  expect((await debugLog(page)).join('\n')).toMatch(
+    /an HTML page came in its place; reading it again from the network/,
+  );
 });

@@ -130,14 +130,18 @@ test('in a wide window the app shows in a centred portrait frame', async ({ page
 test('the scroll thumb shows on scroll, hides after, and dragging it scrolls the list to its end', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(rows(page)).toHaveCount(72);
   const bar = page.locator('.scroll-thumb-bar');
   await expect(bar).toHaveCSS('opacity', '0');
   await page.locator('.size-list').evaluate((list) => list.scrollBy(0, 200));
   await expect(bar).toHaveCSS('opacity', '1');
-  await expect(bar).toHaveCSS('opacity', '0', { timeout: 2000 });
+  await expect(bar).toHaveCSS('opacity', '0');
 
+  // The thumb hides 600 ms after a scroll and cannot be grabbed then: the clock stands still
+  // while the test finds it and grabs it, as long as that takes on a busy machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.locator('.size-list').evaluate((list) => list.scrollBy(0, -200));
   await expect(bar).toHaveCSS('opacity', '1');
   const thumb = await bar.boundingBox();
@@ -148,10 +152,13 @@ test('the scroll thumb shows on scroll, hides after, and dragging it scrolls the
   await page.mouse.down();
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + area.height + 100, { steps: 8 });
   await page.mouse.up();
-  const atEnd = await page
-    .locator('.size-list')
-    .evaluate((list) => Math.abs(list.scrollTop - (list.scrollHeight - list.clientHeight)) < 1);
-  expect(atEnd).toBe(true);
+  // The list follows the drag in its next frames, later on a busy machine.
+  const atEnd = () =>
+    page
+      .locator('.size-list')
+      .evaluate((list) => Math.abs(list.scrollTop - (list.scrollHeight - list.clientHeight)) < 1);
+  await expect.poll(atEnd).toBe(true);
+  await page.clock.resume();
   await expect(page.getByRole('option').last()).toBeInViewport();
 });
 

@@ -61,7 +61,7 @@ test('with no fill, the photo screen has no bar and logs why, once for each ad',
   expect(await linesStarting(page, 'Uncaught')).toEqual([]);
 });
 
-test('an interstitial covers the app every 120 s on the photo screen, and none after leaving it', async ({
+test('an interstitial covers the app after 120 s on the photo screen, once, and none after leaving it', async ({
   page,
 }) => {
   await page.clock.install();
@@ -90,10 +90,12 @@ test('an interstitial covers the app every 120 s on the photo screen, and none a
   await expect(interstitial(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
 
-  // The show was accepted at once, so the next one comes 120 s after it; back closes it.
+  // A shown interstitial is used: the schedule goes on asking every 120 s, and nothing shows.
+  const alreadyShown = () => linesStarting(page, 'InterstitialAd failed to show: already shown');
   await page.clock.runFor(120_000);
-  await expect(interstitial(page)).toBeVisible();
-  await page.goBack();
+  await expect.poll(alreadyShown).toHaveLength(1);
+  await page.clock.runFor(120_000);
+  await expect.poll(alreadyShown).toHaveLength(2);
   await expect(interstitial(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
 

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,13 @@ async function offlineCopyReady(page: Page) {
     }
   });
 }
+
+/** A file's subresource integrity, as the worker's list gives it. */
+const integrityOf = (bytes: Buffer) => `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+
+/** The offline copy's entry for `path`, as text, or null. */
+const storedText = (page: Page, path: string) =>
+  page.evaluate(async (url) => (await caches.match(url, { ignoreSearch: true }))?.text() ?? null, path);
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -119,20 +127,58 @@ test('after one online visit the app starts offline with its 72 rows; ads are ne
   await expect(page.getByText('Estimated Ring Size in USA:9.5')).toBeVisible();
 });
 
-test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
-  // A server of its own over a copy of the build, so the test can publish a next version.
-  const root = mkdtempSync(join(tmpdir(), 'anulet-update-'));
-  cpSync(dist, root, { recursive: true });
-  const server = await preview({
-    root: repo,
-    logLevel: 'silent',
-    build: { outDir: root },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+test('a host page answered in place of the size table or the styles is not stored, and the install is tried again', async ({
+  page,
+  context,
+}) => {
+  // While the worker installs, the host answers its requests with its HTML fallback page.
+  const hostPage = '<!doctype html><html><body>Not here</body></html>';
+  let fallbackAnswers = 0;
+  await context.route(/\/assets\/(sizes\.json|app\/[^/]+\.css)(\?|$)/, (route) => {
+    if (!route.request().serviceWorker()) return route.continue();
+    fallbackAnswers += 1;
+    return route.fulfill({ status: 200, contentType: 'text/html', body: hostPage });
   });
+  await page.goto('/');
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect.poll(() => fallbackAnswers).toBeGreaterThan(0);
+  // The check fails the install: no worker takes over, and nothing was kept.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null))
+    .toBeNull();
+  expect(await storedText(page, '/assets/sizes.json')).toBeNull();
+
+  // The host mended: the next visit installs the copy, with the real files.
+  await context.unroute(/\/assets\/(sizes\.json|app\/[^/]+\.css)(\?|$)/);
+  await page.reload();
+  await offlineCopyReady(page);
+  expect(JSON.parse((await storedText(page, '/assets/sizes.json')) ?? 'null').data.sizes).toHaveLength(72);
+
+  // An entry lost from the copy comes back on the next online start.
+  await page.reload();
+  const removed = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === '/assets/sizes.json') await cache.delete(request);
+      }
+    }
+    return (await caches.match('/assets/sizes.json', { ignoreSearch: true })) === undefined;
+  });
+  expect(removed).toBe(true);
+  await page.reload();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect.poll(() => storedText(page, '/assets/sizes.json')).not.toBeNull();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect(page.locator('.list-area')).toHaveCSS('position', 'relative');
+});
+
+test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
+  const server = await ownServer();
   try {
-    const address = server.httpServer.address();
-    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    await page.goto(`${origin}/`);
+    await page.goto(`${server.origin}/`);
     await offlineCopyReady(page);
     // From the second visit on the worker serves the page (the first is served by the network).
     await page.reload();
@@ -140,17 +186,7 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
     const notice = page.getByText('A new version is ready');
     await expect(notice).toHaveCount(0);
 
-    // The next version: another index.html, and a worker that lists it under a new revision.
-    const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
-    writeFileSync(
-      join(root, 'index.html'),
-      indexHtml.replace('<head>', '<head><meta name="anulet-build" content="2">'),
-    );
-    const worker = readFileSync(join(root, 'sw.js'), 'utf8');
-    const nextWorker = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-version"');
-    expect(nextWorker).not.toBe(worker);
-    writeFileSync(join(root, 'sw.js'), nextWorker);
-
+    server.publish(2, (code) => code);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(notice).toBeVisible();
     // Until the user takes it, the open app stays the old one, also across a reload.
@@ -165,7 +201,96 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
     await expect(notice).toHaveCount(0);
   } finally {
     await server.close();
+  }
+});
+
+/** A server of its own over a copy of the build, so that a test can publish next versions. */
+async function ownServer() {
+  const root = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+  cpSync(dist, root, { recursive: true });
+  const server = await preview({
+    root: repo,
+    logLevel: 'silent',
+    build: { outDir: root },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const address = server.httpServer.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const original = {
+    html: readFileSync(join(root, 'index.html'), 'utf8'),
+    worker: readFileSync(join(root, 'sw.js'), 'utf8'),
+  };
+  const script = /src="\/(assets\/app\/index-[\w-]+\.js)"/.exec(original.html)?.[1] ?? '';
+  expect(script).not.toBe('');
+  /**
+   * Publishes version `build`: its index.html marked with it, and its app script passed through
+   * `change` under a name of its own (as a new build's would be), all listed in a new worker.
+   */
+  const publish = (build: number, change: (code: string) => string) => {
+    const nextScript = script.replace(/\.js$/, `-v${build}.js`);
+    writeFileSync(join(root, nextScript), change(readFileSync(join(root, script), 'utf8')));
+    const html = original.html
+      .replace('<head>', `<head><meta name="anulet-build" content="${build}">`)
+      .replace(script, nextScript);
+    writeFileSync(join(root, 'index.html'), html);
+    const entry = (url: string, revision: string | null, bytes: Buffer) =>
+      `url:"${url}",revision:${revision === null ? 'null' : `"${revision}"`},integrity:"${integrityOf(bytes)}"`;
+    const worker = original.worker
+      .replace(
+        /url:"index\.html",revision:"[0-9a-f]+",integrity:"[^"]+"/,
+        entry('index.html', `build-${build}`, Buffer.from(html)),
+      )
+      .replace(
+        new RegExp(`url:"${script.replaceAll('.', '\\.')}",revision:null,integrity:"[^"]+"`),
+        entry(nextScript, null, readFileSync(join(root, nextScript))),
+      );
+    expect(worker).not.toBe(original.worker);
+    writeFileSync(join(root, 'sw.js'), worker);
+  };
+  const close = async () => {
+    await server.close();
     rmSync(root, { recursive: true, force: true });
+  };
+  return { origin, publish, close };
+}
+
+test('a version that fails at start offers "Reload", and still takes the next, fixed version', async ({
+  page,
+  pageErrors,
+}) => {
+  const server = await ownServer();
+  try {
+    await page.goto(`${server.origin}/`);
+    await offlineCopyReady(page);
+    await page.reload();
+    await expect(page.getByRole('option')).toHaveCount(72);
+
+    // Version 2 throws at start: its app cannot find its root element.
+    server.publish(2, (code) => code.replace('getElementById(`app`)', 'getElementById(`no-app`)'));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.locator('meta[name="anulet-build"]')).toHaveAttribute('content', '2');
+    const offer = page.getByRole('alert').filter({ hasText: 'Anulet could not start.' });
+    await expect(offer).toBeVisible();
+    await expect(page.getByRole('option')).toHaveCount(0);
+    // Its reload, with no newer version, is the same broken one.
+    await offer.getByRole('button', { name: 'Reload' }).click();
+    await expect(offer).toBeVisible();
+
+    // Version 3 is fixed. The broken version looks for it at start and takes it on "Reload".
+    server.publish(3, (code) => code);
+    await page.reload();
+    await expect(offer).toBeVisible();
+    await expect(offer.getByText('A new version is ready.')).toBeVisible();
+    await offer.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.locator('meta[name="anulet-build"]')).toHaveAttribute('content', '3');
+    await expect(page.getByRole('option')).toHaveCount(72);
+    await expect(offer).toHaveCount(0);
+    // The broken version's own errors, and nothing else.
+    expect(pageErrors.every((message) => message.includes('index.html has no #app element'))).toBe(true);
+    pageErrors.length = 0;
+  } finally {
+    await server.close();
   }
 });
 

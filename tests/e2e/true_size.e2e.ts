@@ -208,7 +208,8 @@ test.describe('enter a measurement', () => {
   });
 
   test('without a table the action says there is none and opens nothing', async ({ page }) => {
-    await page.route('**/assets/sizes.json', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    // The chart's one retry goes past the offline copy with a query: it is missing too.
+    await page.route(/\/assets\/sizes\.json(\?|$)/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto('/');
     await expect(page.getByText('No data')).toBeVisible();
     await page.getByRole('button', { name: 'Enter a measurement' }).tap();

@@ -1,6 +1,12 @@
 import { AdErrorCode, adErrorDomain, LoadAdError, type ResponseInfo } from '../load_ad_error';
 import type { Creative, NativeAdRequest } from '../native_part';
 
+/** The largest ad answer read: a network's answer is a few hundred bytes; more is refused unread. */
+export const maxAnswerBytes = 256 * 1024;
+
+/** An answer that grew past `maxAnswerBytes`. */
+class AnswerTooLarge extends Error {}
+
 export interface AdNetworkOptions {
   /** The endpoint folder; ad requests go to its `ad` path, creatives must come from its origin. */
   readonly endpoint: URL;
@@ -70,8 +76,17 @@ export async function requestAd(
     }
     let body: unknown;
     try {
-      body = JSON.parse(await response.text());
+      body = JSON.parse(await readCapped(response, abort));
     } catch (error) {
+      if (error instanceof AnswerTooLarge) {
+        return fail(
+          AdErrorCode.internalError,
+          `The ad network sent an answer over ${maxAnswerBytes / 1024} KB.`,
+          {
+            httpStatus,
+          },
+        );
+      }
       if (abort.signal.aborted)
         return fail(AdErrorCode.networkError, unreachable(timedOut, options.timeoutMs, error));
       return fail(AdErrorCode.internalError, 'The ad network sent an answer that is not JSON.', {
@@ -85,6 +100,37 @@ export async function requestAd(
     clearTimeout(timer);
     signal.removeEventListener('abort', cancel);
   }
+}
+
+/** The answer's text, read no further than `maxAnswerBytes` (the rest is cancelled). */
+async function readCapped(response: Response, abort: AbortController): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxAnswerBytes) {
+    abort.abort();
+    throw new AnswerTooLarge();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxAnswerBytes) {
+      void reader.cancel().catch(() => {});
+      abort.abort();
+      throw new AnswerTooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function unreachable(timedOut: boolean, timeoutMs: number, error: unknown): string {
@@ -113,11 +159,19 @@ function readAnswer(body: unknown, endpoint: URL, fail: Fail): Creative | LoadAd
   } catch {
     return fail(AdErrorCode.internalError, 'The ad network named a creative that is not a URL.', responseId);
   }
-  // Creatives come from the network's own origin, the one the app's frame policy allows.
+  // Creatives come from the network's own origin, the one the app's frame policy allows, and
+  // there from its creative path only (the URL parser has already resolved any "../").
   if (resolved.origin !== endpoint.origin || !/^https?:$/.test(resolved.protocol)) {
     return fail(
       AdErrorCode.internalError,
       'The ad network named a creative outside its own origin.',
+      responseId,
+    );
+  }
+  if (!resolved.pathname.startsWith(new URL('creative/', endpoint).pathname)) {
+    return fail(
+      AdErrorCode.internalError,
+      'The ad network named a creative outside its creative path.',
       responseId,
     );
   }

@@ -1,12 +1,6 @@
-/**
- * Creatives are third-party pages: scripts run, but in an opaque origin (no same-origin access to
- * the app), the top page is navigated only after a tap inside the ad, and popups open only on a tap
- * (the browser blocks them otherwise) and leave the sandbox so that an advertiser's page works.
- */
-export const creativeSandbox =
-  'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-top-navigation-by-user-activation';
+import { creativeSandbox } from '../ad_network_terms.mjs';
 
-/** A sandboxed frame for a creative, of the given CSS size. */
+/** A sandboxed frame for a creative, of the given CSS size (the sandbox: ad_network_terms.mjs). */
 export function createCreativeFrame(
   doc: Document,
   url: string,

@@ -1,3 +1,4 @@
+import { traverseBy } from '../../platform/history_traversal';
 import type { Presentation } from '../native_part';
 import { createCreativeFrame } from './creative_frame';
 import './interstitial_overlay.css';
@@ -33,7 +34,8 @@ export function presentInterstitial(win: Window, url: string): Presentation {
     win.removeEventListener('popstate', onPopState);
     if (dialog.open) dialog.close();
     dialog.remove();
-    if (leaveEntry && isOurEntry()) win.history.back();
+    // Back to the entry before ours, past any the creative added while it was up.
+    if (leaveEntry && isOurEntry()) traverseBy(win, -1);
   };
   const onPopState = () => {
     if (!isOurEntry()) finish(false);
