@@ -1,20 +1,38 @@
 // npm run bench: builds the app (package.json runs `vite build` first), serves dist with
 // `vite preview` on a port of its own (BENCH_PORT, default 4330; 0 for any free one) and prints
 // one table, each figure beside its budget. A miss is printed, never a failure.
-// `--quick`: one Lighthouse run, 20 slider moves, few photo visits: a check that the bench runs.
+// `--quick`: one Lighthouse run of each kind, few slider moves and photo visits: a check that
+// the bench runs.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { captureFloor, lighthouseFigures } from './bench/lighthouse.mjs';
+import { lighthouseFigures } from './bench/lighthouse.mjs';
+import { makeChartPages } from './bench/pages.mjs';
 import { photoFigures } from './bench/photo.mjs';
 import { floorPath, startServer } from './bench/server.mjs';
-import { sliderFloor, sliderResponse } from './bench/slider.mjs';
+import { sliderFigures } from './bench/slider.mjs';
 import { formatTable } from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
 
 const quick = process.argv.includes('--quick');
 const port = process.env.BENCH_PORT === undefined ? 4330 : Number(process.env.BENCH_PORT);
 const plan = quick
-  ? { lighthouseRuns: 1, sliderMoves: 20, displayRuns: 1, heapVisits: [2, 4] }
-  : { lighthouseRuns: 3, sliderMoves: 200, displayRuns: 5, heapVisits: [10, 50] };
+  ? {
+      simulatedRuns: 1,
+      appliedRuns: 1,
+      sliderMoves: 20,
+      sliderRounds: 2,
+      memoryMoves: 40,
+      displayRuns: 1,
+      photoVisits: 3,
+    }
+  : {
+      simulatedRuns: 3,
+      appliedRuns: 5,
+      sliderMoves: 200,
+      sliderRounds: 4,
+      memoryMoves: 1000,
+      displayRuns: 5,
+      photoVisits: 50,
+    };
 const dist = new URL('../dist/', import.meta.url);
 
 const step = (text) => process.stderr.write(`bench: ${text}\n`);
@@ -23,16 +41,27 @@ const server = await startServer(port);
 try {
   step(`serving dist at ${server.origin}${quick ? ' (quick)' : ''}`);
   const sizes = firstScreenSizes(dist);
-  server.floor.html = await captureFloor(server.origin);
-  step(`Lighthouse, ${plan.lighthouseRuns} run(s) each of the app and the floor`);
-  const lighthouse = await lighthouseFigures(server.origin, floorPath, plan.lighthouseRuns);
+  step('the floor and the plain-DOM peer of the chart');
+  const pages = await makeChartPages(server, sizes.files.css);
+  step(
+    `Lighthouse, ${plan.simulatedRuns} simulated and ${plan.appliedRuns} applied-throttling run(s) each of the app and the floor`,
+  );
+  const lighthouse = await lighthouseFigures(server.origin, floorPath, {
+    simulatedRuns: plan.simulatedRuns,
+    appliedRuns: plan.appliedRuns,
+  });
   step('first-visit transfer');
   const transfer = await firstVisitTransfer(server);
-  step(`slider response, ${plan.sliderMoves} moves`);
-  const slider = await sliderResponse(server.origin, plan.sliderMoves);
-  const sliderBare = await sliderFloor(plan.sliderMoves);
-  step('photo screen');
-  const photo = await photoFigures(server.origin, plan.displayRuns, plan.heapVisits);
+  step(
+    `slider, ${plan.sliderMoves} timed moves each of the app and the peer, then ${plan.memoryMoves} in all`,
+  );
+  const slider = await sliderFigures(server.origin, {
+    moves: plan.sliderMoves,
+    rounds: plan.sliderRounds,
+    memoryMoves: plan.memoryMoves,
+  });
+  step(`photo screen, ${plan.photoVisits} visits`);
+  const photo = await photoFigures(server.origin, plan.displayRuns, plan.photoVisits);
 
   const results = {
     quick,
@@ -40,9 +69,9 @@ try {
     plan,
     sizes,
     transfer,
+    pages,
     lighthouse,
     slider,
-    sliderBare,
     photo,
   };
   console.log(formatTable(results));

@@ -308,12 +308,20 @@ test('the benchmark runs in its quick mode and prints its table', async () => {
     'First-screen JS, gzip',
     'First-visit transfer',
     'Lighthouse performance',
-    'LCP app / floor',
+    'LCP app / floor, applied throttling',
+    'LCP app / floor, simulated',
     'CLS',
-    'Slider response p95',
+    'Slider p50 app / peer',
+    'Slider p95 app / peer',
+    'JS heap after GC, 40 slider moves',
+    'DOM nodes, 40 slider moves',
     'Photo display / decode',
-    'JS heap after GC',
+    'JS heap after GC, 3 photo visits',
+    'DOM nodes, 3 photo visits',
+    'Event listeners, 3 photo visits',
   ]) {
     expect(stdout).toMatch(new RegExp(`^\\| ${measure.replace(/[/()]/g, '\\$&')}`, 'm'));
   }
+  // The slider's floor is a floor only while its DOM is the app's at every row.
+  expect(stdout).not.toContain("The peer's DOM is not the app's");
 });

@@ -1,36 +1,14 @@
-// Lighthouse on the chart, and on its floor: the chart as rendered, saved as static HTML with
-// every script removed and served beside the app's files. The runs alternate app and floor, so
-// a slow moment of the machine falls on both alike.
+// Lighthouse on the chart and on its floor (the chart as static HTML, see pages.mjs), under
+// simulated throttling for the scores and under applied throttling (DevTools throttling, mobile)
+// for the LCP beside the floor's. The runs alternate app and floor, so a slow moment of the
+// machine falls on both alike.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, launchBrowser, lighthousePhone, openChart, runningAsRoot } from './browser.mjs';
+import { chromiumPath, runningAsRoot } from './browser.mjs';
 import { median } from './stats.mjs';
 
-/** Renders the chart at Lighthouse's phone size and returns it as static HTML without scripts. */
-export async function captureFloor(origin) {
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ ...lighthousePhone, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await openChart(page, origin);
-    return await page.evaluate(() => {
-      const root = document.documentElement.cloneNode(true);
-      for (const element of root.querySelectorAll('script, link[rel="modulepreload"], link[as="script"]')) {
-        element.remove();
-      }
-      for (const element of root.querySelectorAll('*')) {
-        for (const attribute of [...element.attributes]) {
-          if (attribute.name.startsWith('on')) element.removeAttribute(attribute.name);
-        }
-      }
-      return `<!doctype html>\n${root.outerHTML}`;
-    });
-  } finally {
-    await browser.close();
-  }
-}
-
-async function lighthouseRun(url) {
+/** One Lighthouse run, mobile; `throttlingMethod` 'simulate' (Lighthouse's default) or 'devtools'. */
+async function lighthouseRun(url, throttlingMethod) {
   const flags = ['--headless=new', ...(runningAsRoot ? ['--no-sandbox'] : [])];
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   try {
@@ -38,7 +16,11 @@ async function lighthouseRun(url) {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      throttlingMethod,
+      onlyCategories:
+        throttlingMethod === 'simulate'
+          ? ['performance', 'accessibility', 'best-practices']
+          : ['performance'],
     });
     const { categories, audits } = result.lhr;
     const failed = Object.values(audits)
@@ -47,13 +29,12 @@ async function lighthouseRun(url) {
       .map((audit) => audit.id);
     return {
       performance: Math.round(categories.performance.score * 100),
-      accessibility: Math.round(categories.accessibility.score * 100),
-      bestPractices: Math.round(categories['best-practices'].score * 100),
+      accessibility: categories.accessibility && Math.round(categories.accessibility.score * 100),
+      bestPractices: categories['best-practices'] && Math.round(categories['best-practices'].score * 100),
       lcp: audits['largest-contentful-paint'].numericValue,
       fcp: audits['first-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
-      lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       failed,
     };
   } finally {
@@ -61,25 +42,33 @@ async function lighthouseRun(url) {
   }
 }
 
+const pick = (list, key) => median(list.map((run) => run[key]));
+const summary = (list) => ({
+  performance: pick(list, 'performance'),
+  accessibility: pick(list, 'accessibility'),
+  bestPractices: pick(list, 'bestPractices'),
+  lcp: pick(list, 'lcp'),
+  fcp: pick(list, 'fcp'),
+  tbt: pick(list, 'tbt'),
+  cls: pick(list, 'cls'),
+  failed: [...new Set(list.flatMap((run) => run.failed))],
+});
+
 /** `runs` runs each of the app and the floor, alternating; the median of each figure. */
-export async function lighthouseFigures(origin, floorPath, runs) {
+async function alternating(origin, floorPath, runs, throttlingMethod) {
   const app = [];
   const floor = [];
   for (let i = 0; i < runs; i++) {
-    app.push(await lighthouseRun(`${origin}/`));
-    floor.push(await lighthouseRun(origin + floorPath));
+    app.push(await lighthouseRun(`${origin}/`, throttlingMethod));
+    floor.push(await lighthouseRun(origin + floorPath, throttlingMethod));
   }
-  const pick = (list, key) => median(list.map((run) => run[key]));
-  const summary = (list) => ({
-    performance: pick(list, 'performance'),
-    accessibility: pick(list, 'accessibility'),
-    bestPractices: pick(list, 'bestPractices'),
-    lcp: pick(list, 'lcp'),
-    fcp: pick(list, 'fcp'),
-    tbt: pick(list, 'tbt'),
-    cls: pick(list, 'cls'),
-    failed: [...new Set(list.flatMap((run) => run.failed))],
-    lcpElement: list[0]?.lcpElement,
-  });
   return { app: summary(app), floor: summary(floor), runs: { app, floor } };
+}
+
+/** Simulated throttling (`simulatedRuns` each), then applied throttling (`appliedRuns` each). */
+export async function lighthouseFigures(origin, floorPath, { simulatedRuns, appliedRuns }) {
+  return {
+    simulated: await alternating(origin, floorPath, simulatedRuns, 'simulate'),
+    applied: await alternating(origin, floorPath, appliedRuns, 'devtools'),
+  };
 }

@@ -1,10 +1,11 @@
 // The photo screen: how fast a 12-megapixel photo is shown once picked (against the browser's
-// own decode of the same file), and whether repeated visits leak memory. Both need the photo
-// screen; without it they answer `null` and the table says so.
+// own decode of the same file), and whether repeated visits leave anything behind: the heap and
+// the DOM counts after a forced GC, back on the chart after the first visit and after the last.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, openChart, phone } from './browser.mjs';
+import { countersAfterGc } from './memory.mjs';
 import { median } from './stats.mjs';
 
 /**
@@ -81,15 +82,10 @@ function notePicks() {
 
 const addPhotoButton = (page) => page.getByRole('button', { name: /photo|image/i });
 
-/** Opens the photo screen; false when the chart's button opens none. */
+/** Opens the photo screen from the chart and waits until it is there. */
 async function openPhotoScreen(page) {
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();
-  try {
-    await addPhotoButton(page).first().waitFor({ timeout: 5000 });
-    return true;
-  } catch {
-    return false;
-  }
+  await addPhotoButton(page).first().waitFor({ timeout: 15_000 });
 }
 
 /** Picks `jpeg` through the source dialog's "Gallery"; resolves the ms from the pick to the photo painted. */
@@ -142,17 +138,12 @@ async function tapTwiceAndBack(page) {
   await addPhotoButton(page).first().waitFor({ state: 'detached', timeout: 5000 });
 }
 
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 /**
- * `displayRuns` visits that time the photo's display against a plain decode, then visits up to
- * `heapVisits[1]` (open, pick, two taps, back) with the JS heap read after a forced GC at each
- * visit number in `heapVisits`.
+ * `visits` visits of the photo screen (open, pick, two taps, back); the first `displayRuns` time
+ * the photo's display against a plain decode. The counters after GC are read after visit 1 and
+ * after the last.
  */
-export async function photoFigures(origin, displayRuns, heapVisits) {
+export async function photoFigures(origin, displayRuns, visits) {
   const browser = await launchBrowser();
   const folder = mkdtempSync(join(tmpdir(), 'anulet-bench-'));
   try {
@@ -160,8 +151,6 @@ export async function photoFigures(origin, displayRuns, heapVisits) {
     const page = await context.newPage();
     await page.addInitScript(notePicks);
     await openChart(page, origin);
-    if (!(await openPhotoScreen(page))) return null;
-    await page.getByRole('button', { name: 'Back' }).click();
     const jpeg = await makeJpeg(page, folder);
     const cdp = await context.newCDPSession(page);
     // Making the photo leaves its own garbage (the canvas's pixels, the base64 text): collected
@@ -169,22 +158,25 @@ export async function photoFigures(origin, displayRuns, heapVisits) {
     await cdp.send('HeapProfiler.collectGarbage');
 
     const ratios = [];
-    for (let i = 0; i < displayRuns; i++) {
+    const counters = {};
+    for (let visit = 1; visit <= Math.max(visits, displayRuns); visit++) {
       await openPhotoScreen(page);
       const shown = await pickAndShow(page, jpeg);
-      const decoded = await decodeAlone(page);
-      ratios.push({ shown, decoded, ratio: shown / decoded });
+      if (visit <= displayRuns) {
+        const decoded = await decodeAlone(page);
+        ratios.push({ shown, decoded, ratio: shown / decoded });
+      }
       await tapTwiceAndBack(page);
+      if (visit === 1 || visit === visits) counters[visit] = await countersAfterGc(cdp);
     }
-
-    const heap = {};
-    for (let visit = 1; visit <= Math.max(...heapVisits); visit++) {
-      await openPhotoScreen(page);
-      await pickAndShow(page, jpeg);
-      await tapTwiceAndBack(page);
-      if (heapVisits.includes(visit)) heap[visit] = await heapAfterGc(cdp);
-    }
-    return { jpegBytes: jpeg.bytes, ratio: median(ratios.map((r) => r.ratio)), ratios, heap };
+    return {
+      jpegBytes: jpeg.bytes,
+      ratio: median(ratios.map((r) => r.ratio)),
+      ratios,
+      visits,
+      first: counters[1],
+      last: counters[visits],
+    };
   } finally {
     await browser.close();
     rmSync(folder, { recursive: true, force: true });

@@ -1,17 +1,20 @@
 // The bench's own server: `vite preview` of dist on its own port (through Vite's API, so it
 // never meets a `vite preview` that the browser tests or a person run), with the app's cache
-// headers, a byte count of everything sent, and the floor page served beside the app's files.
+// headers, a byte count of everything sent, and the bench's own pages (the chart's floor and its
+// plain-DOM peer) served beside the app's files, on the app's origin.
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 
+/** Where the bench's pages are served, once they have been made. */
 export const floorPath = '/bench-floor.html';
+export const peerPath = '/bench-peer.html';
 
 /**
- * Starts the server. `floor.html` is set once the floor page has been captured.
+ * Starts the server. `pages` maps a path to the HTML served there; the bench fills it in.
  * `sentBytes()` is every byte written to every connection so far, headers included.
  */
 export async function startServer(port) {
-  const floor = { html: undefined };
+  const pages = new Map();
   const sockets = new Set();
   let closedBytes = 0;
   const server = await preview({
@@ -20,13 +23,14 @@ export async function startServer(port) {
     preview: { port, strictPort: port !== 0, host: '127.0.0.1', open: false },
     plugins: [
       {
-        name: 'bench-floor',
+        name: 'bench-pages',
         configurePreviewServer(previewServer) {
           previewServer.middlewares.use((req, res, next) => {
-            if (req.url?.split('?')[0] !== floorPath || floor.html === undefined) return next();
+            const html = pages.get(req.url?.split('?')[0]);
+            if (html === undefined) return next();
             res.setHeader('Content-Type', 'text/html;charset=utf-8');
             res.setHeader('Cache-Control', 'no-cache');
-            res.end(floor.html);
+            res.end(html);
           });
         },
       },
@@ -44,7 +48,7 @@ export async function startServer(port) {
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
   return {
     origin,
-    floor,
+    pages,
     sentBytes: () => closedBytes + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
     close: () => server.close(),
   };

@@ -1,8 +1,13 @@
 // Slider response on a slow phone: Chromium at 360 x 690 with its CPU slowed 4x, the slider
-// dragged by touch one row at a time. Each sample runs from the touch move that changed the
-// slider to the frame that shows the new row highlighted (the read-outs change in the same
+// dragged by touch one row at a time, on the app's chart and on its plain-DOM peer (pages.mjs)
+// in the same browser, in alternating rounds. Each sample runs from the touch move that changed
+// the slider to the frame that shows the new row highlighted (the read-outs change in the same
 // render): the first animation frame whose DOM shows it, then the task after that frame.
+// Then the drag goes on to `memoryMoves` moves in all, and the heap and DOM counts after a
+// forced GC are read beside those before the first move.
 import { launchBrowser, openChart, phone } from './browser.mjs';
+import { countersAfterGc } from './memory.mjs';
+import { peerPath } from './server.mjs';
 import { percentile } from './stats.mjs';
 
 /** Runs in the page: one sample per slider input, handed to the bench through `__slider`. */
@@ -26,6 +31,7 @@ function installProbe() {
         if (!shown(index)) return requestAnimationFrame(frame);
         const after = new MessageChannel();
         after.port1.onmessage = () => {
+          after.port1.close();
           samples.push(performance.now() - start);
           waiting.get(samples.length)?.(true);
         };
@@ -42,84 +48,95 @@ function installProbe() {
       samples.length >= count
         ? true
         : new Promise((resolve) => {
-            waiting.set(count, resolve);
-            setTimeout(() => resolve(samples.length >= count), timeoutMs);
+            const done = (met) => {
+              waiting.delete(count);
+              clearTimeout(timer);
+              resolve(met);
+            };
+            const timer = setTimeout(() => done(samples.length >= count), timeoutMs);
+            waiting.set(count, done);
           }),
   };
 }
 
 /**
- * The same drag on a bare page: a range input whose handler only moves a highlight and writes one
- * read-out. What the browser itself takes per move on this machine, beside which the app's
- * figure reads.
+ * Opens `path` in a context of its own, installs the probe and slows the CPU. `drag(moves)`
+ * drags the slider by touch, a row at a time, until `moves` more moves have shown; the thumb
+ * stays where a drag ends and the next one starts there.
  */
-const barePage = `<!doctype html><meta name="viewport" content="width=device-width">
-<style>body{margin:0;font:16px sans-serif}div.row{padding:0 14px}input{width:100%;height:48px;margin:0}</style>
-<p id="read-out">Radius: 9.91 mm</p><div class="row"><input type="range" min="0" max="71" step="any" value="0"></div>
-<div role="option" aria-selected="true" data-index="0">row</div>
-<script>
-  const slider = document.querySelector('input');
-  slider.addEventListener('input', () => {
-    const index = Math.trunc(slider.valueAsNumber);
-    document.querySelector('[role=option]').dataset.index = String(index);
-    document.getElementById('read-out').textContent = 'Radius: ' + index + ' mm';
-  });
-</script>`;
-
-/** Drags `page`'s slider by touch, a row at a time, until `moves` moves have shown. */
-async function dragSlider(page, context, moves) {
+async function openDragger(browser, origin, path) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await openChart(page, origin, path);
+  // The banner's frame comes after the first paint: the counters at the start include it.
+  await page.locator('iframe').first().waitFor({ state: 'attached', timeout: 15_000 });
   await page.evaluate(installProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const box = await page.locator('input[type="range"]').boundingBox();
-  if (!box) throw new Error('the page has no slider');
+  if (!box) throw new Error(`${path} has no slider`);
   // The thumb is 20 px wide: its centre travels the track less 10 px at each end, 71 rows.
   const thumb = 20;
   const rowStep = (box.width - thumb) / 71;
   const y = box.y + box.height / 2;
   let x = box.x + thumb / 2;
   let direction = 1;
+  let count = 0;
   const touch = (type, points = [{ x, y }]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart');
-  let count = 0;
-  let misses = 0;
-  while (count < moves && misses < 50) {
-    const next = x + direction * rowStep;
-    if (next > box.x + box.width - thumb / 2 || next < box.x + thumb / 2) direction = -direction;
-    x += direction * rowStep;
-    await touch('touchMove');
-    // A move inside the touch slop, or one that lands on the same row, changes nothing.
-    if (await page.evaluate((n) => window.__slider.waitFor(n, 300), count + 1)) {
-      count++;
-      misses = 0;
-    } else {
-      misses++;
+  const drag = async (moves) => {
+    const target = count + moves;
+    await touch('touchStart');
+    let misses = 0;
+    while (count < target && misses < 50) {
+      const next = x + direction * rowStep;
+      if (next > box.x + box.width - thumb / 2 || next < box.x + thumb / 2) direction = -direction;
+      x += direction * rowStep;
+      await touch('touchMove');
+      // A move inside the touch slop, or one that lands on the same row, changes nothing.
+      if (await page.evaluate((n) => window.__slider.waitFor(n, 300), count + 1)) {
+        count++;
+        misses = 0;
+      } else {
+        misses++;
+      }
     }
-  }
-  await touch('touchEnd', []);
-  const samples = await page.evaluate(() => window.__slider.samples);
-  return { count: samples.length, p50: percentile(samples, 50), p95: percentile(samples, 95), samples };
+    await touch('touchEnd', []);
+  };
+  const samples = () => page.evaluate(() => window.__slider.samples);
+  return { drag, samples, counters: () => countersAfterGc(cdp), moves: () => count };
 }
 
-async function inBrowser(run) {
+const summary = (samples) => ({
+  count: samples.length,
+  p50: percentile(samples, 50),
+  p95: percentile(samples, 95),
+  samples,
+});
+
+/**
+ * `moves` timed moves each on the app and the peer, in `rounds` alternating rounds; then both
+ * go on to `memoryMoves` moves, with the counters after GC read before the first and after the last.
+ */
+export async function sliderFigures(origin, { moves, rounds, memoryMoves }) {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-    return await run(context, await context.newPage());
+    const app = await openDragger(browser, origin, '/');
+    const peer = await openDragger(browser, origin, peerPath);
+    const start = { app: await app.counters(), peer: await peer.counters() };
+    for (let round = 0; round < rounds; round++) {
+      const share = Math.floor((moves * (round + 1)) / rounds) - Math.floor((moves * round) / rounds);
+      await app.drag(share);
+      await peer.drag(share);
+    }
+    const timed = { app: summary(await app.samples()), peer: summary(await peer.samples()) };
+    for (const dragger of [app, peer]) await dragger.drag(Math.max(memoryMoves - dragger.moves(), 0));
+    const memory = {
+      app: { moves: app.moves(), start: start.app, end: await app.counters() },
+      peer: { moves: peer.moves(), start: start.peer, end: await peer.counters() },
+    };
+    return { ...timed, memory };
   } finally {
     await browser.close();
   }
 }
-
-export const sliderResponse = (origin, moves) =>
-  inBrowser(async (context, page) => {
-    await openChart(page, origin);
-    return dragSlider(page, context, moves);
-  });
-
-export const sliderFloor = (moves) =>
-  inBrowser(async (context, page) => {
-    await page.setContent(barePage);
-    return dragSlider(page, context, moves);
-  });
