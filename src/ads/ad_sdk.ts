@@ -1,7 +1,6 @@
 import type { AdRequest } from './ad_request';
 import type { AdSize } from './ad_size';
 import { BannerAd } from './banner_ad';
-import { InterstitialAd } from './interstitial_ad';
 import type { LoadAdError } from './load_ad_error';
 
 // The ad SDK as the screens see it: they get it through their services, so unit tests hand in fakes.
@@ -52,5 +51,9 @@ export interface AdSdk {
 /** The SDK itself, on its shared entry point. */
 export const mobileAdSdk: AdSdk = {
   createBanner: (options) => new BannerAd(options),
-  loadInterstitial: (adUnitId, request, callback) => InterstitialAd.load(adUnitId, request, callback),
+  // Only the photo screen shows interstitials: their code comes with the first one asked for.
+  loadInterstitial: (adUnitId, request, callback) =>
+    import('./interstitial_ad').then(({ InterstitialAd }) =>
+      InterstitialAd.load(adUnitId, request, callback),
+    ),
 };

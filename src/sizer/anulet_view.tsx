@@ -19,7 +19,6 @@ import { StatefulView } from '../toolkit/stateful_view';
 import { calibrationPage } from './calibration/calibration_screen_page';
 import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
-import { hasMeasurableRows } from './measurement/nearest_row';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
 import { photoScreenPage } from './photo_screen_page';
@@ -154,10 +153,6 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
     if (page) this.services.navigator.push({ kind: 'page', build: page });
   }
   onEnterMeasurement(): void {
-    if (!hasMeasurableRows(this.sizes)) {
-      this.services.messenger.showSnackBar('There is no size table to look a measurement up in');
-      return;
-    }
     if (this.#openingDialog) return;
     this.#openingDialog = true;
     // The dialog's code is a chunk of its own: the first screen loads without it.
@@ -165,7 +160,7 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
       ({ openMeasurementDialog }) => {
         this.#openingDialog = false;
         if (!this.mounted) return;
-        openMeasurementDialog(
+        const opened = openMeasurementDialog(
           this.services.navigator,
           () => this.sizes,
           (index) => {
@@ -174,6 +169,8 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
             this._scrollController.reveal(`[data-index="${index}"]`);
           },
         );
+        if (!opened)
+          this.services.messenger.showSnackBar('There is no size table to look a measurement up in');
       },
       (error: unknown) => {
         this.#openingDialog = false;

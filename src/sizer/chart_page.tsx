@@ -5,7 +5,10 @@ import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
-import { Icon, Icons } from '../toolkit/icon';
+import { Icon } from '../toolkit/icon';
+import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
+import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
+import straightenSvg from '../toolkit/icons/straighten.svg?raw';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import { px } from '../toolkit/screen_util';
 import type { ScrollController } from '../toolkit/scroll_controller';
@@ -107,7 +110,7 @@ function ChartActions({ input }: { input: ChartPageInput }) {
         aria-label="Enter a measurement"
         onClick={() => input.onEnterMeasurement()}
       >
-        <Icon icon={Icons.straighten} />
+        <Icon svg={straightenSvg} />
       </button>
       <button
         type="button"
@@ -115,7 +118,7 @@ function ChartActions({ input }: { input: ChartPageInput }) {
         aria-label="Calibrate screen"
         onClick={() => input.onCalibrate()}
       >
-        <Icon icon={Icons.creditCard} />
+        <Icon svg={creditCardSvg} />
       </button>
     </>
   );
@@ -190,7 +193,7 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       <p>Circumf.: {circumference} mm</p>
       <div class="read-outs-gap" />
       <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
-        <Icon icon={Icons.contentCopy} size={15} color={white} />
+        <Icon svg={contentCopySvg} size={15} color={white} />
         Copy
       </button>
     </div>

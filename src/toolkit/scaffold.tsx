@@ -1,5 +1,6 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { Icon, Icons } from './icon';
+import { Icon } from './icon';
+import arrowBackSvg from './icons/arrow_back.svg?raw';
 import { SnackBarHost, type SnackBarMessenger } from './snack_bar';
 
 export interface AppBarProps {
@@ -17,7 +18,7 @@ export function AppBar({ title, background, foreground, onBack, actions }: AppBa
     <header class="app-bar" style={{ background, color: foreground }}>
       {onBack && (
         <button type="button" class="icon-button" aria-label="Back" onClick={onBack}>
-          <Icon icon={Icons.arrowBack} />
+          <Icon svg={arrowBackSvg} />
         </button>
       )}
       <h1 class={onBack ? 'app-bar-title' : 'app-bar-title app-bar-title-home'}>{title}</h1>

@@ -1,6 +1,8 @@
 import { appNaviBlueVar } from '../../const/colore';
 import { useScaffoldMessenger } from '../../toolkit/context';
-import { Icon, Icons } from '../../toolkit/icon';
+import { Icon } from '../../toolkit/icon';
+import addSvg from '../../toolkit/icons/add.svg?raw';
+import removeSvg from '../../toolkit/icons/remove.svg?raw';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
 import { CardOutline, cardHeightMm } from './card_outline';
 import { MmRuler } from './mm_ruler';
@@ -65,7 +67,7 @@ function CardStage({ input }: { input: CalibrationPageInput }) {
           aria-label="Larger"
           onClick={() => input.onStep(1)}
         >
-          <Icon icon={Icons.add} />
+          <Icon svg={addSvg} />
         </button>
         <p class="card-scale" aria-live="polite">
           <span class="card-scale-number" data-testid="scale-number">
@@ -80,7 +82,7 @@ function CardStage({ input }: { input: CalibrationPageInput }) {
           aria-label="Smaller"
           onClick={() => input.onStep(-1)}
         >
-          <Icon icon={Icons.remove} />
+          <Icon svg={removeSvg} />
         </button>
       </div>
       <CardOutline

@@ -1,18 +1,20 @@
 import type { PageStack } from '../../toolkit/navigator';
 import type { Size } from '../modal/sizer';
 import { MeasurementDialog } from './measurement_dialog';
-import { nearestRow } from './nearest_row';
+import { hasMeasurableRows, nearestRow } from './nearest_row';
 
 /**
  * Opens "Enter a measurement" over the chart. OK with a length that finds a row calls `select`
  * with that row's index and closes the dialog; `rows` is read at OK, so a table that changed
- * meanwhile is the one searched.
+ * meanwhile is the one searched. Opens nothing, and answers false, when no row has a diameter
+ * to look a length up in.
  */
 export function openMeasurementDialog(
   navigator: PageStack,
   rows: () => readonly Size[] | undefined,
   select: (index: number) => void,
-): void {
+): boolean {
+  if (!hasMeasurableRows(rows())) return false;
   let closed = false;
   const close = () => {
     if (closed) return;
@@ -35,4 +37,5 @@ export function openMeasurementDialog(
       />
     ),
   });
+  return true;
 }

@@ -1,6 +1,8 @@
 import { cssColor } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
-import { Icon, Icons } from '../../toolkit/icon';
+import { Icon } from '../../toolkit/icon';
+import creditCardSvg from '../../toolkit/icons/credit_card.svg?raw';
+import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?raw';
 import { twoDecimals } from '../number_format';
 import type { ScaledResult } from './card_scale';
 import { LinePainter, type Point } from './line_painter';
@@ -39,7 +41,7 @@ export function CardScaleAction({ input }: { input: CardScaleInput }) {
       aria-label={setting ? 'Clear scale' : 'Set scale with a card'}
       onClick={() => input.onToggleScale()}
     >
-      <Icon icon={setting ? Icons.creditCardOff : Icons.creditCard} />
+      <Icon svg={setting ? creditCardOffSvg : creditCardSvg} />
     </button>
   );
 }

@@ -1,4 +1,5 @@
-import { Icon, Icons } from '../../toolkit/icon';
+import { Icon } from '../../toolkit/icon';
+import circleSvg from '../../toolkit/icons/circle.svg?raw';
 import type { Point } from './line_painter';
 
 interface MarkerProps {
@@ -14,7 +15,7 @@ interface MarkerProps {
 export function Marker({ point, color, ...names }: MarkerProps) {
   return (
     <div class="photo-marker" {...names} style={{ left: `${point.x - 10}px`, top: `${point.y - 10}px` }}>
-      <Icon icon={Icons.circle} size={15} color={color} />
+      <Icon svg={circleSvg} size={15} color={color} />
     </div>
   );
 }

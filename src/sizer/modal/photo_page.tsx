@@ -4,7 +4,8 @@ import type { Banner } from '../../ads/ad_sdk';
 import { AdWidget } from '../../ads/ad_widget';
 import { cssColor, appNaviBlueVar as navy } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
-import { Icon, Icons } from '../../toolkit/icon';
+import { Icon } from '../../toolkit/icon';
+import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?raw';
 import { Scaffold } from '../../toolkit/scaffold';
 import { shortestDecimal } from '../number_format';
 import { PhotoAppBar } from '../photo_app_bar';
@@ -54,7 +55,7 @@ export function PhotoPage({ input }: { input: PhotoPageInput }) {
                 aria-label="Select image source"
                 onClick={() => input.onSelectImageSource()}
               >
-                <Icon icon={Icons.addAPhoto} />
+                <Icon svg={addAPhotoSvg} />
               </button>
             </>
           }
