@@ -74,11 +74,12 @@ async function snapshotsAt(indices) {
     snapshots.push(
       [...app.querySelectorAll('*')].map((element) => ({
         tag: element.localName,
-        // An emptied style attribute (what is left once its properties are unset) styles nothing.
+        // An emptied style attribute (what is left once its properties are unset) styles nothing;
+        // a style is compared as the declarations it holds, however its text was written.
         attributes: Object.fromEntries(
           [...element.attributes]
             .filter((a) => !(a.name === 'style' && a.value === ''))
-            .map((a) => [a.name, a.value]),
+            .map((a) => [a.name, a.name === 'style' ? element.style.cssText : a.value]),
         ),
         text: element.childElementCount === 0 ? element.textContent : null,
       })),
