@@ -37,6 +37,8 @@ async function makeJpeg(page, folder) {
     }
     g.putImageData(image, 0, 0);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    // What the page's file chooser answers with (notePicks).
+    window.__benchPhoto = new File([blob], 'photo-12mp.jpg', { type: 'image/jpeg' });
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000)
@@ -56,6 +58,17 @@ async function makeJpeg(page, folder) {
  */
 function notePicks() {
   window.__paints = [];
+  // The file chooser answers inside the page, with the bench's photo, as a phone's does. (A pick
+  // through Playwright's chooser keeps a handle on each file input the app made, for as long as
+  // the browser runs: 11 DOM nodes and a listener a visit that the app no longer holds.)
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type !== 'file' || !window.__benchPhoto) return click.call(this);
+    const transfer = new DataTransfer();
+    transfer.items.add(window.__benchPhoto);
+    this.files = transfer.files;
+    setTimeout(() => this.dispatchEvent(new Event('change', { bubbles: true })), 0);
+  };
   document.addEventListener(
     'change',
     (event) => {
@@ -88,16 +101,10 @@ async function openPhotoScreen(page) {
   await addPhotoButton(page).first().waitFor({ timeout: 15_000 });
 }
 
-/** Picks `jpeg` through the source dialog's "Gallery"; resolves the ms from the pick to the photo painted. */
-async function pickAndShow(page, jpeg) {
-  const chooserEvent = page.waitForEvent('filechooser');
+/** Picks the bench's photo through the source dialog's "Gallery"; resolves the ms from the pick to the photo painted. */
+async function pickAndShow(page) {
   await addPhotoButton(page).first().click();
   await page.getByRole('button', { name: 'Gallery' }).click();
-  const chooser = await chooserEvent;
-  await chooser.setFiles(jpeg.path);
-  // The chooser's handle would keep the app's file input (and its file) alive for as long as the
-  // browser runs, which no phone does: the heap figure would count it against the app.
-  await chooser.element().dispose();
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -161,7 +168,7 @@ export async function photoFigures(origin, displayRuns, visits) {
     const counters = {};
     for (let visit = 1; visit <= Math.max(visits, displayRuns); visit++) {
       await openPhotoScreen(page);
-      const shown = await pickAndShow(page, jpeg);
+      const shown = await pickAndShow(page);
       if (visit <= displayRuns) {
         const decoded = await decodeAlone(page);
         ratios.push({ shown, decoded, ratio: shown / decoded });
