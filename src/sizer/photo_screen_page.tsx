@@ -1,30 +1,13 @@
-import type { ComponentChild } from 'preact';
 import { debugPrint, describeError } from '../platform/debug_log';
 import { useNavigator } from '../toolkit/context';
 import { lazyPage } from '../toolkit/lazy_page';
-import { Scaffold } from '../toolkit/scaffold';
-import './modal/photo_message.css';
+import { PagePlaceholder } from '../toolkit/page_placeholder';
 import { PhotoAppBar } from './photo_app_bar';
 
-/**
- * The photo screen's app bar, shown while its code loads (a moment, the first time), so the back
- * arrow works at once; and the message if that code cannot be had (offline before the app was
- * ever stored on the phone).
- */
-function PhotoScreenPlaceholder({ failed }: { failed: boolean }): ComponentChild {
+/** The photo screen's stand-in while its code loads, or when that code cannot be had. */
+function PhotoScreenPlaceholder({ failed }: { failed: boolean }) {
   const navigator = useNavigator();
-  return (
-    <Scaffold
-      appBar={<PhotoAppBar onBack={() => navigator.pop()} />}
-      body={
-        failed ? (
-          <p class="photo-message" role="alert">
-            This screen could not be opened. Check the connection, go back and try again.
-          </p>
-        ) : null
-      }
-    />
-  );
+  return <PagePlaceholder appBar={<PhotoAppBar onBack={() => navigator.pop()} />} failed={failed} />;
 }
 
 /** The photo measurement page, its code a chunk of its own that loads when it is first opened. */

@@ -1,16 +1,15 @@
-import type { ComponentChild } from 'preact';
 import { appNaviBlueVar } from '../../const/colore';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { useNavigator } from '../../toolkit/context';
 import { lazyPage } from '../../toolkit/lazy_page';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
-import './calibration_message.css';
+import { PagePlaceholder } from '../../toolkit/page_placeholder';
+import { AppBar } from '../../toolkit/scaffold';
 
-/** The page's app bar while its code loads, and the message if that code cannot be had. */
-function CalibrationPlaceholder({ failed }: { failed: boolean }): ComponentChild {
+/** The calibration page's stand-in while its code loads, or when that code cannot be had. */
+function CalibrationPlaceholder({ failed }: { failed: boolean }) {
   const navigator = useNavigator();
   return (
-    <Scaffold
+    <PagePlaceholder
       appBar={
         <AppBar
           title="Calibrate screen"
@@ -19,13 +18,7 @@ function CalibrationPlaceholder({ failed }: { failed: boolean }): ComponentChild
           onBack={() => navigator.pop()}
         />
       }
-      body={
-        failed ? (
-          <p class="calibration-message" role="alert">
-            This screen could not be opened. Check the connection, go back and try again.
-          </p>
-        ) : null
-      }
+      failed={failed}
     />
   );
 }
