@@ -5,7 +5,7 @@ import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
-import { Icon } from '../toolkit/icon';
+import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
 import straightenSvg from '../toolkit/icons/straighten.svg?raw';
@@ -104,22 +104,12 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
 function ChartActions({ input }: { input: ChartPageInput }) {
   return (
     <>
-      <button
-        type="button"
-        class="icon-button"
-        aria-label="Enter a measurement"
-        onClick={() => input.onEnterMeasurement()}
-      >
-        <Icon svg={straightenSvg} />
-      </button>
-      <button
-        type="button"
-        class="icon-button"
-        aria-label="Calibrate screen"
-        onClick={() => input.onCalibrate()}
-      >
-        <Icon svg={creditCardSvg} />
-      </button>
+      <IconButton
+        svg={straightenSvg}
+        label="Enter a measurement"
+        onPressed={() => input.onEnterMeasurement()}
+      />
+      <IconButton svg={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
     </>
   );
 }

@@ -33,3 +33,12 @@ export function Icon({ svg, size = 24, color = 'currentColor', class: className 
     </svg>
   );
 }
+
+/** A Material icon button: the icon, named for screen readers by `label`. */
+export function IconButton({ svg, label, onPressed }: { svg: string; label: string; onPressed: () => void }) {
+  return (
+    <button type="button" class="icon-button" aria-label={label} onClick={onPressed}>
+      <Icon svg={svg} />
+    </button>
+  );
+}

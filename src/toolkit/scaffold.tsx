@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { Icon } from './icon';
+import { IconButton } from './icon';
 import arrowBackSvg from './icons/arrow_back.svg?raw';
 import { SnackBarHost, type SnackBarMessenger } from './snack_bar';
 
@@ -16,11 +16,7 @@ export interface AppBarProps {
 export function AppBar({ title, background, foreground, onBack, actions }: AppBarProps) {
   return (
     <header class="app-bar" style={{ background, color: foreground }}>
-      {onBack && (
-        <button type="button" class="icon-button" aria-label="Back" onClick={onBack}>
-          <Icon svg={arrowBackSvg} />
-        </button>
-      )}
+      {onBack && <IconButton svg={arrowBackSvg} label="Back" onPressed={onBack} />}
       <h1 class={onBack ? 'app-bar-title' : 'app-bar-title app-bar-title-home'}>{title}</h1>
       {actions && <div class="app-bar-actions">{actions}</div>}
     </header>

@@ -1,6 +1,6 @@
 import { cssColor } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
-import { Icon } from '../../toolkit/icon';
+import { IconButton } from '../../toolkit/icon';
 import creditCardSvg from '../../toolkit/icons/credit_card.svg?raw';
 import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?raw';
 import { twoDecimals } from '../number_format';
@@ -35,14 +35,11 @@ export function CardScaleAction({ input }: { input: CardScaleInput }) {
   if (!input.canSetScale) return null;
   const setting = input.settingScale;
   return (
-    <button
-      type="button"
-      class="icon-button"
-      aria-label={setting ? 'Clear scale' : 'Set scale with a card'}
-      onClick={() => input.onToggleScale()}
-    >
-      <Icon svg={setting ? creditCardOffSvg : creditCardSvg} />
-    </button>
+    <IconButton
+      svg={setting ? creditCardOffSvg : creditCardSvg}
+      label={setting ? 'Clear scale' : 'Set scale with a card'}
+      onPressed={() => input.onToggleScale()}
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import type { Banner } from '../../ads/ad_sdk';
 import { AdWidget } from '../../ads/ad_widget';
 import { cssColor, appNaviBlueVar as navy } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
-import { Icon } from '../../toolkit/icon';
+import { IconButton } from '../../toolkit/icon';
 import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?raw';
 import { Scaffold } from '../../toolkit/scaffold';
 import { shortestDecimal } from '../number_format';
@@ -49,14 +49,11 @@ export function PhotoPage({ input }: { input: PhotoPageInput }) {
           actions={
             <>
               <CardScaleAction input={input} />
-              <button
-                type="button"
-                class="icon-button"
-                aria-label="Select image source"
-                onClick={() => input.onSelectImageSource()}
-              >
-                <Icon svg={addAPhotoSvg} />
-              </button>
+              <IconButton
+                svg={addAPhotoSvg}
+                label="Select image source"
+                onPressed={() => input.onSelectImageSource()}
+              />
             </>
           }
         />
