@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
 import { cspMeta } from './tools/csp.ts';
-import { launchScreen } from './tools/launch_screen.ts';
+import { launchScreen } from './tools/prerender_launch.ts';
 import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions, themeColorMeta } from './tools/pwa.ts';
 
 const port = Number(process.env.PORT) || undefined;

@@ -12,7 +12,7 @@ import {
   holdLaunchScreenGestures,
   type LaunchScreenGestures,
   takeOverLaunchScreen,
-} from './toolkit/launch_screen';
+} from './toolkit/launch_takeover';
 import { MaterialApp } from './toolkit/material_app';
 import { ScreenUtilInit } from './toolkit/screen_util';
 import { SnackBarMessenger } from './toolkit/snack_bar';

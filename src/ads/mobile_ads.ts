@@ -86,7 +86,7 @@ export class MobileAds {
 
   #nativePart(): Promise<NativePart> {
     this.#native ??= Promise.resolve(this.#options.nativePartAfter)
-      .then(() => import('./native/native_part'))
+      .then(() => import('./native/browser_native_part'))
       .then(({ createNativePart }) =>
         createNativePart({
           endpoint: this.#options.endpoint ?? adNetworkEndpoint,

@@ -19,12 +19,11 @@ import { StatefulView } from '../toolkit/stateful_view';
 import { calibrationPage } from './calibration/calibration_screen_page';
 import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
+import { photoScreenPage } from './modal/photo_screen_page';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
 import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
-import { photoScreenPage } from './photo_screen_page';
 import { previewPixelsPerMm, ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
-import './size_list.css';
 
 /** The asset key of the size table the chart lists. */
 export const sizeTableKey = 'assets/sizes.json';

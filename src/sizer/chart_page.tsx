@@ -4,7 +4,6 @@ import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
 import { useScaffoldMessenger } from '../toolkit/context';
-import { DraggableScrollbar } from '../toolkit/draggable_scrollbar';
 import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
@@ -15,9 +14,8 @@ import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
 import './chart_page.css';
-import './banner_slot.css';
 import { ringReadings } from './ring_geometry';
-import './life_size.css';
+import { SizeList } from './size_list';
 
 /** The last row index the slider reaches. */
 export const sliderMax = 71;
@@ -242,42 +240,16 @@ function ListArea({ input }: { input: ChartPageInput }) {
   const sizes = input.sizes;
   return (
     <div class="list-area">
-      {sizes ? <SizeList input={input} count={sizes.length} /> : <p class="no-data">No data</p>}
+      {sizes ? (
+        <SizeList
+          count={sizes.length}
+          scrollController={input.scrollController}
+          buildRow={(index) => input.buildRow(index)}
+          buildScrollThumb={(color, opacity, height) => input.buildScrollThumb(color, opacity, height)}
+        />
+      ) : (
+        <p class="no-data">No data</p>
+      )}
     </div>
-  );
-}
-
-/** Arrow keys move the focus between rows; Enter or Space then selects the focused row. */
-function moveFocusBetweenRows(event: KeyboardEvent): void {
-  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
-  const row = (event.target as HTMLElement).closest<HTMLElement>('[role="option"]');
-  if (!step || !row) return;
-  const rows = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="option"]')];
-  const next = rows[rows.indexOf(row) + step];
-  if (!next) return;
-  event.preventDefault();
-  next.focus();
-}
-
-function SizeList({ input, count }: { input: ChartPageInput; count: number }) {
-  return (
-    <DraggableScrollbar
-      controller={input.scrollController}
-      heightScrollThumb={60}
-      backgroundColor={navy}
-      scrollThumbBuilder={(color, opacity, _label, height) => input.buildScrollThumb(color, opacity, height)}
-      scrollbarAnimationDuration={0.03}
-      scrollbarTimeToFade={600}
-      alwaysVisibleScrollThumb={false}
-      viewportClass="size-list"
-    >
-      <div class="size-list-items" role="listbox" aria-label="Ring sizes" onKeyDown={moveFocusBetweenRows}>
-        {Array.from({ length: count }, (_, i) => [
-          // Blank: the rows on either side take its taps (size_list.css).
-          i > 0 && <div key={`gap${i}`} class="size-list-gap" />,
-          input.buildRow(i),
-        ])}
-      </div>
-    </DraggableScrollbar>
   );
 }

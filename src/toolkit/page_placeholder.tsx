@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
+import { BodyMessage } from './body_message';
 import { Scaffold } from './scaffold';
-import './page_placeholder.css';
 
 /**
  * What a page whose code is a chunk of its own shows until the chunk is there: its app bar at once
@@ -13,9 +13,9 @@ export function PagePlaceholder({ appBar, failed }: { appBar: ComponentChild; fa
       appBar={appBar}
       body={
         failed ? (
-          <p class="page-load-failed" role="alert">
+          <BodyMessage alert>
             This screen could not be opened. Check the connection, go back and try again.
-          </p>
+          </BodyMessage>
         ) : null
       }
     />

@@ -4,7 +4,7 @@ import { BannerAd } from '../../src/ads/banner_ad';
 import { InterstitialAd } from '../../src/ads/interstitial_ad';
 import { MobileAds } from '../../src/ads/mobile_ads';
 // Loaded up front, so that the SDK's own import of its native part resolves at once.
-import '../../src/ads/native/native_part';
+import '../../src/ads/native/browser_native_part';
 
 export const fakeEndpoint = 'http://ads.test/ad-network/';
 

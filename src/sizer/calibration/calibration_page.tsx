@@ -6,7 +6,7 @@ import removeSvg from '../../toolkit/icons/remove.svg?raw';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
 import { CardOutline, cardHeightMm } from './card_outline';
 import { MmRuler } from './mm_ruler';
-import './calibration.css';
+import './calibration_page.css';
 
 /** What the calibration page shows and what its controls do. */
 export interface CalibrationPageInput {

@@ -1,7 +1,7 @@
 import type { PageStack } from '../../toolkit/navigator';
 import type { Size } from '../modal/sizer';
 import { MeasurementDialog } from './measurement_dialog';
-import { hasMeasurableRows, nearestRow } from './nearest_row';
+import { hasMeasurableRows, nearestRow } from './measurement_lookup';
 
 /**
  * Opens "Enter a measurement" over the chart. OK with a length that finds a row calls `select`

@@ -1,5 +1,5 @@
 import { useId, useState } from 'preact/hooks';
-import type { MeasuredAs } from './nearest_row';
+import type { MeasuredAs } from './measurement_lookup';
 import './measurement_dialog.css';
 
 export interface MeasurementDialogProps {

@@ -7,7 +7,7 @@ import { twoDecimals } from '../number_format';
 import type { ScaledResult } from './card_scale';
 import { LinePainter, type Point } from './line_painter';
 import { Marker } from './photo_marker';
-import './card_scale.css';
+import './card_scale_view.css';
 
 /** The card's markers and line, amber (ARGB 0xFFFFC107): apart from the measurement's colours. */
 export const cardColor = cssColor(0xffffc107);

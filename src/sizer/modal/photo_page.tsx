@@ -3,18 +3,17 @@ import { useState } from 'preact/hooks';
 import type { Banner } from '../../ads/ad_sdk';
 import { AdWidget } from '../../ads/ad_widget';
 import { cssColor, appNaviBlueVar as navy } from '../../const/colore';
+import { BodyMessage } from '../../toolkit/body_message';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
 import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?raw';
 import { Scaffold } from '../../toolkit/scaffold';
 import { shortestDecimal } from '../number_format';
-import { PhotoAppBar } from '../photo_app_bar';
 import { CardLine, CardScaleAction, type CardScaleInput, CardTip, ScaledOutcome } from './card_scale_view';
 import { LinePainter, type Point } from './line_painter';
+import { PhotoAppBar } from './photo_app_bar';
 import { Marker } from './photo_marker';
-import './ar_size.css';
-import './photo_message.css';
-import './photo_banner_bar.css';
+import './photo_page.css';
 
 const red = cssColor(0xfff44336);
 const blue = cssColor(0xff2196f3);
@@ -77,12 +76,10 @@ function PhotoBannerBar({ input }: { input: PhotoPageInput }) {
 
 function PhotoBody({ input }: { input: PhotoPageInput }): ComponentChild {
   const image = input.image;
-  if (image === undefined) return <p class="photo-message">Please select an image</p>;
+  if (image === undefined) return <BodyMessage>Please select an image</BodyMessage>;
   if (input.imageUnreadable) {
     return (
-      <p class="photo-message" role="alert">
-        This file cannot be shown as a picture. Please select another image.
-      </p>
+      <BodyMessage alert>This file cannot be shown as a picture. Please select another image.</BodyMessage>
     );
   }
   return (

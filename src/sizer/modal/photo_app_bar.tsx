@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { cssColor, appNaviBlueVar as navy } from '../const/colore';
-import { AppBar } from '../toolkit/scaffold';
+import { cssColor, appNaviBlueVar as navy } from '../../const/colore';
+import { AppBar } from '../../toolkit/scaffold';
 
 /** The photo screen's app bar: the same while its code loads and once it is there. */
 export function PhotoAppBar({ onBack, actions }: { onBack: () => void; actions?: ComponentChildren }) {

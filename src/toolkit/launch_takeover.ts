@@ -56,7 +56,8 @@ export function holdLaunchScreenGestures(root: HTMLElement): LaunchScreenGesture
  * there (hydration) instead of drawing it anew, so nothing on the screen moves. The screen size
  * is read first, at once, so that the render sees the same size as the markup was laid out in.
  * When the app's first frame is not the launch screen's (`matches` false), which hydration
- * would not put right, the app draws its own in its place.
+ * would not put right, or there is no launch screen (the dev server's page), the app draws its
+ * own in its place.
  */
 export function takeOverLaunchScreen(
   app: ComponentChild,
@@ -66,7 +67,8 @@ export function takeOverLaunchScreen(
 ): void {
   const box = root.getBoundingClientRect();
   setScreenSize({ width: box.width, height: box.height });
-  if (matches) hydrate(app, root);
+  // The dev server serves the page without launch markup: there is nothing to take over then.
+  if (matches && root.firstElementChild) hydrate(app, root);
   else {
     root.replaceChildren();
     render(app, root);

@@ -1,5 +1,5 @@
 // The launch screen: the chart's first frame as markup, drawn at build time into index.html
-// (tools/launch_screen.ts), so the page shows the chart before any script has run. The app then
+// (tools/prerender_launch.ts), so the page shows the chart before any script has run. The app then
 // takes this markup over as its own first render (hydration), so the two must agree: the same
 // shell, the real chart state and view, the shipped table, row 0 selected, the banner's box empty.
 // Lengths in design units are CSS lengths here (--dw, --dh), so the markup fits every view.
