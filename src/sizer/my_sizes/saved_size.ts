@@ -1,0 +1,60 @@
+// What "My sizes" keeps: sizes saved for a person and a finger, and the store they are kept in.
+// The inner diameter in millimetres is the one source of truth; every system's size is computed
+// from it and the size table when shown.
+
+/** How a saved size was found, where the app knows it. */
+export type FoundBy = 'chart' | 'typed-measurement' | 'photo-card' | 'calibrated-circle';
+export type Finger = 'thumb' | 'index' | 'middle' | 'ring' | 'little';
+export type Hand = 'left' | 'right';
+
+/** The longest name a size is saved under (who it is for). */
+export const maxNameLength = 40;
+
+/** One saved size. */
+export interface SavedSize {
+  /** Random and unique (crypto.randomUUID()); entries merge by it on import. */
+  readonly id: string;
+  /** Who it is for: 1 to `maxNameLength` characters, trimmed. */
+  readonly name: string;
+  /** The selected row's inner diameter, in millimetres. */
+  readonly diameterMm: number;
+  /** When it was saved, as an ISO 8601 date-time. */
+  readonly savedAt: string;
+  readonly finger?: Finger;
+  readonly hand?: Hand;
+  readonly foundBy?: FoundBy;
+}
+
+/** One entry of the store's list: a size it can read, or a record it cannot, kept as it is. */
+export type ListedEntry =
+  | { readonly kind: 'size'; readonly size: SavedSize }
+  | { readonly kind: 'unreadable'; readonly key: string; readonly reason: string };
+
+/** What asking the browser to keep the store through storage pressure came to. */
+export type Persistence = 'granted' | 'refused' | 'unsupported';
+
+/** A failure the user is told of in these words; nothing that was stored is lost by it. */
+export class StoreError extends Error {
+  override readonly name = 'StoreError';
+}
+
+/** The saved sizes on this device. Every method rejects with a `StoreError` when storage fails. */
+export interface SizeStore {
+  /** Every entry, newest first; unreadable records among them, never dropped. */
+  list(): Promise<ListedEntry[]>;
+  /** Adds `size`, or replaces the entry with its id (a rename, an undone delete). */
+  put(size: SavedSize): Promise<void>;
+  remove(id: string): Promise<void>;
+  /** Asks once for persistent storage (on the first save); later calls answer the first result. */
+  requestPersistence(): Promise<Persistence>;
+  /** A JSON file of every entry, unreadable records included as they are stored. */
+  exportJson(): Promise<string>;
+  /**
+   * Merges the entries of an exported file by id. A file that is not one, too large, or with a
+   * bad field rejects with a `StoreError` that says why, and nothing is imported.
+   */
+  importJson(text: string): Promise<{ readonly imported: number }>;
+  /** `listener` runs when another tab of the app changed the store; returns the unsubscribe. */
+  onExternalChange(listener: () => void): () => void;
+  close(): void;
+}
