@@ -58,6 +58,11 @@ export function tableRange(rows: readonly SizeRow[]): { smallestMm: number; larg
   return { smallestMm: Math.min(...diameters), largestMm: Math.max(...diameters) };
 }
 
+/** Whether `diameterMm` lies within `range` (texts of two decimals on its ends included). */
+export function withinRange(diameterMm: number, range: { smallestMm: number; largestMm: number }): boolean {
+  return diameterMm >= range.smallestMm - sameLength && diameterMm <= range.largestMm + sameLength;
+}
+
 // Circumference in millimetres minus 40, to one decimal; none for a ring under 40 mm around.
 function circumferenceMinus40(europe: string | undefined): string | undefined {
   const circumference = europe === undefined ? undefined : Number.parseFloat(europe);
@@ -99,7 +104,7 @@ export function sizeInSystems(diameterMm: number, rows: readonly SizeRow[]): Siz
     rowIndex,
     diameterMm: rowDiameter,
     circumferenceMm,
-    withinTable: diameterMm >= range.smallestMm - sameLength && diameterMm <= range.largestMm + sameLength,
+    withinTable: withinRange(diameterMm, range),
     sizes,
     lines: [
       ...systemOrder.map((id) => line(id, systemNames[id], sizes[id])),
