@@ -196,6 +196,10 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
     if (loaded === undefined) void this.loadData();
     else this.#takeTable(loaded, (update) => update());
     this.loadAd();
+    if (this.services.scale?.takeDisplayChange())
+      this.services.messenger.showSnackBar(
+        'The display has changed since it was calibrated: calibrate the screen again',
+      );
   }
 
   async loadData(): Promise<void> {
