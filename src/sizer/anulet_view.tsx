@@ -154,6 +154,10 @@ export class _CircleIncreaseDecreaseState extends State {
     }
     if (loaded) this.#storeTable(loaded);
     this.loadAd();
+    if (this.services.scale?.takeDisplayChange())
+      this.services.messenger.showSnackBar(
+        'The display has changed since it was calibrated: calibrate the screen again',
+      );
   }
 
   async loadData(): Promise<void> {
