@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkName, newSavedSize, readSavedSize } from './saved_size_fields';
+import { checkName, fingerText, newSavedSize, readSavedSize } from './saved_size_fields';
 
 describe('a name to save a size under', () => {
   it.each([
@@ -82,5 +82,17 @@ describe('a new saved size', () => {
     [{ name: 'Mia', diameterMm: Number.NaN }, /cannot be saved: the diameter/],
   ])('says what is wrong with %o', (fields, problem) => {
     expect(newSavedSize(fields, now)).toMatch(problem);
+  });
+});
+
+describe('the finger in words', () => {
+  it.each([
+    ['ring', 'left', 'left ring finger'],
+    ['thumb', 'right', 'right thumb'],
+    ['little', undefined, 'little finger'],
+    [undefined, 'left', 'left hand'],
+    [undefined, undefined, undefined],
+  ] as const)('%s, %s: %s', (finger, hand, text) => {
+    expect(fingerText(finger, hand)).toBe(text);
   });
 });

@@ -107,3 +107,22 @@ export function newSavedSize(
   const size = readSavedSize({ ...fields, name: name.name, id, savedAt: now.toISOString() });
   return typeof size === 'string' ? `The size cannot be saved: ${size}.` : size;
 }
+
+const foundByTexts: Readonly<Record<FoundBy, string>> = {
+  chart: 'chosen on the chart',
+  'typed-measurement': 'from a typed measurement',
+  'photo-card': 'measured on a photo with a card',
+  'calibrated-circle': 'matched to the calibrated circle',
+};
+
+/** The finger and hand in words, e.g. "left ring finger", "thumb"; undefined when neither is known. */
+export function fingerText(finger: Finger | undefined, hand: Hand | undefined): string | undefined {
+  if (finger === undefined) return hand === undefined ? undefined : `${hand} hand`;
+  const named = finger === 'thumb' ? 'thumb' : `${finger} finger`;
+  return hand === undefined ? named : `${hand} ${named}`;
+}
+
+/** How a size was found, in words, e.g. "measured on a photo with a card". */
+export function foundByText(foundBy: FoundBy): string {
+  return foundByTexts[foundBy];
+}

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { tokenFromJson } from '../modal/sizer';
 import { bandChoices, fitAdvice } from './fit_advice';
-import { neighbouringSizes, type SizeInSystems, shareText, signedMm, sizeInSystems } from './size_systems';
+import {
+  neighbouringSizes,
+  type SizeInSystems,
+  shareText,
+  shortLabel,
+  signedMm,
+  sizeInSystems,
+} from './size_systems';
 
 const shipped = tokenFromJson(
   readFileSync(new URL('../../../public/assets/sizes.json', import.meta.url), 'utf8'),
@@ -130,5 +137,10 @@ describe('the share text', () => {
     ['Leo', 11.63, 'Ring size for Leo: US 0 · EU 36.5 · 11.63 mm'],
   ])('for %s at %d mm', (name, diameter, text) => {
     expect(shareText(name, sizeAt(diameter))).toBe(text);
+  });
+
+  it('and the short label', () => {
+    expect(shortLabel(sizeAt(17.32))).toBe('US 7 · 17.32 mm');
+    expect(shortLabel(sizeInSystems(17, [{ diameter: '17.00' }]) ?? sizeAt(0))).toBe('17.00 mm');
   });
 });

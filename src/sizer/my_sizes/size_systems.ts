@@ -160,6 +160,12 @@ export function signedMm(differenceMm: number): string {
   return `${differenceMm > 0 ? '+' : '\u2212'}${magnitude} mm`;
 }
 
+/** A size in a few characters, as on the save button and in the list: "US 7 · 17.32 mm". */
+export function shortLabel(size: SizeInSystems): string {
+  const us = size.sizes.us === undefined ? [] : [`US ${size.sizes.us}`];
+  return [...us, `${twoDecimals(size.diameterMm)} mm`].join(' · ');
+}
+
 /** The short text shared with a size, e.g. "Ring size for Mia: US 7 · UK N½ · EU 54.4 · JP 14 · 17.32 mm". */
 export function shareText(name: string, size: SizeInSystems): string {
   const parts = [
