@@ -271,6 +271,17 @@ describe('persistent storage', () => {
     expect(await store.requestPersistence()).toBe(answer);
     expect(storage?.persist.mock.calls.length ?? 0).toBe(asks);
   });
+
+  it('is asked for on the first save', async () => {
+    const storage = { persisted: vi.fn(async () => false), persist: vi.fn(async () => true) };
+    const store = openStore({ storage });
+    await expect(store.put({ ...mia, name: '' })).rejects.toThrow(StoreError);
+    expect(storage.persist).not.toHaveBeenCalled();
+    await store.put(mia);
+    await store.put(leo);
+    expect(await store.requestPersistence()).toBe('granted');
+    expect(storage.persist).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('another tab', () => {

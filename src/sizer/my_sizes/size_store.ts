@@ -167,6 +167,11 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
     }
   };
 
+  const persistenceAnswer = (): Promise<Persistence> => {
+    persistence ??= askPersistence(storage);
+    return persistence;
+  };
+
   // A size may not take the place of a record kept unread.
   const refuseOverUnreadable = async (
     tx: IDBPTransaction<unknown, [typeof storeName], 'readwrite'>,
@@ -198,6 +203,8 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
         await refuseOverUnreadable(tx, checked.id);
         await tx.store.put(toRecord(checked), checked.id);
       });
+      // The first save (or import) asks, whether or not the page asked before; the page reads the answer.
+      void persistenceAnswer();
     },
 
     async remove(id) {
@@ -207,10 +214,7 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
       });
     },
 
-    requestPersistence() {
-      persistence ??= askPersistence(storage);
-      return persistence;
-    },
+    requestPersistence: persistenceAnswer,
 
     async exportJson() {
       const sizes: SavedSize[] = [];
@@ -239,6 +243,7 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
           imported++;
         }
       });
+      void persistenceAnswer();
       return { imported };
     },
 
