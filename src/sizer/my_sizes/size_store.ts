@@ -117,12 +117,8 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
         });
         return db;
       } catch (error) {
-        throw new StoreError(
-          nameOf(error) === 'VersionError' ? messages.newerDatabase : messages.unavailable,
-          {
-            cause: error,
-          },
-        );
+        const message = nameOf(error) === 'VersionError' ? messages.newerDatabase : messages.unavailable;
+        throw new StoreError(message, { cause: error });
       }
     })();
     const current = opening;
