@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/support/**/*.test.{ts,tsx}'],
       environment: 'node',
       // The colour library ships extensionless ESM imports that only a bundler resolves.
       server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -7,7 +7,8 @@
 import { renderToString } from 'preact-render-to-string';
 import type { AdSdk, Banner, BannerOptions } from './ads/ad_sdk';
 import { MyApp } from './main';
-import { _CircleIncreaseDecreaseState, sizeTableKey } from './sizer/anulet_view';
+import { _CircleIncreaseDecreaseState } from './sizer/anulet_view';
+import { sizeTableKey } from './sizer/size_table';
 import { Navigator } from './toolkit/navigator';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 
