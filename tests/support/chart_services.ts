@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { _CircleIncreaseDecreaseState, type ChartServices } from '../../src/sizer/anulet_view';
 import type { Route } from '../../src/toolkit/navigator';
-import { silentAds } from './fake_ad_network';
+import { fakeAdNetwork } from './fake_ad_network';
 
 export interface TableRow {
   diameter?: string | null;
@@ -41,7 +41,8 @@ export function chartServices(
     clipboard: { setText: vi.fn(async () => {}) },
     messenger: { showSnackBar: (message) => snackBars.push(message) },
     navigator: { push: (route) => pushed.push(route), pop: () => {} },
-    ads: silentAds,
+    // A network that never answers: the banner's box is there, empty, as while an ad loads.
+    ads: fakeAdNetwork(() => ({ hang: true })).ads,
     log: (message) => log.push(message),
     photoScreen: () => null,
     ...overrides,
