@@ -7,7 +7,7 @@ import { debugPrint, describeError, reportUncaughtErrors } from './platform/debu
 import { afterFirstContentfulPaint, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { wait } from './platform/timer';
-import { CircleIncreaseDecrease, firstFrameIsLaunchScreen } from './sizer/anulet_view';
+import { CircleIncreaseDecrease } from './sizer/anulet_view';
 import { sizeTableKey } from './sizer/size_table';
 import {
   holdLaunchScreenGestures,
@@ -119,7 +119,7 @@ function browserPlatform(): StartupPlatform {
       // The launch screen is painted first; the app then takes it over as its first render.
       const tableRead = Promise.race([firstScreenReads, wait(firstScreenAssetWaitMs)]);
       void Promise.all([tableRead, afterFirstContentfulPaint()]).then(() => {
-        takeOverLaunchScreen(app, root, launchGestures, firstFrameIsLaunchScreen());
+        takeOverLaunchScreen(app, root, launchGestures);
         rootShown();
       });
     },

@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId } from '../ads/ad_config';
 import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
@@ -17,11 +17,12 @@ import { StatefulView } from '../toolkit/stateful_view';
 import { calibrationPage } from './calibration/calibration_screen_page';
 import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
+import { showLifeSizeScale } from './life_size';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import { photoScreenPage } from './modal/photo_screen_page';
 import type { Size, Token } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
-import { previewPixelsPerMm, ringReadings } from './ring_geometry';
+import { ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
 import {
   type DiameterReading,
@@ -48,16 +49,10 @@ export interface ChartServices {
   photoScreen?: () => ComponentChild;
   /** The screen's calibrated scale; without one the circle is drawn at the standard scale. */
   scale?: ScreenScale;
+  /** Draws the circle at a calibrated scale (life-size), or at the standard one when undefined. */
+  showScale?: (pixelsPerMm: number | undefined) => void;
   /** Builds the screen calibration page. */
   calibrationPage?: () => ComponentChild;
-}
-
-/**
- * Whether the chart's first frame is the one the launch screen shows, drawn at build time for a
- * screen that is not calibrated: a calibrated circle has another size.
- */
-export function firstFrameIsLaunchScreen(): boolean {
-  return appScreenScale().calibrated === undefined;
 }
 
 /** The ring size chart, the app's home page. */
@@ -77,6 +72,7 @@ export function CircleIncreaseDecrease() {
           log: debugPrint,
           photoScreen: photoScreenPage,
           scale: appScreenScale(),
+          showScale: (pixelsPerMm) => showLifeSizeScale(document.documentElement, pixelsPerMm),
           calibrationPage,
         })
       }
@@ -95,13 +91,14 @@ export class _CircleIncreaseDecreaseState extends State {
 
   /** What the chart page shows and calls, made once: its values follow the fields. */
   readonly viewInput: ChartPageInput;
+  /** Ends the following of the screen's scale (a save or reset of the calibration). */
+  #stopShowingScale: (() => void) | undefined;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
 
   constructor(readonly services: ChartServices) {
     super();
     signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd');
-    const scale = services.scale;
     this.viewInput = {
       radius: computed(() => this._radius),
       selectedIndex: computed(() => this._selectedIndex),
@@ -109,8 +106,6 @@ export class _CircleIncreaseDecreaseState extends State {
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),
       scrollController: this._scrollController,
-      previewPixelsPerMm: computed(() => scale?.pixelsPerMm ?? previewPixelsPerMm),
-      lifeSize: computed(() => scale?.calibrated !== undefined),
       buildRow: (index) => this._buildSizeItem(index),
       buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
       onSliderChanged: (value) => this._onSliderChanged(value),
@@ -154,6 +149,12 @@ export class _CircleIncreaseDecreaseState extends State {
     }
     if (loaded) this.#storeTable(loaded);
     this.loadAd();
+    const { scale, showScale } = this.services;
+    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated));
+  }
+
+  override dispose(): void {
+    this.#stopShowingScale?.();
   }
 
   async loadData(): Promise<void> {
