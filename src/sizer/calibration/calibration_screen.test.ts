@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { silentAds } from '../../../tests/support/fake_ad_network';
+import { startedChart, tableNeverRead } from '../../../tests/support/chart_services';
 import { type KeyValueStorage, LocalScaleStore } from '../../platform/scale_store';
-import { _CircleIncreaseDecreaseState } from '../anulet_view';
 import { _CalibrationState } from './calibration_screen';
 import { ScreenScale } from './screen_scale';
 
@@ -109,19 +108,11 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
       () => pixel7,
     ),
   );
-  const chart = new _CircleIncreaseDecreaseState({
-    assets: { loadString: () => new Promise(() => {}) },
-    imageUrl: (key) => `/${key}`,
-    clipboard: { setText: async () => {} },
-    messenger: { showSnackBar: () => {} },
-    navigator: { push: () => {}, pop: () => {} },
-    ads: silentAds,
-    log: () => {},
-    scale,
-  });
-  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([5.6, false]);
+  const { previewPixelsPerMm, lifeSize } = startedChart(tableNeverRead, { scale }).state.viewInput;
+  const shown = () => [previewPixelsPerMm.value, lifeSize.value];
+  expect(shown()).toEqual([5.6, false]);
   scale.save(6.4);
-  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([6.4, true]);
+  expect(shown()).toEqual([6.4, true]);
   scale.reset();
-  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([5.6, false]);
+  expect(shown()).toEqual([5.6, false]);
 });
