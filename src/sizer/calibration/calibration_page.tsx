@@ -1,10 +1,10 @@
-import { appNaviBlueVar } from '../../const/colore';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import addSvg from '../../toolkit/icons/add.svg?raw';
 import removeSvg from '../../toolkit/icons/remove.svg?raw';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { Scaffold } from '../../toolkit/scaffold';
 import { px } from '../../toolkit/screen_util';
+import { CalibrationAppBar } from './calibration_app_bar';
 import { CardOutline, cardHeightMm, cardWidthMm } from './card_outline';
 import { MmRuler } from './mm_ruler';
 import './calibration_page.css';
@@ -26,9 +26,6 @@ export interface CalibrationPageInput {
   onBack(): void;
 }
 
-const navy = appNaviBlueVar;
-const white = '#ffffff';
-
 export const formatScale = (pixelsPerMm: number) => pixelsPerMm.toFixed(2);
 
 /** The calibration page: the card outline, its controls, a ruler and how to measure a ring. */
@@ -36,9 +33,7 @@ export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar title="Calibrate screen" background={navy} foreground={white} onBack={() => input.onBack()} />
-      }
+      appBar={<CalibrationAppBar onBack={() => input.onBack()} />}
       body={
         <div class="calibration-body">
           <CardStage input={input} />
