@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigator } from './navigator';
+import './navigator_view.css';
 
 /**
  * Shows the navigator's routes stacked. Pages under the top page stay mounted (their state and

@@ -1,4 +1,4 @@
-import { appNaviBlueVar } from '../../const/colore';
+import { FilledButton, OutlinedButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import addSvg from '../../toolkit/icons/add.svg?raw';
@@ -25,9 +25,6 @@ export interface CalibrationPageInput {
   onBack(): void;
 }
 
-const navy = appNaviBlueVar;
-const white = '#ffffff';
-
 export const formatScale = (pixelsPerMm: number) => pixelsPerMm.toFixed(2);
 
 /** The calibration page: the card outline, its controls, a ruler and how to measure a ring. */
@@ -35,9 +32,7 @@ export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar title="Calibrate screen" background={navy} foreground={white} onBack={() => input.onBack()} />
-      }
+      appBar={<AppBar title="Calibrate screen" onBack={() => input.onBack()} />}
       body={
         <div class="calibration-body">
           <CardStage input={input} />
@@ -118,12 +113,10 @@ function ScaleControls({ input }: { input: CalibrationPageInput }) {
         onInput={(event) => input.onScaleChanged(Number(event.currentTarget.value))}
       />
       <div class="calibration-actions">
-        <button type="button" class="outlined-button" onClick={() => input.onReset()}>
-          Reset
-        </button>
-        <button type="button" class="filled-button calibration-save" onClick={() => input.onSave()}>
+        <OutlinedButton onClick={() => input.onReset()}>Reset</OutlinedButton>
+        <FilledButton class="calibration-save" onClick={() => input.onSave()}>
           Save
-        </button>
+        </FilledButton>
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import { appNaviBlueVar } from '../../const/colore';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { useNavigator } from '../../toolkit/context';
 import { lazyPage } from '../../toolkit/lazy_page';
@@ -10,14 +9,7 @@ function CalibrationPlaceholder({ failed }: { failed: boolean }) {
   const navigator = useNavigator();
   return (
     <PagePlaceholder
-      appBar={
-        <AppBar
-          title="Calibrate screen"
-          background={appNaviBlueVar}
-          foreground="#ffffff"
-          onBack={() => navigator.pop()}
-        />
-      }
+      appBar={<AppBar title="Calibrate screen" onBack={() => navigator.pop()} />}
       failed={failed}
     />
   );

@@ -1,4 +1,5 @@
 import { useId, useState } from 'preact/hooks';
+import { TextButton } from '../../toolkit/buttons';
 import type { MeasuredAs } from './measurement_lookup';
 import './measurement_dialog.css';
 
@@ -76,12 +77,8 @@ export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps
             {choice('diameter', 'across a ring (inner diameter)')}
           </fieldset>
           <div class="measurement-actions">
-            <button type="button" class="text-button" onClick={onCancel}>
-              Cancel
-            </button>
-            <button type="submit" class="text-button">
-              OK
-            </button>
+            <TextButton onClick={onCancel}>Cancel</TextButton>
+            <TextButton type="submit">OK</TextButton>
           </div>
         </form>
       </div>
