@@ -5,6 +5,8 @@ import { traverseBy } from '../platform/history_traversal';
 /** A full page, or a modal popup (a dialog) that sits over the pages below it. */
 export interface Route {
   readonly kind: 'page' | 'popup';
+  /** A popup that asks for an answer before anything else is announced as an alert. */
+  readonly role?: 'alertdialog';
   readonly build: () => ComponentChild;
 }
 

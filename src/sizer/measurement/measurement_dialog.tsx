@@ -1,5 +1,6 @@
 import { useId, useState } from 'preact/hooks';
 import { TextButton } from '../../toolkit/buttons';
+import { usePopupTitleId } from '../../toolkit/popup';
 import type { MeasuredAs } from './measurement_lookup';
 import './measurement_dialog.css';
 
@@ -15,6 +16,7 @@ export interface MeasurementDialogProps {
  */
 export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps) {
   const id = useId();
+  const titleId = usePopupTitleId();
   const [error, setError] = useState<string | undefined>(undefined);
   const [measuredAs, setMeasuredAs] = useState<MeasuredAs>('circumference');
   const choice = (value: MeasuredAs, label: string) => (
@@ -32,7 +34,7 @@ export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps
   );
   return (
     <div class="measurement-dialog-layer">
-      <div class="measurement-dialog" role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+      <div class="measurement-dialog">
         <form
           noValidate
           onSubmit={(event) => {
@@ -44,7 +46,7 @@ export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps
             if (message) (form.elements.namedItem('length') as HTMLInputElement).focus();
           }}
         >
-          <h2 id={`${id}-title`} class="measurement-dialog-title">
+          <h2 id={titleId} class="measurement-dialog-title">
             Enter a measurement
           </h2>
           <label class="measurement-field-label" for={`${id}-length`}>
