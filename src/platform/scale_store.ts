@@ -3,6 +3,7 @@
 // a hand edit, a damaged store) and is checked before it is used.
 
 import { describeError } from './debug_log';
+import { isObject } from './is_object';
 
 /** The one key the app stores anything under. */
 export const scaleStorageKey = 'anulet.screenScale.v1';
@@ -39,9 +40,8 @@ function readStored(text: string): number | string {
   } catch {
     return 'it is not JSON';
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    return 'it is not an object of this version (an older shape?)';
-  const { version, pixelsPerMm } = parsed as Record<string, unknown>;
+  if (!isObject(parsed)) return 'it is not an object of this version (an older shape?)';
+  const { version, pixelsPerMm } = parsed;
   if (version !== 1) return `its version is ${JSON.stringify(version) ?? 'missing'}, not 1`;
   if (typeof pixelsPerMm !== 'number') return 'its pixelsPerMm is not a number';
   if (!isUsableScale(pixelsPerMm))
