@@ -3,6 +3,7 @@ import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
+import { ElevatedButton, FilledButton } from '../toolkit/buttons';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
@@ -64,21 +65,13 @@ const keySteps: Record<string, number> = {
 };
 
 const navy = appNaviBlueVar;
-const white = '#ffffff';
 
 /** The whole chart screen. */
 export function ChartPage({ input }: { input: ChartPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar
-          title="Ring Size"
-          background={navy}
-          foreground={white}
-          actions={<ChartActions input={input} />}
-        />
-      }
+      appBar={<AppBar title="Ring Size" actions={<ChartActions input={input} />} />}
       body={
         <div class="chart-body">
           <ChartTop input={input} />
@@ -90,9 +83,9 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
       }
       bottomNavigationBar={
         <div class="chart-bottom-bar">
-          <button type="button" class="filled-button photo-button" onClick={() => input.onOpenPhotoScreen()}>
+          <FilledButton class="photo-button" onClick={() => input.onOpenPhotoScreen()}>
             Calculate size using AR
-          </button>
+          </FilledButton>
         </div>
       }
     />
@@ -180,10 +173,10 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       <p>Diameter: {diameter} mm</p>
       <p>Circumf.: {circumference} mm</p>
       <div class="read-outs-gap" />
-      <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
-        <Icon svg={contentCopySvg} size={15} color={white} />
+      <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
+        <Icon svg={contentCopySvg} size={15} />
         Copy
-      </button>
+      </ElevatedButton>
     </div>
   );
 }
