@@ -215,6 +215,9 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         value={value}
         aria-label="Ring size"
         aria-valuetext={valueText}
+        // The chart starts on row 0 at every load: a browser that restores form values on a
+        // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
+        autocomplete="off"
         onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.
