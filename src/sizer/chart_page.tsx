@@ -8,6 +8,7 @@ import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
+import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
 import straightenSvg from '../toolkit/icons/straighten.svg?raw';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import { px } from '../toolkit/screen_util';
@@ -51,6 +52,7 @@ export interface ChartPageInput {
   onOpenPhotoScreen(): void;
   onCalibrate(): void;
   onEnterMeasurement(): void;
+  onOpenMySizes(): void;
 }
 
 const keySteps: Record<string, number> = {
@@ -101,6 +103,7 @@ function ChartActions({ input }: { input: ChartPageInput }) {
         onPressed={() => input.onEnterMeasurement()}
       />
       <IconButton svg={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
+      <IconButton svg={bookmarkSvg} label="My sizes" onPressed={() => input.onOpenMySizes()} />
     </>
   );
 }
