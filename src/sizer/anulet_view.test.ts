@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
+import { renderChart } from '../../tests/support/chart_view';
 import {
   rows72,
   startedChart,
   type TableAnswer,
   sizeTableText as table,
-} from '../../tests/support/chart_services';
-import { renderChart } from '../../tests/support/chart_view';
+} from '../../tests/support/fake_chart';
 import { settle } from '../../tests/support/settle';
 import { AssetLoadError } from '../platform/asset_bundle';
 

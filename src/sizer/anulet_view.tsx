@@ -1,25 +1,18 @@
 import { computed, effect, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId } from '../ads/ad_config';
-import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
+import type { Banner } from '../ads/ad_sdk';
 import { screenBanner } from '../ads/screen_ads';
-import { type AssetBundle, AssetLoadError } from '../platform/asset_bundle';
-import { rootBundle } from '../platform/asset_bundle_root';
-import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
-import { debugPrint, describeError } from '../platform/debug_log';
+import { AssetLoadError } from '../platform/asset_bundle';
+import { describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
-import type { PageStack } from '../toolkit/navigator';
 import { px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
-import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State, signalFields } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { calibrationPage } from './calibration/calibration_screen_page';
-import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
-import { showLifeSizeScale } from './life_size';
+import { appChartServices, type ChartServices } from './chart_services';
 import { measurementDialogOpener } from './measurement/measurement_opener';
-import { photoScreenPage } from './modal/photo_screen_page';
 import type { Size, Token } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
 import { ringReadings } from './ring_geometry';
@@ -34,48 +27,13 @@ import {
 
 const noRows: readonly Size[] = [];
 
-/** What the chart screen's state is handed from the platform and the toolkit. */
-export interface ChartServices {
-  assets: AssetBundle;
-  /** URL of an image asset, for the picture behind the circle. */
-  imageUrl(key: string): string;
-  clipboard: Clipboard;
-  messenger: SnackBarSink;
-  navigator: PageStack;
-  /** The mobile advertising SDK. */
-  ads: AdSdk;
-  log(message: string): void;
-  /** Builds the photo measurement page. */
-  photoScreen?: () => ComponentChild;
-  /** The screen's calibrated scale; without one the circle is drawn at the standard scale. */
-  scale?: ScreenScale;
-  /** Draws the circle at a calibrated scale (life-size), or at the standard one when undefined. */
-  showScale?: (pixelsPerMm: number | undefined) => void;
-  /** Builds the screen calibration page. */
-  calibrationPage?: () => ComponentChild;
-}
-
 /** The ring size chart, the app's home page. */
 export function CircleIncreaseDecrease() {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   return (
     <StatefulView
-      createState={() =>
-        new _CircleIncreaseDecreaseState({
-          assets: rootBundle(),
-          imageUrl: (key) => rootBundle().urlOf(key),
-          clipboard: new BrowserClipboard(),
-          messenger,
-          navigator,
-          ads: mobileAdSdk,
-          log: debugPrint,
-          photoScreen: photoScreenPage,
-          scale: appScreenScale(),
-          showScale: (pixelsPerMm) => showLifeSizeScale(document.documentElement, pixelsPerMm),
-          calibrationPage,
-        })
-      }
+      createState={() => new _CircleIncreaseDecreaseState(appChartServices(navigator, messenger))}
     />
   );
 }
@@ -95,6 +53,8 @@ export class _CircleIncreaseDecreaseState extends State {
   #stopShowingScale: (() => void) | undefined;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
+  /** The selected row was found from a typed measurement, not picked on the chart. */
+  _typedMeasurement = false;
 
   constructor(readonly services: ChartServices) {
     super();
@@ -106,12 +66,17 @@ export class _CircleIncreaseDecreaseState extends State {
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),
       scrollController: this._scrollController,
+      lifeSize: computed(() => services.scale?.calibrated !== undefined),
       buildRow: (index) => this._buildSizeItem(index),
       buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
       onSliderChanged: (value) => this._onSliderChanged(value),
       onCopy: () => void this._copyReadings(),
       onOpenPhotoScreen: () => this._openPhotoScreen(),
       onCalibrate: () => this.#openCalibration(),
+      onOpenMySizes: () => {
+        const page = services.mySizesPage;
+        if (page) services.navigator.push({ kind: 'page', build: page(services.navigator, this) });
+      },
       onEnterMeasurement: measurementDialogOpener({
         navigator: services.navigator,
         messenger: services.messenger,
@@ -121,6 +86,7 @@ export class _CircleIncreaseDecreaseState extends State {
         select: (index) => {
           // The same road as a tap on the row, then the row is scrolled into view.
           this._onRowTap(index, this.#rows()[index]?.diameter);
+          this._typedMeasurement = true;
           this._scrollController.reveal(`[data-index="${index}"]`);
         },
       }),
@@ -149,6 +115,11 @@ export class _CircleIncreaseDecreaseState extends State {
     }
     if (loaded) this.#storeTable(loaded);
     this.loadAd();
+    this.services.openSharedSizeLink?.(this.services.navigator, this.services.messenger);
+    if (this.services.scale?.takeDisplayChange())
+      this.services.messenger.showSnackBar(
+        'The display has changed since it was calibrated: calibrate the screen again',
+      );
     const { scale, showScale } = this.services;
     if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated));
   }
@@ -200,11 +171,13 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   _onRowTap(index: number, diameter: string | undefined): void {
+    this._typedMeasurement = false;
     this._selectedIndex = index;
     this.setState(() => this.#radiusFrom(index, diameterReading(diameter)));
   }
 
   _onSliderChanged(value: number): void {
+    this._typedMeasurement = false;
     this.setState(() => {
       this._selectedIndex = Math.trunc(value);
       // Before the table arrives the slider selects an index and keeps the radius.

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import { startedChart, tableNeverRead } from '../../tests/support/chart_services';
 import { renderChart } from '../../tests/support/chart_view';
 import { type FakeAnswer, fakeAdNetwork, fill, noFill } from '../../tests/support/fake_ad_network';
+import { startedChart, tableNeverRead } from '../../tests/support/fake_chart';
 import { settle } from '../../tests/support/settle';
 import { nonPersonalizedRequest } from '../ads/ad_request';
 import type { AdSdk, Banner, BannerOptions } from '../ads/ad_sdk';

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { startedChart, tableNeverRead } from '../../../tests/support/chart_services';
+import { startedChart, tableNeverRead } from '../../../tests/support/fake_chart';
 import { type KeyValueStorage, LocalScaleStore } from '../../platform/scale_store';
 import { _CalibrationState } from './calibration_screen';
 import { ScreenScale } from './screen_scale';
+
+const pixel7 = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };
 
 function memoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
@@ -28,6 +30,7 @@ function calibration(storage: KeyValueStorage = memoryStorage()) {
     new LocalScaleStore(
       () => storage,
       (line) => log.push(line),
+      () => pixel7,
     ),
   );
   const state = new _CalibrationState({
@@ -41,7 +44,7 @@ function calibration(storage: KeyValueStorage = memoryStorage()) {
 }
 
 describe('the calibration page', () => {
-  test('starts at the present scale; steps and the slider stay on hundredths within 2 to 12', () => {
+  test('starts at the present scale; steps and the slider stay on hundredths within 2 to 20', () => {
     const { state } = calibration();
     expect([state.pixelsPerMm, state.calibrated]).toEqual([5.6, undefined]);
     state.onStep(1);
@@ -51,7 +54,7 @@ describe('the calibration page', () => {
     state.onScaleChanged(6.123456);
     expect(state.pixelsPerMm).toBe(6.12);
     state.onScaleChanged(40);
-    expect(state.pixelsPerMm).toBe(12);
+    expect(state.pixelsPerMm).toBe(20);
     state.onScaleChanged(-3);
     expect(state.pixelsPerMm).toBe(2);
     state.onScaleChanged(Number.NaN);
@@ -69,6 +72,7 @@ describe('the calibration page', () => {
         new LocalScaleStore(
           () => storage,
           () => {},
+          () => pixel7,
         ),
       ).calibrated,
     ).toBe(6.3);
@@ -101,6 +105,7 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
     new LocalScaleStore(
       () => memoryStorage(),
       () => {},
+      () => pixel7,
     ),
   );
   // The scale the chart shows the circle at: undefined is the standard one, without "life-size".

@@ -1,7 +1,8 @@
 // The chart screen's state with fake services, for unit tests: what it logged, said and pushed is
 // recorded; `overrides` puts in a service of the test's own.
 import { vi } from 'vitest';
-import { _CircleIncreaseDecreaseState, type ChartServices } from '../../src/sizer/anulet_view';
+import { _CircleIncreaseDecreaseState } from '../../src/sizer/anulet_view';
+import type { ChartServices } from '../../src/sizer/chart_services';
 import type { Route } from '../../src/toolkit/navigator';
 import { fakeAdNetwork } from './fake_ad_network';
 
