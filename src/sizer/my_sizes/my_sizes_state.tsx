@@ -27,7 +27,7 @@ export interface SelectedRow {
 export function selectedOnChart(chart: ChartSelection): SelectedRow | undefined {
   const rows = chart.sizes;
   if (!rows) return undefined;
-  const foundBy = chart._typedMeasurement
+  const foundBy = chart._measuredIndex === chart._selectedIndex
     ? 'typed-measurement'
     : chart.viewInput.lifeSize.peek()
       ? 'calibrated-circle'
