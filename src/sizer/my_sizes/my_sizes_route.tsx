@@ -24,7 +24,8 @@ export interface ChartSelection {
 
 const loadPages = () => import('./my_sizes_screen');
 
-const logLoadError = (error: unknown) => debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
+const logLoadError = (error: unknown) =>
+  debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
 
 /** The "My sizes" page for the chart's selected row. */
 export function mySizesPage(navigator: PageStack, chart: ChartSelection): () => ComponentChild {
