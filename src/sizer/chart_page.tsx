@@ -3,6 +3,7 @@ import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
+import { ElevatedButton, FilledButton } from '../toolkit/buttons';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
@@ -66,21 +67,13 @@ const keySteps: Record<string, number> = {
 };
 
 const navy = appNaviBlueVar;
-const white = '#ffffff';
 
 /** The whole chart screen. */
 export function ChartPage({ input }: { input: ChartPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar
-          title="Ring Size"
-          background={navy}
-          foreground={white}
-          actions={<ChartActions input={input} />}
-        />
-      }
+      appBar={<AppBar title="Ring Size" actions={<ChartActions input={input} />} />}
       body={
         <div class="chart-body">
           <ChartTop input={input} />
@@ -92,9 +85,9 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
       }
       bottomNavigationBar={
         <div class="chart-bottom-bar">
-          <button type="button" class="filled-button photo-button" onClick={() => input.onOpenPhotoScreen()}>
+          <FilledButton class="photo-button" onClick={() => input.onOpenPhotoScreen()}>
             Calculate size using AR
-          </button>
+          </FilledButton>
         </div>
       }
     />
@@ -183,10 +176,10 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       <p>Diameter: {diameter} mm</p>
       <p>Circumf.: {circumference} mm</p>
       <div class="read-outs-gap" />
-      <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
-        <Icon svg={contentCopySvg} size={15} color={white} />
+      <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
+        <Icon svg={contentCopySvg} size={15} />
         Copy
-      </button>
+      </ElevatedButton>
     </div>
   );
 }
@@ -225,6 +218,9 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         value={value}
         aria-label="Ring size"
         aria-valuetext={valueText}
+        // The chart starts on row 0 at every load: a browser that restores form values on a
+        // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
+        autocomplete="off"
         onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.

@@ -21,6 +21,8 @@ async function openChart(page: Page): Promise<void> {
 async function openCalibration(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calibrate screen' }).tap();
   await expect(page.getByTestId('card-outline')).toBeVisible();
+  // The page slides in: a tap at a measured spot waits for it to come to rest.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 const scaleShown = async (page: Page) => Number(await page.getByTestId('scale-number').textContent());
