@@ -20,6 +20,7 @@ import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import { photoScreenPage } from './modal/photo_screen_page';
 import type { Size, Token } from './modal/sizer';
+import { type ChartSelection, mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_route';
 import { shortestDecimal, twoDecimals } from './number_format';
 import { previewPixelsPerMm, ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
@@ -50,6 +51,10 @@ export interface ChartServices {
   scale?: ScreenScale;
   /** Builds the screen calibration page. */
   calibrationPage?: () => ComponentChild;
+  /** Builds "My sizes" for the selected row. */
+  mySizesPage?: (navigator: PageStack, chart: ChartSelection) => () => ComponentChild;
+  /** Opens the size a shared link carries, if the app was opened with one. */
+  openSharedSizeLink?: (navigator: PageStack, messenger: SnackBarSink) => void;
 }
 
 /**
@@ -78,6 +83,8 @@ export function CircleIncreaseDecrease() {
           photoScreen: photoScreenPage,
           scale: appScreenScale(),
           calibrationPage,
+          mySizesPage,
+          openSharedSizeLink,
         })
       }
     />
@@ -97,6 +104,8 @@ export class _CircleIncreaseDecreaseState extends State {
   readonly viewInput: ChartPageInput;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
+  /** The selected row was found from a typed measurement, not picked on the chart. */
+  _typedMeasurement = false;
 
   constructor(readonly services: ChartServices) {
     super();
@@ -117,6 +126,10 @@ export class _CircleIncreaseDecreaseState extends State {
       onCopy: () => void this._copyReadings(),
       onOpenPhotoScreen: () => this._openPhotoScreen(),
       onCalibrate: () => this.#openCalibration(),
+      onOpenMySizes: () => {
+        const page = services.mySizesPage;
+        if (page) services.navigator.push({ kind: 'page', build: page(services.navigator, this) });
+      },
       onEnterMeasurement: measurementDialogOpener({
         navigator: services.navigator,
         messenger: services.messenger,
@@ -126,6 +139,7 @@ export class _CircleIncreaseDecreaseState extends State {
         select: (index) => {
           // The same road as a tap on the row, then the row is scrolled into view.
           this._onRowTap(index, this.#rows()[index]?.diameter);
+          this._typedMeasurement = true;
           this._scrollController.reveal(`[data-index="${index}"]`);
         },
       }),
@@ -154,6 +168,7 @@ export class _CircleIncreaseDecreaseState extends State {
     }
     if (loaded) this.#storeTable(loaded);
     this.loadAd();
+    this.services.openSharedSizeLink?.(this.services.navigator, this.services.messenger);
     if (this.services.scale?.takeDisplayChange())
       this.services.messenger.showSnackBar(
         'The display has changed since it was calibrated: calibrate the screen again',
@@ -203,11 +218,13 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   _onRowTap(index: number, diameter: string | undefined): void {
+    this._typedMeasurement = false;
     this._selectedIndex = index;
     this.setState(() => this.#radiusFrom(index, diameterReading(diameter)));
   }
 
   _onSliderChanged(value: number): void {
+    this._typedMeasurement = false;
     this.setState(() => {
       this._selectedIndex = Math.trunc(value);
       // Before the table arrives the slider selects an index and keeps the radius.

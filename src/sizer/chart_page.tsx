@@ -3,10 +3,12 @@ import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
+import { ElevatedButton, FilledButton } from '../toolkit/buttons';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
+import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
 import straightenSvg from '../toolkit/icons/straighten.svg?raw';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import { px } from '../toolkit/screen_util';
@@ -50,6 +52,7 @@ export interface ChartPageInput {
   onOpenPhotoScreen(): void;
   onCalibrate(): void;
   onEnterMeasurement(): void;
+  onOpenMySizes(): void;
 }
 
 const keySteps: Record<string, number> = {
@@ -64,21 +67,13 @@ const keySteps: Record<string, number> = {
 };
 
 const navy = appNaviBlueVar;
-const white = '#ffffff';
 
 /** The whole chart screen. */
 export function ChartPage({ input }: { input: ChartPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar
-          title="Ring Size"
-          background={navy}
-          foreground={white}
-          actions={<ChartActions input={input} />}
-        />
-      }
+      appBar={<AppBar title="Ring Size" actions={<ChartActions input={input} />} />}
       body={
         <div class="chart-body">
           <ChartTop input={input} />
@@ -90,9 +85,9 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
       }
       bottomNavigationBar={
         <div class="chart-bottom-bar">
-          <button type="button" class="filled-button photo-button" onClick={() => input.onOpenPhotoScreen()}>
+          <FilledButton class="photo-button" onClick={() => input.onOpenPhotoScreen()}>
             Calculate size using AR
-          </button>
+          </FilledButton>
         </div>
       }
     />
@@ -108,6 +103,7 @@ function ChartActions({ input }: { input: ChartPageInput }) {
         onPressed={() => input.onEnterMeasurement()}
       />
       <IconButton svg={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
+      <IconButton svg={bookmarkSvg} label="My sizes" onPressed={() => input.onOpenMySizes()} />
     </>
   );
 }
@@ -180,10 +176,10 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       <p>Diameter: {diameter} mm</p>
       <p>Circumf.: {circumference} mm</p>
       <div class="read-outs-gap" />
-      <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
-        <Icon svg={contentCopySvg} size={15} color={white} />
+      <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
+        <Icon svg={contentCopySvg} size={15} />
         Copy
-      </button>
+      </ElevatedButton>
     </div>
   );
 }
@@ -222,6 +218,9 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         value={value}
         aria-label="Ring size"
         aria-valuetext={valueText}
+        // The chart starts on row 0 at every load: a browser that restores form values on a
+        // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
+        autocomplete="off"
         onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.

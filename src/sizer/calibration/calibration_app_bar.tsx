@@ -1,7 +1,6 @@
-import { appNaviBlueVar } from '../../const/colore';
 import { AppBar } from '../../toolkit/scaffold';
 
-/** The calibration page's app bar, the same while its code loads and once it runs. */
+/** The calibration page's app bar, for the page and for its stand-in while its code loads. */
 export function CalibrationAppBar({ onBack }: { onBack: () => void }) {
-  return <AppBar title="Calibrate screen" background={appNaviBlueVar} foreground="#ffffff" onBack={onBack} />;
+  return <AppBar title="Calibrate screen" onBack={onBack} />;
 }

@@ -1,3 +1,4 @@
+import { FilledButton, OutlinedButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import addSvg from '../../toolkit/icons/add.svg?raw';
@@ -122,12 +123,10 @@ function ScaleControls({ input }: { input: CalibrationPageInput }) {
         onInput={(event) => input.onScaleChanged(Number(event.currentTarget.value))}
       />
       <div class="calibration-actions">
-        <button type="button" class="outlined-button" onClick={() => input.onReset()}>
-          Reset
-        </button>
-        <button type="button" class="filled-button calibration-save" onClick={() => input.onSave()}>
+        <OutlinedButton onClick={() => input.onReset()}>Reset</OutlinedButton>
+        <FilledButton class="calibration-save" onClick={() => input.onSave()}>
           Save
-        </button>
+        </FilledButton>
       </div>
     </div>
   );
