@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { startedChart, tableNeverRead } from '../../../tests/support/chart_services';
+import { startedChart, tableNeverRead } from '../../../tests/support/fake_chart';
 import { type KeyValueStorage, LocalScaleStore } from '../../platform/scale_store';
 import { _CalibrationState } from './calibration_screen';
 import { ScreenScale } from './screen_scale';
@@ -117,11 +117,18 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
       () => pixel7,
     ),
   );
-  const { previewPixelsPerMm, lifeSize } = startedChart(tableNeverRead, { scale }).state.viewInput;
-  const shown = () => [previewPixelsPerMm.value, lifeSize.value];
-  expect(shown()).toEqual([5.6, false]);
+  // The scale the chart shows the circle at: undefined is the standard one, without "life-size".
+  const shown: (number | undefined)[] = [];
+  const { state } = startedChart(tableNeverRead, {
+    scale,
+    showScale: (pixelsPerMm) => shown.push(pixelsPerMm),
+  });
+  expect(shown).toEqual([undefined]);
   scale.save(6.4);
-  expect(shown()).toEqual([6.4, true]);
+  expect(shown).toEqual([undefined, 6.4]);
   scale.reset();
-  expect(shown()).toEqual([5.6, false]);
+  expect(shown).toEqual([undefined, 6.4, undefined]);
+  state.detach();
+  scale.save(7);
+  expect(shown).toHaveLength(3);
 });
