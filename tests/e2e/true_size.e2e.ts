@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { openCalibration, openChart } from './calibration_steps';
 import { debugLog, expect, test } from './fixtures';
 
 const scaleKey = 'anulet.screenScale.v1';
@@ -11,18 +12,6 @@ async function axeViolations(page: Page): Promise<string[]> {
   return results.violations.map(
     (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );
-}
-
-async function openChart(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('option')).toHaveCount(72);
-}
-
-async function openCalibration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Calibrate screen' }).tap();
-  await expect(page.getByTestId('card-outline')).toBeVisible();
-  // The page slides in: a tap at a measured spot waits for it to come to rest.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 const scaleShown = async (page: Page) => Number(await page.getByTestId('scale-number').textContent());

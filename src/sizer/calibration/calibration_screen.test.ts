@@ -81,6 +81,15 @@ describe('the calibration page', () => {
     expect(storage.getItem('anulet.screenScale.v1')).toBeNull();
   });
 
+  test("a stored scale anywhere in the store's range is the page's too: a step from 15 goes to 15.01", () => {
+    const { storage, scale } = calibration();
+    scale.save(15);
+    const { state } = calibration(storage);
+    expect(state.pixelsPerMm).toBe(15);
+    state.onStep(1);
+    expect(state.pixelsPerMm).toBe(15.01);
+  });
+
   test('a storage that refuses the write: the default stays, and one snack bar says so', () => {
     const { state, scale, snackBars, log } = calibration(refusingWrites);
     state.onScaleChanged(6.3);
