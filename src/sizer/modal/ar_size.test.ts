@@ -1,63 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { silentAds } from '../../../tests/support/fake_ad_network';
+import { openPhotoScreen } from '../../../tests/support/photo_services';
 import { redraws } from '../../../tests/support/redraws';
-import type { PhotoPicker, PickImageRequest } from '../../platform/photo_picker';
-import type { Route } from '../../toolkit/navigator';
-import { _AnuletScreenState, type Point } from './ar_size';
-
-/** A picker whose answers the test gives, one per pick, in order. */
-class FakePicker implements PhotoPicker {
-  readonly requests: PickImageRequest[] = [];
-  readonly released: string[] = [];
-  readonly #waiting: { resolve(reference: string | undefined): void; reject(error: Error): void }[] = [];
-
-  pickImage(request: PickImageRequest): Promise<string | undefined> {
-    this.requests.push(request);
-    return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
-  }
-
-  answer(reference: string | undefined): void {
-    this.#next().resolve(reference);
-  }
-
-  fail(error: Error): void {
-    this.#next().reject(error);
-  }
-
-  release(reference: string): void {
-    this.released.push(reference);
-  }
-
-  #next() {
-    const next = this.#waiting.shift();
-    if (!next) throw new Error('no pick is waiting');
-    return next;
-  }
-}
+import type { _AnuletScreenState, Point } from './ar_size';
 
 function openScreen() {
-  const picker = new FakePicker();
-  const routes: Route[] = [];
-  const log: string[] = [];
-  const state = new _AnuletScreenState({
-    picker,
-    navigator: { push: (route) => routes.push(route), pop: () => routes.pop() },
-    ads: silentAds,
-    wait: () => new Promise(() => {}),
-    log: (message) => log.push(message),
-  });
-  state.attach();
+  const screen = openPhotoScreen();
+  const { input } = screen.state;
   // What the photo page shows.
   const rebuilds = redraws(() => [
-    state.image,
-    state.imageUnreadable,
-    state.firstPoint,
-    state.secondPoint,
-    state.ringSize,
-    state.showHint,
-    state.loadedBanner,
+    input.image,
+    input.imageUnreadable,
+    input.firstPoint,
+    input.secondPoint,
+    input.ringSize,
+    input.showHint,
+    input.loadedBanner,
   ]);
-  return { state, picker, log, rebuilds };
+  return { ...screen, rebuilds };
 }
 
 type Screen = ReturnType<typeof openScreen>;

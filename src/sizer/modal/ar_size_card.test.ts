@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { silentAds } from '../../../tests/support/fake_ad_network';
+import { newPhotoEachPick, openPhotoScreen } from '../../../tests/support/photo_services';
 import { redraws } from '../../../tests/support/redraws';
-import type { PhotoPicker } from '../../platform/photo_picker';
-import { _AnuletScreenState, type Point } from './ar_size';
+import type { _AnuletScreenState, Point } from './ar_size';
 import { Size } from './sizer';
 
 /** Two rows of the size table around the finger of these tests. */
@@ -15,48 +14,38 @@ const fingerLeft: Point = { x: 100, y: 300 };
 const fingerRight: Point = { x: 143.3, y: 300 };
 
 function openScreen(loadSizes: () => Promise<readonly Size[] | undefined> = async () => rows) {
-  const log: string[] = [];
-  const picker: PhotoPicker = { pickImage: async () => `blob:${++photos}`, release: () => {} };
-  let photos = 0;
-  const state = new _AnuletScreenState({
-    picker,
-    navigator: { push: () => {}, pop: () => {} },
-    ads: silentAds,
-    wait: () => new Promise(() => {}),
-    log: (message) => log.push(message),
-    loadSizes,
-  });
-  state.attach();
+  const screen = openPhotoScreen({ picker: newPhotoEachPick(), loadSizes });
+  const { input } = screen.state;
   // What the photo page shows of the card step and the measurement.
   const rebuilds = redraws(() => [
-    state.canSetScale,
-    state.settingScale,
-    state.showCardHint,
-    state.showCardTip,
-    state.showHint,
-    state.cardStart,
-    state.cardEnd,
-    state.firstPoint,
-    state.secondPoint,
-    state.ringSize,
-    state.scaledResult,
-    state.scaleTooSmall,
+    input.canSetScale,
+    input.settingScale,
+    input.showCardHint,
+    input.showCardTip,
+    input.showHint,
+    input.cardStart,
+    input.cardEnd,
+    input.firstPoint,
+    input.secondPoint,
+    input.ringSize,
+    input.scaledResult,
+    input.scaleTooSmall,
   ]);
-  return { state, log, rebuilds };
+  return { ...screen, rebuilds };
 }
 
 /** What the screen shows, as the page reads it. */
-function shown(state: _AnuletScreenState) {
-  const result = state.scaledResult;
+function shown({ input }: _AnuletScreenState) {
+  const result = input.scaledResult;
   return {
-    action: state.canSetScale ? (state.settingScale ? 'Clear scale' : 'Set scale with a card') : 'none',
-    hint: state.showCardHint ? 'card' : state.showHint ? 'points' : 'none',
-    tip: state.showCardTip,
-    card: [state.cardStart, state.cardEnd].filter(Boolean).length,
-    points: [state.firstPoint, state.secondPoint].filter(Boolean).length,
-    size: state.ringSize,
+    action: input.canSetScale ? (input.settingScale ? 'Clear scale' : 'Set scale with a card') : 'none',
+    hint: input.showCardHint ? 'card' : input.showHint ? 'points' : 'none',
+    tip: input.showCardTip,
+    card: [input.cardStart, input.cardEnd].filter(Boolean).length,
+    points: [input.firstPoint, input.secondPoint].filter(Boolean).length,
+    size: input.ringSize,
     result: result && `${result.usa} (${result.length.toFixed(2)} mm)`,
-    tooSmall: state.scaleTooSmall,
+    tooSmall: input.scaleTooSmall,
   };
 }
 
@@ -180,7 +169,7 @@ describe('the card step', () => {
   ])('a finger of %s at the card scale (%d px), refused: %s', async (_name, pixels, refused) => {
     const screen = await reach([cardStart, cardEnd, fingerLeft, { x: fingerLeft.x + pixels, y: 300 }]);
     expect(screen.state._fingerOutOfRange).toBe(refused);
-    expect(screen.state.scaledResult === undefined).toBe(refused);
+    expect(screen.state.input.scaledResult === undefined).toBe(refused);
   });
 });
 
@@ -196,7 +185,7 @@ describe('the size table of the card step', () => {
     expect(reads).toBe(0);
     screen.state._toggleCardScale();
     for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, point);
-    expect(screen.state.scaledResult).toBeUndefined();
+    expect(screen.state.input.scaledResult).toBeUndefined();
     arrive(rows);
     await settle();
     expect(shown(screen.state).result).toBe('7 (17.32 mm)');

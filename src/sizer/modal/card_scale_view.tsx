@@ -43,11 +43,9 @@ export function CardScaleAction({ input }: { input: CardScaleInput }) {
   );
 }
 
-export function CardTip({ color }: { color: string }) {
+export function CardTip() {
   return (
-    <p class="photo-card-tip" style={{ color }}>
-      A card beside the finger makes the estimate true: tap the card button above.
-    </p>
+    <p class="photo-card-tip">A card beside the finger makes the estimate true: tap the card button above.</p>
   );
 }
 
@@ -67,10 +65,10 @@ export function CardLine({ input }: { input: CardScaleInput }) {
 }
 
 /** In place of the result: the size at the card's scale, or why there is none. */
-export function ScaledOutcome({ input, color }: { input: CardScaleInput; color: string }) {
+export function ScaledOutcome({ input }: { input: CardScaleInput }) {
   if (input.scaleTooSmall) {
     return (
-      <p class="photo-scale-message" role="alert" style={{ color }}>
+      <p class="photo-scale-message" role="alert">
         The card is too small in the photo: zoom in or take the photo closer
       </p>
     );
@@ -78,7 +76,7 @@ export function ScaledOutcome({ input, color }: { input: CardScaleInput; color: 
   const result = input.scaledResult;
   if (result === undefined) return null;
   return (
-    <p class="photo-result photo-result-scaled" style={{ color }}>
+    <p class="photo-result photo-result-scaled">
       Estimated Ring Size in USA:{result.usa} ({twoDecimals(result.length)} mm)
     </p>
   );

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
 import type { Banner } from '../../ads/ad_sdk';
 import { AdWidget } from '../../ads/ad_widget';
-import { cssColor, appNaviBlueVar as navy } from '../../const/colore';
+import { cssColor } from '../../const/colore';
 import { BodyMessage } from '../../toolkit/body_message';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
@@ -112,11 +112,9 @@ function PhotoMeasurement({ input }: { input: PhotoPageInput }) {
       {second && <Marker point={second} color={red} data-marker="second" />}
       {first && second && <CustomPaint painter={new LinePainter(first, second)} />}
       {ringSize !== undefined && (
-        <p class="photo-result" style={{ color: navy }}>
-          Estimated Ring Size in USA:{shortestDecimal(ringSize)}
-        </p>
+        <p class="photo-result">Estimated Ring Size in USA:{shortestDecimal(ringSize)}</p>
       )}
-      <ScaledOutcome input={input} color={navy} />
+      <ScaledOutcome input={input} />
     </>
   );
 }
@@ -130,7 +128,7 @@ function PhotoHints({ input }: { input: PhotoPageInput }) {
   return (
     <div class="photo-hints">
       {hint}
-      <CardTip color={navy} />
+      <CardTip />
     </div>
   );
 }
