@@ -13,12 +13,22 @@ import { useNavigator } from '../../toolkit/context';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import { sizeTableKey } from '../anulet_view';
-import { CardScaleStep, distanceBetween, fingerLength } from './card_scale';
+import { CardScaleStep } from './card_scale';
 import type { Point } from './line_painter';
+import { type PhotoLayout, sameLayout } from './photo_geometry';
 import { PhotoPage } from './photo_page';
 import { photoPageInput } from './photo_page_input';
+import {
+  calculateRingSize,
+  clearMeasurement,
+  type MeasurementFields,
+  type PointErrors,
+  placePoint,
+} from './photo_points';
 import type { PhotoServices } from './photo_services';
 import { showImageSourceDialog } from './photo_source_dialog';
+import type { PhotoTouch } from './photo_touch';
+import type { LengthEstimate } from './point_precision';
 import { ringSizeForLength } from './ring_size_steps';
 import { type Size, tokenFromJson } from './sizer';
 
@@ -49,7 +59,7 @@ export function AnuletScreen() {
   );
 }
 
-export class _AnuletScreenState extends State {
+export class _AnuletScreenState extends State implements MeasurementFields {
   _firstPoint: Point | undefined = undefined;
   _secondPoint: Point | undefined = undefined;
   _ringSize: number | undefined = undefined;
@@ -68,10 +78,14 @@ export class _AnuletScreenState extends State {
   _unreadableImage: string | undefined = undefined;
   /** The card that sets the photo's scale, when the user chooses one (until cleared or a new photo). */
   readonly _card = new CardScaleStep();
-  /** The measured length in millimetres at the card's scale. */
-  _scaledLength: number | undefined = undefined;
-  /** The two points at the card's scale are no finger's width: a message instead of a size. */
-  _fingerOutOfRange = false;
+  /** The finger's width in millimetres at the card's scale, with how far it may be off. */
+  _scaledLength: LengthEstimate | undefined = undefined;
+  /** How far each point may be off, in picture pixels, by how it was placed. */
+  _pointErrors: PointErrors = {};
+  /** Where the view draws the photo; points are kept in the photo's own pixels. */
+  _photoLayout: PhotoLayout | undefined = undefined;
+  /** The finger on the photo, while it is down. */
+  _touch: PhotoTouch | undefined = undefined;
   /** The size table's rows, for card-scaled lengths; read once a card scale is asked for. */
   _sizeRows: readonly Size[] | undefined = undefined;
   #sizeRowsRequested = false;
@@ -98,7 +112,9 @@ export class _AnuletScreenState extends State {
       '_interstitialAd',
       '_unreadableImage',
       '_scaledLength',
-      '_fingerOutOfRange',
+      '_pointErrors',
+      '_photoLayout',
+      '_touch',
       '_sizeRows',
     );
   }
@@ -153,26 +169,19 @@ export class _AnuletScreenState extends State {
   }
 
   /**
-   * A tap on the photo at `position`: while the card is being set, one end of it; then the first
-   * point, the second point, or the start of a new measurement.
+   * A tap on the photo at `position` (the tap area's logical px): while the card is being set,
+   * one end of it; then the first point, the second point, or the start of a new measurement.
    */
   _selectPoint(position: Point): void {
+    this.setState(() => placePoint(this, position));
+  }
+
+  /** The view laid the photo out anew: the markers follow it; an on-screen length is measured again. */
+  _onPhotoLayout(layout: PhotoLayout): void {
+    if (sameLayout(layout, this._photoLayout)) return;
     this.setState(() => {
-      if (this._card.awaitingEnds) {
-        // Once the card is set, the measurement goes on as on a new photo, with its hint.
-        if (this._card.tapEnd(position)) this._showHint = true;
-        return;
-      }
-      if (this._firstPoint === undefined) {
-        this._firstPoint = position;
-      } else if (this._secondPoint === undefined) {
-        this._secondPoint = position;
-        this._calculateRingSize();
-      } else {
-        this.#clearMeasurement();
-        this._firstPoint = position;
-      }
-      if (this._firstPoint !== undefined && this._secondPoint !== undefined) this._showHint = false;
+      this._photoLayout = layout;
+      if (this._card.mmPerPixel === undefined) this._calculateRingSize();
     });
   }
 
@@ -192,8 +201,8 @@ export class _AnuletScreenState extends State {
     const previous = this._image;
     this.setState(() => {
       this._image = reference;
-      this.#clearMeasurement();
-      this._card.reset(false);
+      this.#startAfresh(false);
+      this._photoLayout = undefined;
       this._showHint = true;
       this._unreadableImage = undefined;
     });
@@ -206,19 +215,17 @@ export class _AnuletScreenState extends State {
     this.services.log('The chosen file cannot be shown as a picture');
     this.setState(() => {
       this._unreadableImage = reference;
-      this.#clearMeasurement();
-      this._card.reset(false);
+      this.#startAfresh(false);
       this._showHint = false;
     });
   }
 
-  /** No points and no size: the start of a measurement. */
-  #clearMeasurement(): void {
-    this._firstPoint = undefined;
-    this._secondPoint = undefined;
-    this._ringSize = undefined;
-    this._scaledLength = undefined;
-    this._fingerOutOfRange = false;
+  /** No points, no size, no card, or the card step chosen afresh (`withCard`). */
+  #startAfresh(withCard: boolean): void {
+    clearMeasurement(this);
+    this._card.reset(withCard);
+    this._pointErrors = {};
+    this._touch = undefined;
   }
 
   /**
@@ -229,8 +236,7 @@ export class _AnuletScreenState extends State {
     if (!this.input.canSetScale) return;
     const start = !this._card.chosen;
     this.setState(() => {
-      this.#clearMeasurement();
-      this._card.reset(start);
+      this.#startAfresh(start);
       this._showHint = !start;
     });
     if (start) void this.#loadSizeRows();
@@ -255,17 +261,7 @@ export class _AnuletScreenState extends State {
   }
 
   _calculateRingSize(): void {
-    const first = this._firstPoint;
-    const second = this._secondPoint;
-    if (first === undefined || second === undefined) return;
-    const cardMmPerPixel = this._card.mmPerPixel;
-    if (cardMmPerPixel !== undefined) {
-      this._scaledLength = fingerLength(first, second, cardMmPerPixel);
-      this._fingerOutOfRange = this._scaledLength === undefined;
-      return;
-    }
-    const length = distanceBetween(first, second) * this._mmPerPixel;
-    this._ringSize = this._mapDistanceToRingSize(length);
+    calculateRingSize(this);
   }
 
   /** The US ring size for a length in millimetres, or undefined for a negative length. */
