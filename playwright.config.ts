@@ -1,7 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { requireChromium } from './tests/e2e/chromium_path';
+import { freePort } from './tests/e2e/free_port';
 
-const port = Number(process.env.E2E_PORT) || 4317;
+// The app's server listens on E2E_PORT, or on a port free when the run starts, so that two
+// suites (two clones) can run at once. The runner picks it and writes it to the environment,
+// which its workers inherit: they read this file again and must agree on the port.
+process.env.E2E_PORT ||= String(freePort());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -14,7 +19,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: `http://localhost:${port}`,
     ...devices['Pixel 5'],

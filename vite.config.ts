@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
 import { cspMeta } from './tools/csp.ts';
+import { launchStyles } from './tools/launch_styles.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
 import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions, themeColorMeta } from './tools/pwa.ts';
 
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       adNetwork(),
       launch,
+      launchStyles(),
       themeColorMeta(),
       cspMeta(() => ({
         'frame-src': [adOrigin],
@@ -46,9 +48,14 @@ export default defineConfig(({ mode }) => {
     ],
     server: { port: port ?? 5173, host },
     preview: { port: port ?? 4173, host, strictPort: true },
-    build: { target: 'es2022', assetsDir: hashedAssetsDir },
+    build: {
+      target: 'es2022',
+      assetsDir: hashedAssetsDir,
+      // Every browser the app supports knows module preloads: no polyfill in the first script.
+      modulePreload: { polyfill: false },
+    },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/support/**/*.test.{ts,tsx}'],
       environment: 'node',
       // The colour library ships extensionless ESM imports that only a bundler resolves.
       server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,8 +1,9 @@
-import { useComputed } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
+import { ElevatedButton, FilledButton } from '../toolkit/buttons';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
@@ -24,16 +25,20 @@ export const sliderMax = 71;
 export const graphPixels = 340;
 
 /**
- * What the chart page shows and what it does on a tap, drag or key. The page reads these as it
- * draws; each part of it is drawn again when what it read changes.
+ * What the chart page shows and what it does on a tap, drag or key. Each part of the page is drawn
+ * again when a value it read changes.
  */
 export interface ChartPageInput {
   /** The ring's inner radius in millimetres. */
-  readonly radius: number;
-  readonly selectedIndex: number;
+  readonly radius: ReadonlySignal<number>;
+  readonly selectedIndex: ReadonlySignal<number>;
   /** The table's rows; undefined while there is no table, or one without data. */
-  readonly sizes: readonly Size[] | undefined;
-  readonly bannerAd: Banner | undefined;
+  readonly sizes: ReadonlySignal<readonly Size[] | undefined>;
+  readonly bannerAd: ReadonlySignal<Banner | undefined>;
+  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
+  readonly previewPixelsPerMm: ReadonlySignal<number>;
+  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
+  readonly lifeSize: ReadonlySignal<boolean>;
   /** The picture behind the circle. */
   readonly graphUrl: string;
   readonly scrollController: ScrollController;
@@ -44,10 +49,6 @@ export interface ChartPageInput {
   onSliderChanged(value: number): void;
   onCopy(): void;
   onOpenPhotoScreen(): void;
-  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
-  readonly previewPixelsPerMm: number;
-  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
-  readonly lifeSize: boolean;
   onCalibrate(): void;
   onEnterMeasurement(): void;
 }
@@ -64,21 +65,13 @@ const keySteps: Record<string, number> = {
 };
 
 const navy = appNaviBlueVar;
-const white = '#ffffff';
 
 /** The whole chart screen. */
 export function ChartPage({ input }: { input: ChartPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar
-          title="Ring Size"
-          background={navy}
-          foreground={white}
-          actions={<ChartActions input={input} />}
-        />
-      }
+      appBar={<AppBar title="Ring Size" actions={<ChartActions input={input} />} />}
       body={
         <div class="chart-body">
           <ChartTop input={input} />
@@ -90,9 +83,9 @@ export function ChartPage({ input }: { input: ChartPageInput }) {
       }
       bottomNavigationBar={
         <div class="chart-bottom-bar">
-          <button type="button" class="filled-button photo-button" onClick={() => input.onOpenPhotoScreen()}>
+          <FilledButton class="photo-button" onClick={() => input.onOpenPhotoScreen()}>
             Calculate size using AR
-          </button>
+          </FilledButton>
         </div>
       }
     />
@@ -125,7 +118,7 @@ function ColumnHeader() {
 
 /** The banner's 320 x 50 box, bottom centre inside the safe area, from the moment the banner exists. */
 function BannerSlot({ input }: { input: ChartPageInput }) {
-  const banner = input.bannerAd;
+  const banner = input.bannerAd.value;
   return (
     <div class="banner-slot" data-testid="banner-slot">
       {banner && <AdWidget ad={banner} />}
@@ -150,10 +143,10 @@ function ChartTop({ input }: { input: ChartPageInput }) {
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
   // Read here: a save or reset of the screen's scale, which is rare, draws the preview again.
-  const lifeSize = input.lifeSize;
-  const label = useComputed(() => shortestDecimal(input.radius));
+  const lifeSize = input.lifeSize.value;
+  const label = useComputed(() => shortestDecimal(input.radius.value));
   const avatarStyle = useComputed(() => {
-    const diameter = px(input.radius * input.previewPixelsPerMm * 2);
+    const diameter = px(input.radius.value * input.previewPixelsPerMm.value * 2);
     return `width: ${diameter}; height: ${diameter}`;
   });
   return (
@@ -170,7 +163,7 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
 }
 
 function ReadOuts({ input }: { input: ChartPageInput }) {
-  const readings = useComputed(() => ringReadings(input.radius));
+  const readings = useComputed(() => ringReadings(input.radius.value));
   const radius = useComputed(() => shortestDecimal(readings.value.radius));
   const diameter = useComputed(() => shortestDecimal(readings.value.diameter));
   const circumference = useComputed(() => twoDecimals(readings.value.circumference));
@@ -180,10 +173,10 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       <p>Diameter: {diameter} mm</p>
       <p>Circumf.: {circumference} mm</p>
       <div class="read-outs-gap" />
-      <button type="button" class="elevated-button copy-button" onClick={() => input.onCopy()}>
-        <Icon svg={contentCopySvg} size={15} color={white} />
+      <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
+        <Icon svg={contentCopySvg} size={15} />
         Copy
-      </button>
+      </ElevatedButton>
     </div>
   );
 }
@@ -195,10 +188,10 @@ const trackBackground = (fill: number) =>
 const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
 
 function SizeSlider({ input }: { input: ChartPageInput }) {
-  const value = useComputed(() => sliderValue(input.selectedIndex));
+  const value = useComputed(() => sliderValue(input.selectedIndex.value));
   const trackStyle = useComputed(() => trackBackground(value.value / sliderMax));
   const valueText = useComputed(() => {
-    const usa = input.sizes?.[input.selectedIndex]?.usa;
+    const usa = input.sizes.value?.[input.selectedIndex.value]?.usa;
     return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
   });
   const change = (target: HTMLInputElement, to: number) => {
@@ -222,6 +215,9 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         value={value}
         aria-label="Ring size"
         aria-valuetext={valueText}
+        // The chart starts on row 0 at every load: a browser that restores form values on a
+        // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
+        autocomplete="off"
         onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.
@@ -237,7 +233,7 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
 
 /** The list of sizes with its scroll thumb once the table is there, else "No data". */
 function ListArea({ input }: { input: ChartPageInput }) {
-  const sizes = input.sizes;
+  const sizes = input.sizes.value;
   return (
     <div class="list-area">
       {sizes ? (

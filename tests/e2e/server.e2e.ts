@@ -5,7 +5,8 @@ import { expect, test } from './fixtures';
 // What `npm start` answers to requests that no app page makes: it must go on serving, tell
 // nothing of itself, and let no other site frame the app.
 
-const port = Number(process.env.E2E_PORT) || 4317;
+// playwright.config.ts sets E2E_PORT (when it is not set already) for the runner and its workers.
+const port = Number(process.env.E2E_PORT);
 
 /** One raw request (no client tidies its target) and the server's whole answer. */
 function rawRequest(target: string, headers = ''): Promise<string> {

@@ -21,6 +21,8 @@ async function openChart(page: Page): Promise<void> {
 async function openCalibration(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calibrate screen' }).tap();
   await expect(page.getByTestId('card-outline')).toBeVisible();
+  // The page slides in: a tap at a measured spot waits for it to come to rest.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 const scaleShown = async (page: Page) => Number(await page.getByTestId('scale-number').textContent());
@@ -66,8 +68,12 @@ test('calibrate with the slider, Save, reload: the US 7 circle is 17.32 mm at th
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('status')).toHaveText(/^Saved: /);
   await expect(page.getByTestId('calibration-status')).toHaveText(`Calibrated (${scale.toFixed(2)} saved)`);
-  expect(await page.evaluate((key) => localStorage.getItem(key), scaleKey)).toBe(
-    JSON.stringify({ version: 1, pixelsPerMm: scale }),
+  // Stored with the display it was measured on.
+  expect(await page.evaluate(() => localStorage.getItem('anulet.screenScales.v2'))).toBe(
+    JSON.stringify({
+      version: 2,
+      displays: [{ devicePixelRatio: 2.75, screenWidth: 393, screenHeight: 851, pixelsPerMm: scale }],
+    }),
   );
 
   await page.reload();

@@ -46,26 +46,29 @@ export function fakeAdNetwork(answer: (url: URL) => FakeAnswer | Promise<FakeAns
   return { sdk, ads, requests, aborted };
 }
 
-/**
- * Lets pending answers and callbacks run. Tests with fake timers fake only the timers the app
- * uses (setTimeout, clearTimeout, Date), so this real `setImmediate` still turns.
- */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+// Tests of ads import `settle` from here, beside the network whose answers it lets arrive.
+export { settle } from './settle';
 
 export const appTimers: { toFake: ('setTimeout' | 'clearTimeout' | 'Date')[] } = {
   toFake: ['setTimeout', 'clearTimeout', 'Date'],
 };
 
-/** An SDK for tests about other things: its banners and interstitials never arrive. */
+/**
+ * An SDK for tests about other things: its banners load and show nothing, so a view can hold one
+ * (it needs its load called first); its interstitials never arrive.
+ */
 export const silentAds: AdSdk = {
-  createBanner: (options) => ({
-    ...options,
-    isLoadCalled: false,
-    load: async () => {},
-    dispose: async () => {},
-    attachView: () => () => {},
-  }),
+  createBanner: (options) => {
+    const banner = {
+      ...options,
+      isLoadCalled: false,
+      load: async () => {
+        banner.isLoadCalled = true;
+      },
+      dispose: async () => {},
+      attachView: () => () => {},
+    };
+    return banner;
+  },
   loadInterstitial: async () => {},
 };

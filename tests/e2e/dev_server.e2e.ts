@@ -1,0 +1,74 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect } from './fixtures';
+import { freePort } from './free_port';
+
+// `npm run dev` as a newcomer starts it: the dev server's page has no launch screen in its #app,
+// so the app must draw the chart itself on a first visit (nothing stored).
+
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+
+const running = (server: ChildProcess) => server.exitCode === null && server.signalCode === null;
+
+/** Stops the server and everything it started (its own process group), and waits for it to go. */
+async function stop(server: ChildProcess): Promise<void> {
+  if (!running(server) || server.pid === undefined) return;
+  const gone = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  process.kill(-server.pid, 'SIGTERM');
+  await gone;
+}
+
+/**
+ * The dev server as package.json's `dev` runs it (Vite's own binary: `npm run dev` would be one
+ * more process to stop), on a free PORT and HOST 127.0.0.1; its origin once it answers. It is
+ * stopped after the test, however the test ends, and with the worker if the worker goes first.
+ */
+const test = base.extend<{ devServer: string }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  devServer: async ({}, use) => {
+    const port = freePort();
+    const server = spawn(`${repo}node_modules/.bin/vite`, [], {
+      cwd: repo,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const killOnExit = () => running(server) && server.pid && process.kill(-server.pid, 'SIGTERM');
+    process.once('exit', killOnExit);
+    let output = '';
+    server.stdout?.on('data', (chunk) => (output += chunk));
+    server.stderr?.on('data', (chunk) => (output += chunk));
+    const origin = `http://127.0.0.1:${port}`;
+    try {
+      await expect
+        .poll(
+          async () => {
+            if (!running(server)) throw new Error(`the dev server exited:\n${output}`);
+            return fetch(`${origin}/`).then(
+              (response) => response.status,
+              () => 0,
+            );
+          },
+          // A first start optimises the app's dependencies: a while on a busy machine.
+          { timeout: 60_000, message: `the dev server at ${origin}\n${output}` },
+        )
+        .toBe(200);
+      await use(origin);
+    } finally {
+      await stop(server);
+      process.off('exit', killOnExit);
+    }
+  },
+});
+
+test('the dev server shows the chart on a first visit, on the PORT and HOST it is given', async ({
+  page,
+  devServer,
+}) => {
+  await page.goto(`${devServer}/`);
+  await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await expect(page.getByText('Anulet could not start.')).toHaveCount(0);
+  await page.getByRole('option', { name: /^US 6,/ }).tap();
+  await expect(page.getByText('Diameter: 16.51 mm')).toBeVisible();
+});
