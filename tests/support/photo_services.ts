@@ -2,6 +2,7 @@ import type { PhotoPicker, PickImageRequest } from '../../src/platform/photo_pic
 import { _AnuletScreenState, type PhotoServices } from '../../src/sizer/modal/ar_size';
 import type { Route } from '../../src/toolkit/navigator';
 import { silentAds } from './fake_ad_network';
+import type { RenderCounts } from './render_count';
 
 /** A picker whose answers the test gives, one per pick, in order. */
 export class FakePicker implements PhotoPicker {
@@ -60,4 +61,21 @@ export function openPhotoScreen<P extends PhotoPicker = FakePicker>(
   });
   state.attach();
   return { state, picker, routes, log };
+}
+
+/** The components drawn once for each of their copies on the page (two markers, their icons). */
+const repeated = new Set(['Marker', 'Icon', 'CustomPaint']);
+
+/**
+ * What a change drew again on the photo page (renders counted by `renderCounted`): nothing; the
+ * photo (a new picture, with what is drawn over it); or only what is drawn over the photo, each
+ * part once, the photo itself left alone. Anything else is answered as the counts themselves.
+ */
+export function drawnBy(renders: RenderCounts): 'nothing' | 'photo' | 'points' | RenderCounts {
+  const names = Object.keys(renders);
+  if (names.length === 0) return 'nothing';
+  const once = names.every((name) => repeated.has(name) || renders[name] === 1);
+  if (once && renders.PhotoBody === 1 && renders.PhotoPicture === 1) return 'photo';
+  if (once && !renders.PhotoBody && !renders.PhotoPicture) return 'points';
+  return renders;
 }

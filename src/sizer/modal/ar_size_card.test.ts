@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { newPhotoEachPick, openPhotoScreen } from '../../../tests/support/photo_services';
-import { redraws } from '../../../tests/support/redraws';
+import { drawnBy, newPhotoEachPick, openPhotoScreen } from '../../../tests/support/photo_services';
+import { renderCounted } from '../../../tests/support/render_count';
+import { settle } from '../../../tests/support/settle';
 import type { _AnuletScreenState, Point } from './ar_size';
 import { scaledResultText } from './scaled_estimate';
 import { type Size, tokenFromJson } from './sizer';
@@ -20,23 +22,7 @@ const measured = '7 (17.3 ± 2.9 mm, US 3.5-10.5)';
 
 function openScreen(loadSizes: () => Promise<readonly Size[] | undefined> = async () => rows) {
   const screen = openPhotoScreen({ picker: newPhotoEachPick(), loadSizes });
-  const { input } = screen.state;
-  // What the photo page shows of the card step and the measurement.
-  const rebuilds = redraws(() => [
-    input.canSetScale,
-    input.settingScale,
-    input.showCardHint,
-    input.showCardTip,
-    input.showHint,
-    input.cardStart,
-    input.cardEnd,
-    input.firstPoint,
-    input.secondPoint,
-    input.ringSize,
-    input.scaledOutcome,
-    input.scaleTooSmall,
-  ]);
-  return { ...screen, rebuilds };
+  return screen;
 }
 
 /** What the screen shows, as the page reads it. */
@@ -57,8 +43,6 @@ function shown({ input }: _AnuletScreenState) {
     tooSmall: input.scaleTooSmall,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const asPicked = {
   action: 'Set scale with a card',
@@ -121,16 +105,16 @@ describe('the card step', () => {
     expect(shown(screen.state).action).toBe('none');
   });
 
-  it.each(states)('%s: shows what it should, one redraw a tap', async (_name, taps, expected) => {
-    const screen = await reach([]);
-    for (const point of taps) {
-      const before = screen.rebuilds();
-      tap(screen, point);
-      await settle();
-      expect(screen.rebuilds() - before).toBe(1);
-    }
-    expect(shown(screen.state)).toEqual(expected);
-  });
+  it.each(states)(
+    '%s: shows what it should, each tap drawn once over the photo',
+    async (_name, taps, expected) => {
+      const screen = await reach([]);
+      const view = await renderCounted(screen.state.build());
+      for (const point of taps) expect(drawnBy(await view.during(() => tap(screen, point)))).toBe('points');
+      expect(shown(screen.state)).toEqual(expected);
+      view.unmount();
+    },
+  );
 
   it.each(states)('%s: a new photo goes back to the fixed scale', async (_name, taps) => {
     const screen = await reach(taps);

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { newPhotoEachPick, openPhotoScreen } from '../../../tests/support/photo_services';
+import { settle } from '../../../tests/support/settle';
 import type { Point } from './ar_size';
 import { type PhotoLayout, toScreen } from './photo_geometry';
 import { tokenFromJson } from './sizer';
 
 const rows = tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A tall photo (1816 x 4032) fitted into a body `height` px high and 360 wide. */
 function tallPhotoIn(height: number): PhotoLayout {
