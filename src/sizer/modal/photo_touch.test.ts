@@ -68,6 +68,18 @@ describe('points in the photo’s own pixels', () => {
     },
   );
 
+  it.each([
+    ['under a third of the photo’s width: a closer photo is asked for', 600, true],
+    ['a third of it or more: no note', 606, false],
+  ])('a card %s', async (_name, length, note) => {
+    const screen = await photoScreen();
+    screen.input.onPhotoLayout(tallPhotoIn(626));
+    screen.input.onToggleScale();
+    screen.tapPicture({ x: 200, y: 800 });
+    screen.tapPicture({ x: 200 + length, y: 800 });
+    expect(screen.input.cardLooksSmall).toBe(note);
+  });
+
   it('without a card, reads the distance as the photo is drawn now', async () => {
     const screen = await photoScreen();
     const small = { ...tallPhotoIn(626), naturalWidth: 200, naturalHeight: 150, width: 200, height: 150 };
