@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
 import { cspMeta } from './tools/csp.ts';
+import { firstFrameScript } from './tools/first_frame_script.ts';
 import { launchStyles } from './tools/launch_styles.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
 import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions, themeColorMeta } from './tools/pwa.ts';
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       adNetwork(),
       launch,
+      firstFrameScript(hashedAssetsDir),
       launchStyles(),
       themeColorMeta(),
       cspMeta(() => ({

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { openCalibration, openChart } from './calibration_steps';
 import { expect, test } from './fixtures';
 
 /** A phone's display as the browser reports it. */
@@ -25,18 +26,6 @@ async function openPhone(browser: Browser, display: Display, state?: BrowserCont
     isMobile: true,
     storageState: state,
   });
-}
-
-async function openChart(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('option')).toHaveCount(72);
-}
-
-async function openCalibration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Calibrate screen' }).tap();
-  await expect(page.getByTestId('card-outline')).toBeVisible();
-  // The page slides in: measure where it comes to rest.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 const lifeSize = (page: Page) => page.getByText('life-size', { exact: true });
