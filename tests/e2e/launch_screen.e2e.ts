@@ -64,10 +64,14 @@ test('a slider move and a tap before the app has taken over are kept, in their o
     await tableHeld;
     await route.continue();
   });
+  // The app stops waiting for the table after a few seconds: the clock stands still from when the
+  // app's code runs until the table is let through, however long the taps take on a busy machine.
+  await page.clock.install();
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('option')).toHaveCount(72);
   // The app's code runs, and holds the taps.
   await page.waitForFunction(() => '__anuletDebugLog' in window);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 
   const slider = page.getByRole('slider');
   const box = await slider.boundingBox();
@@ -79,6 +83,7 @@ test('a slider move and a tap before the app has taken over are kept, in their o
   await expect(page.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
 
   releaseTable();
+  await page.clock.resume();
   await expect(row).toHaveAttribute('aria-selected', 'true');
   await expect(slider).toHaveValue('3');
   await expect(page.getByRole('option', { selected: true })).toHaveCount(1);
