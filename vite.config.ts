@@ -5,7 +5,14 @@ import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
-import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions, themeColorMeta } from './tools/pwa.ts';
+import {
+  adNetworkPath,
+  buildFolder,
+  cacheHeaders,
+  hashedAssetsDir,
+  pwaOptions,
+  themeColorMeta,
+} from './tools/pwa.ts';
 
 const port = Number(process.env.PORT) || undefined;
 /** Both servers answer this machine only; HOST=0.0.0.0 opens them to the network (a phone on the LAN). */
@@ -30,6 +37,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const adOrigin = adNetworkOrigin(env.VITE_AD_NETWORK_ENDPOINT ?? adNetworkPath);
   const launch = launchScreen();
+  const folder = buildFolder();
   return {
     plugins: [
       preact(),
@@ -41,7 +49,8 @@ export default defineConfig(({ mode }) => {
         'connect-src': [adOrigin],
         'style-src': launch.styleSources(),
       })),
-      VitePWA(pwaOptions),
+      folder,
+      VitePWA(pwaOptions(folder.path)),
       cacheHeaders(),
     ],
     server: { port: port ?? 5173, host },
