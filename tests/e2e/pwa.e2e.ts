@@ -173,8 +173,10 @@ test('a host page answered in place of the size table or the styles is not store
 
 test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
   test.setTimeout(180_000);
-  const [server, version2] = await Promise.all([ownServer(), buildVersion(2)]);
+  const scratch = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+  const server = await ownServer(scratch);
   try {
+    const version2 = await buildVersion(scratch, 2);
     await page.goto(`${server.origin}/`);
     await offlineCopyReady(page);
     // From the second visit on the worker serves the page (the first is served by the network).
@@ -198,7 +200,7 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
     await expect(notice).toHaveCount(0);
   } finally {
     await server.close();
-    rmSync(version2, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 });
 
@@ -207,8 +209,8 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
  * index.html carries `<meta name="anulet-build" content="<build>">`. A `broken` version's app
  * looks for a root element that index.html does not have, so it fails at start.
  */
-async function buildVersion(build: number, { broken = false } = {}): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), `anulet-version-${build}-`));
+async function buildVersion(scratch: string, build: number, { broken = false } = {}): Promise<string> {
+  const outDir = join(scratch, `version-${build}`);
   const marker: Plugin = {
     name: 'test-version-marker',
     transformIndexHtml: (html) =>
@@ -234,12 +236,12 @@ async function buildVersion(build: number, { broken = false } = {}): Promise<str
 }
 
 /**
- * A server of its own over a copy of the build, so that a test can publish next versions: the
+ * A server of its own over a copy of the build (in `scratch`), so that a test can publish next versions: the
  * files of a version built by `buildVersion` are copied over the served ones, as a host's deploy
  * does (the older content-hashed files stay, for pages still open on them).
  */
-async function ownServer() {
-  const root = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+async function ownServer(scratch: string) {
+  const root = join(scratch, 'served');
   cpSync(dist, root, { recursive: true });
   const server = await preview({
     root: repo,
@@ -250,11 +252,7 @@ async function ownServer() {
   const address = server.httpServer.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const publish = (version: string) => cpSync(version, root, { recursive: true });
-  const close = async () => {
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
-  };
-  return { origin, publish, close };
+  return { origin, publish, close: () => server.close() };
 }
 
 test('a version that fails at start offers "Reload", and still takes the next, fixed version', async ({
@@ -262,12 +260,13 @@ test('a version that fails at start offers "Reload", and still takes the next, f
   pageErrors,
 }) => {
   test.setTimeout(180_000);
-  const [server, broken2, fixed3] = await Promise.all([
-    ownServer(),
-    buildVersion(2, { broken: true }),
-    buildVersion(3),
-  ]);
+  const scratch = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+  const server = await ownServer(scratch);
   try {
+    const [broken2, fixed3] = await Promise.all([
+      buildVersion(scratch, 2, { broken: true }),
+      buildVersion(scratch, 3),
+    ]);
     await page.goto(`${server.origin}/`);
     await offlineCopyReady(page);
     await page.reload();
@@ -299,7 +298,7 @@ test('a version that fails at start offers "Reload", and still takes the next, f
     pageErrors.length = 0;
   } finally {
     await server.close();
-    for (const version of [broken2, fixed3]) rmSync(version, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 });
 
