@@ -236,9 +236,9 @@ async function buildVersion(scratch: string, build: number, { broken = false } =
 }
 
 /**
- * A server of its own over a copy of the build (in `scratch`), so that a test can publish next versions: the
- * files of a version built by `buildVersion` are copied over the served ones, as a host's deploy
- * does (the older content-hashed files stay, for pages still open on them).
+ * A server of its own over a copy of the build (in `scratch`), so that a test can publish next
+ * versions: the files of a version built by `buildVersion` are copied over the served ones, as a
+ * host's deploy does (the older content-hashed files stay, for pages still open on them).
  */
 async function ownServer(scratch: string) {
   const root = join(scratch, 'served');
