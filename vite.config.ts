@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
     preview: { port: port ?? 4173, host, strictPort: true },
     build: { target: 'es2022', assetsDir: hashedAssetsDir },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/support/**/*.test.{ts,tsx}'],
       environment: 'node',
       // The colour library ships extensionless ESM imports that only a bundler resolves.
       server: { deps: { inline: ['@material/material-color-utilities'] } },

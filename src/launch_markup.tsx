@@ -5,7 +5,8 @@
 // Lengths in design units are CSS lengths here (--dw, --dh), so the markup fits every view.
 import { renderToString } from 'preact-render-to-string';
 import type { AdSdk, Banner, BannerOptions } from './ads/ad_sdk';
-import { _CircleIncreaseDecreaseState, sizeTableKey } from './sizer/anulet_view';
+import { _CircleIncreaseDecreaseState } from './sizer/anulet_view';
+import { sizeTableKey } from './sizer/size_table';
 import { MaterialApp } from './toolkit/material_app';
 import { Navigator } from './toolkit/navigator';
 import { designSize, ScreenUtilInit, setScreenSize } from './toolkit/screen_util';

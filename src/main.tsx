@@ -7,7 +7,8 @@ import { debugPrint, describeError, reportUncaughtErrors } from './platform/debu
 import { afterFirstContentfulPaint, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { wait } from './platform/timer';
-import { CircleIncreaseDecrease, firstFrameIsLaunchScreen, sizeTableKey } from './sizer/anulet_view';
+import { CircleIncreaseDecrease, firstFrameIsLaunchScreen } from './sizer/anulet_view';
+import { sizeTableKey } from './sizer/size_table';
 import {
   holdLaunchScreenGestures,
   type LaunchScreenGestures,

@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  appTimers,
-  type FakeAnswer,
-  fakeAdNetwork,
-  fill,
-  noFill,
-  settle,
-} from '../../tests/support/fake_ad_network';
+import { appTimers, type FakeAnswer, fakeAdNetwork, fill, noFill } from '../../tests/support/fake_ad_network';
+import { settle } from '../../tests/support/settle';
 import { nonPersonalizedRequest } from './ad_request';
 import type { BannerListener } from './ad_sdk';
 import { AdSize } from './ad_size';

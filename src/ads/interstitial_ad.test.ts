@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fakeAdNetwork, fill, noFill, settle } from '../../tests/support/fake_ad_network';
+import { fakeAdNetwork, fill, noFill } from '../../tests/support/fake_ad_network';
+import { settle } from '../../tests/support/settle';
 import { nonPersonalizedRequest } from './ad_request';
 import type { Interstitial } from './ad_sdk';
 import { InterstitialAd } from './interstitial_ad';

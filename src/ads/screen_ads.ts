@@ -1,6 +1,28 @@
-import type { Banner, BannerListener, Interstitial, InterstitialLoadCallback } from './ad_sdk';
+import { nonPersonalizedRequest } from './ad_request';
+import type { AdSdk, Banner, BannerListener, Interstitial, InterstitialLoadCallback } from './ad_sdk';
+import { AdSize } from './ad_size';
 
-// The ad callbacks of the app's screens, with the debug log lines they write.
+// The ads of the app's screens and their callbacks, with the debug log lines they write.
+
+/**
+ * A screen's banner: 320 x 50, with the non-personalised request and the screen's listener
+ * (`bannerListener`), its load started (not waited for).
+ */
+export function screenBanner(
+  ads: AdSdk,
+  adUnitId: string,
+  log: (message: string) => void,
+  onLoaded?: (ad: Banner) => void,
+): Banner {
+  const banner = ads.createBanner({
+    adUnitId,
+    size: AdSize.banner,
+    request: nonPersonalizedRequest,
+    listener: bannerListener(log, onLoaded),
+  });
+  void banner.load();
+  return banner;
+}
 
 /**
  * A screen's banner listener: logs the outcome, hands a loaded banner to `onLoaded`, and disposes

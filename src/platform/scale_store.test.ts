@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { type KeyValueStorage, LocalScaleStore, scaleStorageKey } from './scale_store';
+import type { DisplayFacts } from './display_scale';
+import { type KeyValueStorage, LocalScaleStore, oldScaleStorageKey, scaleStorageKey } from './scale_store';
 
 function memoryStorage(
   initial: Record<string, string> = {},
@@ -25,9 +26,11 @@ const refusing: KeyValueStorage = {
   },
 };
 
-function store(storage: () => KeyValueStorage) {
+const pixel7: DisplayFacts = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };
+
+function store(storage: () => KeyValueStorage, display: () => DisplayFacts = () => pixel7) {
   const log: string[] = [];
-  return { store: new LocalScaleStore(storage, (line) => log.push(line)), log };
+  return { store: new LocalScaleStore(storage, (line) => log.push(line), display), log };
 }
 
 const stored = (pixelsPerMm: unknown, version: unknown = 1) => JSON.stringify({ version, pixelsPerMm });
@@ -38,7 +41,7 @@ describe('reading the stored scale', () => {
     ['the lowest scale', stored(2), 2],
     ['the highest scale', stored(20), 20],
   ])('%s is used', (_name, text, expected) => {
-    const { store: scales, log } = store(() => memoryStorage({ [scaleStorageKey]: text }));
+    const { store: scales, log } = store(() => memoryStorage({ [oldScaleStorageKey]: text }));
     expect(scales.load()).toBe(expected);
     expect(log).toEqual([]);
   });
@@ -62,7 +65,7 @@ describe('reading the stored scale', () => {
     ['another version', stored(6.18, 2), /its version is 2, not 1/],
     ['an array', '[6.18]', /not an object of this version/],
   ])('%s is ignored with a debug line', (_name, text, line) => {
-    const { store: scales, log } = store(() => memoryStorage({ [scaleStorageKey]: text }));
+    const { store: scales, log } = store(() => memoryStorage({ [oldScaleStorageKey]: text }));
     expect(scales.load()).toBeUndefined();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(line);
@@ -110,5 +113,76 @@ describe('saving and removing', () => {
     const { store: scales } = store(() => storage);
     expect(() => scales.save(25)).toThrow(RangeError);
     expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('one scale per display', () => {
+  const displays: DisplayFacts[] = [
+    pixel7,
+    { devicePixelRatio: 3, screenWidth: 360, screenHeight: 800 },
+    { devicePixelRatio: 2.25, screenWidth: 480, screenHeight: 1067 },
+    { devicePixelRatio: 2, screenWidth: 390, screenHeight: 844 },
+    { devicePixelRatio: 1, screenWidth: 1920, screenHeight: 1080 },
+  ];
+
+  function onDisplays() {
+    const storage = memoryStorage();
+    let shown = pixel7;
+    const { store: scales, log } = store(
+      () => storage,
+      () => shown,
+    );
+    return {
+      storage,
+      scales,
+      log,
+      show: (display: DisplayFacts) => {
+        shown = display;
+      },
+    };
+  }
+
+  test('each display keeps its own scale; a new display size finds none until it is calibrated', () => {
+    const { scales, show } = onDisplays();
+    scales.save(6.24);
+    show({ ...pixel7, devicePixelRatio: 3 });
+    expect(scales.lookup()).toEqual({ kind: 'otherDisplay' });
+    scales.save(5.46);
+    show({ ...pixel7, screenWidth: 915, screenHeight: 412 });
+    expect(scales.lookup()).toEqual({ kind: 'match', pixelsPerMm: 6.24 });
+  });
+
+  test('five displays: the four used last are kept', () => {
+    const { storage, scales, show } = onDisplays();
+    displays.forEach((display, index) => {
+      show(display);
+      scales.save(3 + index);
+    });
+    expect(JSON.parse(storage.items.get(scaleStorageKey) ?? '').displays).toHaveLength(4);
+    const loaded = displays.map((display) => {
+      show(display);
+      return scales.load();
+    });
+    expect(loaded).toEqual([undefined, 4, 5, 6, 7]);
+  });
+
+  test("a reset removes only this display's scale, and that display reads as uncalibrated, not changed", () => {
+    const { scales, show } = onDisplays();
+    scales.save(6.24);
+    show(displays[1] ?? pixel7);
+    scales.save(7.1);
+    expect(scales.clear()).toBe(true);
+    expect(scales.lookup()).toEqual({ kind: 'none' });
+    show(pixel7);
+    expect(scales.load()).toBe(6.24);
+  });
+
+  test("an older single scale becomes the first display's it is read on, and the older key goes", () => {
+    const { storage, scales, show } = onDisplays();
+    storage.setItem(oldScaleStorageKey, JSON.stringify({ version: 1, pixelsPerMm: 6.18 }));
+    expect(scales.load()).toBe(6.18);
+    expect([...storage.items.keys()]).toEqual([scaleStorageKey]);
+    show(displays[1] ?? pixel7);
+    expect(scales.lookup()).toEqual({ kind: 'otherDisplay' });
   });
 });

@@ -1,15 +1,31 @@
-// The screen's calibrated scale, kept on the device: logical (CSS) pixels per millimetre, under one
-// versioned localStorage key. What is read back is data from outside (another version of the app,
-// a hand edit, a damaged store) and is checked before it is used.
+// The screen's calibrated scale, kept on the device: logical (CSS) pixels per millimetre for each
+// display it was measured on (see display_scale.ts), under one versioned localStorage key. Up to
+// four displays are remembered, so going back to an earlier display size brings its scale back.
 
 import { describeError } from './debug_log';
+import {
+  type DisplayFacts,
+  type DisplayScale,
+  isUsableScale,
+  oldScaleStorageKey,
+  readDisplayScales,
+  type StoredScaleLookup,
+  type StoredScaleProblem,
+  sameDisplay,
+  scaleStorageKey,
+  storedScaleFor,
+} from './display_scale';
 
-/** The one key the app stores anything under. */
-export const scaleStorageKey = 'anulet.screenScale.v1';
+export {
+  isUsableScale,
+  maxPixelsPerMm,
+  minPixelsPerMm,
+  oldScaleStorageKey,
+  scaleStorageKey,
+} from './display_scale';
 
-/** The scales a real screen can have, in logical pixels per millimetre. */
-export const minPixelsPerMm = 2;
-export const maxPixelsPerMm = 20;
+/** How many displays keep a calibration; the one used longest ago goes first. */
+export const rememberedDisplays = 4;
 
 /** What the app needs of the browser's storage; `localStorage` is one. */
 export interface KeyValueStorage {
@@ -18,69 +34,53 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-/** Reads, writes and removes the calibrated scale; the default is the caller's. */
+/** Reads, writes and removes the calibrated scale of the present display; the default is the caller's. */
 export interface ScaleStore {
-  /** The stored scale, or undefined when there is none that can be used. */
+  /** The stored scale of this display, or why there is none. */
+  lookup(): StoredScaleLookup;
+  /** The stored scale of this display, or undefined when there is none that can be used. */
   load(): number | undefined;
-  /** Stores `pixelsPerMm`; false when the storage would not take it. */
+  /** Stores `pixelsPerMm` for this display; false when the storage would not take it. */
   save(pixelsPerMm: number): boolean;
-  /** Removes the stored scale; false when the storage would not. */
+  /** Removes this display's scale, keeping other displays'; false when the storage would not. */
   clear(): boolean;
 }
 
-export const isUsableScale = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= minPixelsPerMm && value <= maxPixelsPerMm;
-
-/** Why a stored text is no scale, or the scale it holds. */
-function readStored(text: string): number | string {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return 'it is not JSON';
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    return 'it is not an object of this version (an older shape?)';
-  const { version, pixelsPerMm } = parsed as Record<string, unknown>;
-  if (version !== 1) return `its version is ${JSON.stringify(version) ?? 'missing'}, not 1`;
-  if (typeof pixelsPerMm !== 'number') return 'its pixelsPerMm is not a number';
-  if (!isUsableScale(pixelsPerMm))
-    return `its pixelsPerMm ${pixelsPerMm} is outside ${minPixelsPerMm} to ${maxPixelsPerMm}`;
-  return pixelsPerMm;
-}
-
 /**
- * The scale in `storage()`, which may itself throw (a browser that refuses storage throws on
- * `window.localStorage`). Every refusal and every unusable value is a debug line, never an error.
+ * The scales in `storage()`, which may itself throw (a browser that refuses storage throws on
+ * `window.localStorage`), for the display `display()` describes at the time of each call. Every
+ * refusal and every unusable value is a debug line, never an error.
  */
 export class LocalScaleStore implements ScaleStore {
   constructor(
     private readonly storage: () => KeyValueStorage,
     private readonly log: (message: string) => void,
+    private readonly display: () => DisplayFacts,
   ) {}
 
-  load(): number | undefined {
-    let text: string | null;
+  lookup(): StoredScaleLookup {
+    let storage: KeyValueStorage;
     try {
-      text = this.storage().getItem(scaleStorageKey);
+      storage = this.storage();
     } catch (error) {
-      this.log(`The screen scale could not be read (${describeError(error)}): the default scale is used`);
-      return undefined;
+      this.#report({ kind: 'unreadable', error });
+      return { kind: 'none' };
     }
-    if (text === null) return undefined;
-    const value = readStored(text);
-    if (typeof value === 'number') return value;
-    const shown = text.length > 60 ? `${text.slice(0, 60)}...` : text;
-    this.log(
-      `The stored screen scale ${JSON.stringify(shown)} is ignored: ${value}; the default scale is used`,
-    );
-    return undefined;
+    const found = storedScaleFor(storage, this.display(), (problem) => this.#report(problem));
+    // An older single scale is taken as this display's once, and from then on stored as such.
+    if (found.kind === 'match' && this.#entries().length === 0) this.save(found.pixelsPerMm);
+    return found;
+  }
+
+  load(): number | undefined {
+    const found = this.lookup();
+    return found.kind === 'match' ? found.pixelsPerMm : undefined;
   }
 
   save(pixelsPerMm: number): boolean {
     if (!isUsableScale(pixelsPerMm)) throw new RangeError(`not a screen scale: ${pixelsPerMm}`);
     try {
-      this.storage().setItem(scaleStorageKey, JSON.stringify({ version: 1, pixelsPerMm }));
+      this.#write([{ ...this.display(), pixelsPerMm }, ...this.#othersThanThis()]);
       return true;
     } catch (error) {
       this.log(`The screen scale could not be stored: ${describeError(error)}`);
@@ -89,12 +89,55 @@ export class LocalScaleStore implements ScaleStore {
   }
 
   clear(): boolean {
+    const others = this.#othersThanThis();
     try {
-      this.storage().removeItem(scaleStorageKey);
+      // Another display's scale stays; this one is noted as reset so that it does not read as
+      // a display that has changed. With no scale left, nothing is kept.
+      if (others.some((entry) => entry.pixelsPerMm !== null))
+        this.#write([{ ...this.display(), pixelsPerMm: null }, ...others]);
+      else {
+        this.storage().removeItem(scaleStorageKey);
+        this.storage().removeItem(oldScaleStorageKey);
+      }
       return true;
     } catch (error) {
       this.log(`The stored screen scale could not be removed: ${describeError(error)}`);
       return false;
     }
+  }
+
+  #report(problem: StoredScaleProblem): void {
+    if (problem.kind === 'unreadable') {
+      this.log(
+        `The screen scale could not be read (${describeError(problem.error)}): the default scale is used`,
+      );
+      return;
+    }
+    const shown = problem.text.length > 60 ? `${problem.text.slice(0, 60)}...` : problem.text;
+    this.log(
+      `The stored screen scale ${JSON.stringify(shown)} is ignored: ${problem.reason}; the default scale is used`,
+    );
+  }
+
+  /** The usable stored entries; none when the storage cannot be read (the write then says why). */
+  #entries(): readonly DisplayScale[] {
+    try {
+      const entries = readDisplayScales(this.storage().getItem(scaleStorageKey) ?? '');
+      return typeof entries === 'string' ? [] : entries;
+    } catch {
+      return [];
+    }
+  }
+
+  #othersThanThis(): readonly DisplayScale[] {
+    const display = this.display();
+    return this.#entries().filter((entry) => !sameDisplay(entry, display));
+  }
+
+  /** Stores `displays`, most recent first, and drops the older single scale it replaces. */
+  #write(displays: readonly DisplayScale[]): void {
+    const kept = displays.slice(0, rememberedDisplays);
+    this.storage().setItem(scaleStorageKey, JSON.stringify({ version: 2, displays: kept }));
+    this.storage().removeItem(oldScaleStorageKey);
   }
 }

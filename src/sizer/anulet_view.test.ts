@@ -1,47 +1,25 @@
 import { describe, expect, test, vi } from 'vitest';
-import { silentAds } from '../../tests/support/fake_ad_network';
+import {
+  rows72,
+  startedChart,
+  type TableAnswer,
+  sizeTableText as table,
+} from '../../tests/support/chart_services';
 import { redraws } from '../../tests/support/redraws';
 import { AssetLoadError } from '../platform/asset_bundle';
-import type { Route } from '../toolkit/navigator';
-import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
-
-interface Row {
-  diameter?: string | null;
-  usa?: string;
-}
-
-function table(rows: Row[]): string {
-  return JSON.stringify({ data: { sizes: rows } });
-}
-
-const rows72: Row[] = Array.from({ length: 72 }, (_, i) => ({
-  diameter: (11.63 + i * 0.2).toFixed(2),
-  usa: `${i / 4}`,
-}));
 
 /** A chart state with fake services; `text` is what the asset bundle answers. */
-function chart(
-  text: string | Promise<string> | (() => Promise<string>) = table(rows72),
-  clipboardWrite = vi.fn(async () => {}),
-) {
-  const log: string[] = [];
-  const snackBars: string[] = [];
-  const pushed: Route[] = [];
-  const services: ChartServices = {
-    assets: { loadString: vi.fn(async () => (typeof text === 'function' ? text() : text)) },
-    imageUrl: (key) => `/${key}`,
-    clipboard: { setText: clipboardWrite },
-    messenger: { showSnackBar: (message) => snackBars.push(message) },
-    navigator: { push: (route) => pushed.push(route), pop: () => {} },
-    ads: silentAds,
-    log: (message) => log.push(message),
-    photoScreen: () => null,
-  };
-  const state = new _CircleIncreaseDecreaseState(services);
-  state.attach();
+function chart(text: TableAnswer = table(rows72), clipboardWrite = vi.fn(async () => {})) {
+  const started = startedChart(text, { clipboard: { setText: clipboardWrite } });
+  const input = started.state.viewInput;
   // What the chart page shows.
-  const rebuilds = redraws(() => [state.radius, state.selectedIndex, state.sizes, state.bannerAd]);
-  return { state, services, log, snackBars, pushed, rebuilds, clipboardWrite };
+  const rebuilds = redraws(() => [
+    input.radius.value,
+    input.selectedIndex.value,
+    input.sizes.value,
+    input.bannerAd.value,
+  ]);
+  return { ...started, rebuilds, clipboardWrite };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -109,18 +87,10 @@ describe('loading the table', () => {
   ])(
     '%s, read before the screen starts, is there for the first build, without a wait or a second read',
     (_, text, rows, radius, logs) => {
-      const log: string[] = [];
       const loadString = vi.fn(async () => text);
-      const state = new _CircleIncreaseDecreaseState({
+      const { state, log } = startedChart(text, {
         assets: { loadString, loadedString: (key) => (key === 'assets/sizes.json' ? text : undefined) },
-        imageUrl: (key) => `/${key}`,
-        clipboard: { setText: async () => {} },
-        messenger: { showSnackBar: () => {} },
-        navigator: { push: () => {}, pop: () => {} },
-        ads: silentAds,
-        log: (message) => log.push(message),
       });
-      state.attach();
       expect(state.sizes?.length).toBe(rows);
       expect(state._radius).toBe(radius);
       expect(loadString).not.toHaveBeenCalled();

@@ -1,10 +1,8 @@
 import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId } from '../ads/ad_config';
-import { nonPersonalizedRequest } from '../ads/ad_request';
 import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
-import { AdSize } from '../ads/ad_size';
-import { bannerListener } from '../ads/screen_ads';
+import { screenBanner } from '../ads/screen_ads';
 import { type AssetBundle, AssetLoadError } from '../platform/asset_bundle';
 import { rootBundle } from '../platform/asset_bundle_root';
 import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
@@ -19,14 +17,19 @@ import { StatefulView } from '../toolkit/stateful_view';
 import { calibrationPage } from './calibration/calibration_screen_page';
 import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
+import { measurementDialogOpener } from './measurement/measurement_opener';
 import { photoScreenPage } from './modal/photo_screen_page';
-import { type Size, type Token, tokenFromJson } from './modal/sizer';
-import { parseDecimal, shortestDecimal, twoDecimals } from './number_format';
+import type { Size, Token } from './modal/sizer';
+import { shortestDecimal, twoDecimals } from './number_format';
 import { previewPixelsPerMm, ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
-
-/** The asset key of the size table the chart lists. */
-export const sizeTableKey = 'assets/sizes.json';
+import {
+  type DiameterReading,
+  diameterReading,
+  loadedSizeTable,
+  loadSizeTable,
+  rowDiameter,
+} from './size_table';
 
 const noRows: readonly Size[] = [];
 
@@ -81,17 +84,7 @@ export function CircleIncreaseDecrease() {
   );
 }
 
-/** The diameter in millimetres, or why a row's diameter cannot set the radius. */
-function readDiameter(diameter: string | undefined): number | string {
-  if (diameter === undefined) return 'has no diameter';
-  const value = parseDecimal(diameter);
-  const shown = JSON.stringify(diameter.length > 40 ? `${diameter.slice(0, 40)}...` : diameter);
-  if (value === undefined) return `has a diameter ${shown} that is not a number`;
-  if (!Number.isFinite(value) || value <= 0) return `has a diameter ${shown} that is not a positive length`;
-  return value;
-}
-
-export class _CircleIncreaseDecreaseState extends State implements ChartPageInput {
+export class _CircleIncreaseDecreaseState extends State {
   /** The ring's inner radius in millimetres. */
   _radius = 9.91;
   _sizeTable: Token | undefined = undefined;
@@ -100,83 +93,43 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
   readonly _bannerAdUnitId = bannerAdUnitId;
   _bannerAd: Banner | undefined = undefined;
 
-  /** The picture behind the circle. */
-  readonly graphUrl: string;
+  /** What the chart page shows and calls, made once: its values follow the fields. */
+  readonly viewInput: ChartPageInput;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
-  /** The measurement dialog's code is on its way: a second tap meanwhile opens no second dialog. */
-  #openingDialog = false;
 
   constructor(readonly services: ChartServices) {
     super();
-    this.graphUrl = services.imageUrl('assets/image/graph.png');
     signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd');
-  }
-
-  // What the chart page reads and calls.
-  get radius(): number {
-    return this._radius;
-  }
-  get selectedIndex(): number {
-    return this._selectedIndex;
-  }
-  get bannerAd(): Banner | undefined {
-    return this._bannerAd;
-  }
-  get scrollController(): ScrollController {
-    return this._scrollController;
-  }
-  buildRow(index: number): ComponentChild {
-    return this._buildSizeItem(index);
-  }
-  buildScrollThumb(color: string, opacity: number, height: number): ComponentChild {
-    return this._buildScrollThumb(color, opacity, height);
-  }
-  onSliderChanged(value: number): void {
-    this._onSliderChanged(value);
-  }
-  onCopy(): void {
-    void this._copyReadings();
-  }
-  onOpenPhotoScreen(): void {
-    this._openPhotoScreen();
-  }
-  get previewPixelsPerMm(): number {
-    return this.services.scale?.pixelsPerMm ?? previewPixelsPerMm;
-  }
-  get lifeSize(): boolean {
-    return this.services.scale?.calibrated !== undefined;
-  }
-  onCalibrate(): void {
-    const page = this.services.calibrationPage;
-    if (page) this.services.navigator.push({ kind: 'page', build: page });
-  }
-  onEnterMeasurement(): void {
-    if (this.#openingDialog) return;
-    this.#openingDialog = true;
-    // The dialog's code is a chunk of its own: the first screen loads without it.
-    import('./measurement/enter_measurement').then(
-      ({ openMeasurementDialog }) => {
-        this.#openingDialog = false;
-        if (!this.mounted) return;
-        const opened = openMeasurementDialog(
-          this.services.navigator,
-          () => this.sizes,
-          (index) => {
-            // The same road as a tap on the row, then the row is scrolled into view.
-            this._onRowTap(index, this.#rows()[index]?.diameter);
-            this._scrollController.reveal(`[data-index="${index}"]`);
-          },
-        );
-        if (!opened)
-          this.services.messenger.showSnackBar('There is no size table to look a measurement up in');
-      },
-      (error: unknown) => {
-        this.#openingDialog = false;
-        this.services.log(`The measurement dialog could not be loaded: ${describeError(error)}`);
-        this.services.messenger.showSnackBar('This could not be opened. Check the connection and try again.');
-      },
-    );
+    const scale = services.scale;
+    this.viewInput = {
+      radius: computed(() => this._radius),
+      selectedIndex: computed(() => this._selectedIndex),
+      sizes: computed(() => this.sizes),
+      bannerAd: computed(() => this._bannerAd),
+      graphUrl: services.imageUrl('assets/image/graph.png'),
+      scrollController: this._scrollController,
+      previewPixelsPerMm: computed(() => scale?.pixelsPerMm ?? previewPixelsPerMm),
+      lifeSize: computed(() => scale?.calibrated !== undefined),
+      buildRow: (index) => this._buildSizeItem(index),
+      buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
+      onSliderChanged: (value) => this._onSliderChanged(value),
+      onCopy: () => void this._copyReadings(),
+      onOpenPhotoScreen: () => this._openPhotoScreen(),
+      onCalibrate: () => this.#openCalibration(),
+      onEnterMeasurement: measurementDialogOpener({
+        navigator: services.navigator,
+        messenger: services.messenger,
+        log: services.log,
+        isMounted: () => this.mounted,
+        rows: () => this.sizes,
+        select: (index) => {
+          // The same road as a tap on the row, then the row is scrolled into view.
+          this._onRowTap(index, this.#rows()[index]?.diameter);
+          this._scrollController.reveal(`[data-index="${index}"]`);
+        },
+      }),
+    };
   }
 
   /** The rows of the stored table; undefined while there is no table or it has no "data". */
@@ -192,70 +145,66 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
     // A table that start-up has already read is there for the first build: the chart's first
     // frame, drawn into the page before the app ran, lists it too, and the app takes it over as
     // it stands.
-    const loaded = this.services.assets.loadedString?.(sizeTableKey);
-    if (loaded === undefined) void this.loadData();
-    else this.#takeTable(loaded, (update) => update());
+    let loaded: Token | undefined;
+    try {
+      loaded = loadedSizeTable(this.services.assets);
+      if (!loaded) void this.loadData();
+    } catch (error) {
+      this.#tableFailed(error);
+    }
+    if (loaded) this.#storeTable(loaded);
     this.loadAd();
+    if (this.services.scale?.takeDisplayChange())
+      this.services.messenger.showSnackBar(
+        'The display has changed since it was calibrated: calibrate the screen again',
+      );
   }
 
   async loadData(): Promise<void> {
-    let text: string;
-    try {
-      text = await this.#readSizeTable();
-    } catch (error) {
-      this.services.log(`The size table could not be loaded: ${describeError(error)}`);
-      return;
-    }
-    if (this.mounted) this.#takeTable(text, (update) => this.setState(update));
-  }
-
-  /** Decodes the table and stores it through `store`; one that does not decode is logged. */
-  #takeTable(text: string, store: (update: () => void) => void): void {
     let table: Token;
     try {
-      table = tokenFromJson(text);
+      table = await this.#readSizeTable();
     } catch (error) {
-      this.services.log(`The size table could not be loaded: ${describeError(error)}`);
+      this.#tableFailed(error);
       return;
     }
-    store(() => {
-      this._sizeTable = table;
-      const rows = table.data?.sizes.length;
-      if (rows === undefined) this.services.log('The size table has no "data": there is nothing to list');
-      else if (rows !== sliderMax + 1)
-        this.services.log(`The size table has ${rows} rows; the slider expects ${sliderMax + 1}`);
-      // The radius follows the highlighted row from the moment the table is there.
-      if (rows !== undefined) this.#radiusFromRow(this._selectedIndex);
-    });
+    if (this.mounted) this.setState(() => this.#storeTable(table));
   }
 
-  /** The table's text; a failed read is tried once more, from the network past the offline copy. */
-  async #readSizeTable(): Promise<string> {
+  #tableFailed(error: unknown): void {
+    this.services.log(`The size table could not be loaded: ${describeError(error)}`);
+  }
+
+  #storeTable(table: Token): void {
+    this._sizeTable = table;
+    const rows = table.data?.sizes.length;
+    if (rows === undefined) this.services.log('The size table has no "data": there is nothing to list');
+    else if (rows !== sliderMax + 1)
+      this.services.log(`The size table has ${rows} rows; the slider expects ${sliderMax + 1}`);
+    // The radius follows the highlighted row from the moment the table is there.
+    if (rows !== undefined) this.#radiusFromRow(this._selectedIndex);
+  }
+
+  /** The table; a failed read is tried once more, from the network past the offline copy. */
+  async #readSizeTable(): Promise<Token> {
     try {
-      return await this.services.assets.loadString(sizeTableKey);
+      return await loadSizeTable(this.services.assets);
     } catch (error) {
       if (!(error instanceof AssetLoadError) || !this.mounted) throw error;
       this.services.log(`${describeError(error)}; reading it again from the network`);
-      return this.services.assets.loadString(sizeTableKey, { fromNetwork: true });
+      return loadSizeTable(this.services.assets, { fromNetwork: true });
     }
   }
 
   /** Creates the chart's banner and starts its load; the banner slot shows it from the first build. */
   loadAd(): void {
-    const banner = this.services.ads.createBanner({
-      adUnitId: this._bannerAdUnitId,
-      size: AdSize.banner,
-      request: nonPersonalizedRequest,
-      listener: bannerListener(this.services.log),
-    });
-    void banner.load();
     // A plain assignment: this runs in initState, before the first build.
-    this._bannerAd = banner;
+    this._bannerAd = screenBanner(this.services.ads, this._bannerAdUnitId, this.services.log);
   }
 
   _onRowTap(index: number, diameter: string | undefined): void {
     this._selectedIndex = index;
-    this.setState(() => this.#radiusFromDiameter(index, diameter));
+    this.setState(() => this.#radiusFrom(index, diameterReading(diameter)));
   }
 
   _onSliderChanged(value: number): void {
@@ -290,23 +239,24 @@ export class _CircleIncreaseDecreaseState extends State implements ChartPageInpu
   }
 
   #radiusFromRow(index: number): void {
-    const row = this.#rows()[index];
-    if (row) this.#radiusFromDiameter(index, row.diameter);
-    else this.services.log(`Row ${index} is not in the size table: ${this.#radiusStays()}`);
+    this.#radiusFrom(index, rowDiameter(this.#rows(), index));
   }
 
-  #radiusFromDiameter(index: number, diameter: string | undefined): void {
-    const value = readDiameter(diameter);
-    if (typeof value === 'string') this.services.log(`Row ${index} ${value}: ${this.#radiusStays()}`);
-    else this._radius = value / 2;
+  #radiusFrom(index: number, reading: DiameterReading): void {
+    if ('mm' in reading) this._radius = reading.mm / 2;
+    else
+      this.services.log(
+        `Row ${index} ${reading.unusable}: the radius stays ${shortestDecimal(this._radius)} mm`,
+      );
   }
 
-  #radiusStays(): string {
-    return `the radius stays ${shortestDecimal(this._radius)} mm`;
+  #openCalibration(): void {
+    const page = this.services.calibrationPage;
+    if (page) this.services.navigator.push({ kind: 'page', build: page });
   }
 
   override build(): ComponentChild {
-    return <ChartPage input={this} />;
+    return <ChartPage input={this.viewInput} />;
   }
 
   _buildSizeItem(i: number): ComponentChild {

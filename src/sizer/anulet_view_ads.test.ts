@@ -1,25 +1,20 @@
 import { describe, expect, test, vi } from 'vitest';
+import { startedChart, tableNeverRead } from '../../tests/support/chart_services';
 import { type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from '../../tests/support/fake_ad_network';
 import { redraws } from '../../tests/support/redraws';
 import { nonPersonalizedRequest } from '../ads/ad_request';
 import type { AdSdk, Banner, BannerOptions } from '../ads/ad_sdk';
 import { AdSize } from '../ads/ad_size';
-import { _CircleIncreaseDecreaseState, type ChartServices } from './anulet_view';
 
 function chart(ads: AdSdk) {
-  const log: string[] = [];
-  const services: ChartServices = {
-    assets: { loadString: () => new Promise(() => {}) },
-    imageUrl: (key) => `/${key}`,
-    clipboard: { setText: async () => {} },
-    messenger: { showSnackBar: () => {} },
-    navigator: { push: () => {}, pop: () => {} },
-    ads,
-    log: (message) => log.push(message),
-  };
-  const state = new _CircleIncreaseDecreaseState(services);
-  state.attach();
-  const rebuilds = redraws(() => [state.radius, state.selectedIndex, state.sizes, state.bannerAd]);
+  const { state, log } = startedChart(tableNeverRead, { ads });
+  const input = state.viewInput;
+  const rebuilds = redraws(() => [
+    input.radius.value,
+    input.selectedIndex.value,
+    input.sizes.value,
+    input.bannerAd.value,
+  ]);
   return { state, log, rebuilds };
 }
 

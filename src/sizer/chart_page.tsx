@@ -1,4 +1,4 @@
-import { useComputed } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
@@ -24,16 +24,20 @@ export const sliderMax = 71;
 export const graphPixels = 340;
 
 /**
- * What the chart page shows and what it does on a tap, drag or key. The page reads these as it
- * draws; each part of it is drawn again when what it read changes.
+ * What the chart page shows and what it does on a tap, drag or key. Each part of the page is drawn
+ * again when a value it read changes.
  */
 export interface ChartPageInput {
   /** The ring's inner radius in millimetres. */
-  readonly radius: number;
-  readonly selectedIndex: number;
+  readonly radius: ReadonlySignal<number>;
+  readonly selectedIndex: ReadonlySignal<number>;
   /** The table's rows; undefined while there is no table, or one without data. */
-  readonly sizes: readonly Size[] | undefined;
-  readonly bannerAd: Banner | undefined;
+  readonly sizes: ReadonlySignal<readonly Size[] | undefined>;
+  readonly bannerAd: ReadonlySignal<Banner | undefined>;
+  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
+  readonly previewPixelsPerMm: ReadonlySignal<number>;
+  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
+  readonly lifeSize: ReadonlySignal<boolean>;
   /** The picture behind the circle. */
   readonly graphUrl: string;
   readonly scrollController: ScrollController;
@@ -44,10 +48,6 @@ export interface ChartPageInput {
   onSliderChanged(value: number): void;
   onCopy(): void;
   onOpenPhotoScreen(): void;
-  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
-  readonly previewPixelsPerMm: number;
-  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
-  readonly lifeSize: boolean;
   onCalibrate(): void;
   onEnterMeasurement(): void;
 }
@@ -125,7 +125,7 @@ function ColumnHeader() {
 
 /** The banner's 320 x 50 box, bottom centre inside the safe area, from the moment the banner exists. */
 function BannerSlot({ input }: { input: ChartPageInput }) {
-  const banner = input.bannerAd;
+  const banner = input.bannerAd.value;
   return (
     <div class="banner-slot" data-testid="banner-slot">
       {banner && <AdWidget ad={banner} />}
@@ -150,10 +150,10 @@ function ChartTop({ input }: { input: ChartPageInput }) {
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
   // Read here: a save or reset of the screen's scale, which is rare, draws the preview again.
-  const lifeSize = input.lifeSize;
-  const label = useComputed(() => shortestDecimal(input.radius));
+  const lifeSize = input.lifeSize.value;
+  const label = useComputed(() => shortestDecimal(input.radius.value));
   const avatarStyle = useComputed(() => {
-    const diameter = px(input.radius * input.previewPixelsPerMm * 2);
+    const diameter = px(input.radius.value * input.previewPixelsPerMm.value * 2);
     return `width: ${diameter}; height: ${diameter}`;
   });
   return (
@@ -170,7 +170,7 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
 }
 
 function ReadOuts({ input }: { input: ChartPageInput }) {
-  const readings = useComputed(() => ringReadings(input.radius));
+  const readings = useComputed(() => ringReadings(input.radius.value));
   const radius = useComputed(() => shortestDecimal(readings.value.radius));
   const diameter = useComputed(() => shortestDecimal(readings.value.diameter));
   const circumference = useComputed(() => twoDecimals(readings.value.circumference));
@@ -195,10 +195,10 @@ const trackBackground = (fill: number) =>
 const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
 
 function SizeSlider({ input }: { input: ChartPageInput }) {
-  const value = useComputed(() => sliderValue(input.selectedIndex));
+  const value = useComputed(() => sliderValue(input.selectedIndex.value));
   const trackStyle = useComputed(() => trackBackground(value.value / sliderMax));
   const valueText = useComputed(() => {
-    const usa = input.sizes?.[input.selectedIndex]?.usa;
+    const usa = input.sizes.value?.[input.selectedIndex.value]?.usa;
     return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
   });
   const change = (target: HTMLInputElement, to: number) => {
@@ -237,7 +237,7 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
 
 /** The list of sizes with its scroll thumb once the table is there, else "No data". */
 function ListArea({ input }: { input: ChartPageInput }) {
-  const sizes = input.sizes;
+  const sizes = input.sizes.value;
   return (
     <div class="list-area">
       {sizes ? (

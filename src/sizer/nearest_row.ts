@@ -1,14 +1,7 @@
-import { parseDecimal } from './number_format';
+import { diameterOf } from './size_table';
 
 /** Diameters closer than this (in millimetres) are equally near: decimal midpoints stay ties. */
 const tieTolerance = 1e-9;
-
-/** A row's diameter in millimetres, or undefined when the text is not a positive length. */
-export function diameterOf(row: { readonly diameter?: string | undefined }): number | undefined {
-  if (row.diameter === undefined) return undefined;
-  const value = parseDecimal(row.diameter);
-  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
-}
 
 /**
  * The index of the size table row whose inner diameter is nearest to `diameter` millimetres.

@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../tests/support/settle';
 import { lazyPage } from './lazy_page';
 
 function Screen() {
@@ -22,11 +23,11 @@ function heldLoader() {
 
 const host = () => document.body.appendChild(document.createElement('div'));
 
-/** Lets the loader's answer run through its promise chain and the render it asks for. */
-const settle = (step: () => void) =>
+/** Gives the loader's answer and lets it run through its promise chain and the render it asks for. */
+const answerWith = (step: () => void) =>
   act(async () => {
     step();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   });
 
 async function show(build: () => unknown, into: HTMLElement) {
@@ -46,7 +47,7 @@ describe('lazyPage', () => {
     const first = host();
     await show(page, first);
     expect(first.textContent).toBe('loading');
-    await settle(() => answer().resolve(Screen));
+    await answerWith(() => answer().resolve(Screen));
     expect(first.textContent).toBe('the screen');
 
     render(null, first); // the page is popped
@@ -66,7 +67,7 @@ describe('lazyPage', () => {
     const first = host();
     await show(page, first);
     expect(first.textContent).toBe('loading');
-    await settle(() => answer().reject(new Error('offline')));
+    await answerWith(() => answer().reject(new Error('offline')));
     expect(errors).toEqual([new Error('offline')]);
     expect(first.textContent).toBe('failed');
     render(null, first);
@@ -74,7 +75,7 @@ describe('lazyPage', () => {
     const second = host();
     await show(page, second);
     expect(second.textContent).toBe('loading');
-    await settle(() => answer().resolve(Screen));
+    await answerWith(() => answer().resolve(Screen));
     expect(second.textContent).toBe('the screen');
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -85,7 +86,7 @@ describe('lazyPage', () => {
     const into = host();
     await show(page, into);
     render(null, into);
-    await settle(() => answer().resolve(Screen));
+    await answerWith(() => answer().resolve(Screen));
     expect(into.textContent).toBe('');
   });
 });

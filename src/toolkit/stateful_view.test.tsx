@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { renderCounted } from '../../tests/support/render_count';
 import { State, signalFields } from './state';
 import { StatefulView } from './stateful_view';
 
@@ -30,18 +29,12 @@ class ReadingState extends State {
   }
 }
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
 describe('StatefulView', () => {
   test('a closed screen leaves no subscription behind in the view that held it', async () => {
     const shown = signal(true);
-    let hostRenders = 0;
     let screen: ReadingState | undefined;
     // Like the page stack's view: it reads a signal and drops the screen when that changes.
     function Host() {
-      hostRenders++;
       return shown.value ? (
         <StatefulView
           createState={() => {
@@ -51,18 +44,17 @@ describe('StatefulView', () => {
         />
       ) : null;
     }
-    const into = document.body.appendChild(document.createElement('div'));
-    await act(() => render(<Host />, into));
-    expect(into.textContent).toBe('picture');
-    await act(() => {
+    const view = await renderCounted(<Host />);
+    expect(view.container.textContent).toBe('picture');
+    await view.during(() => {
       shown.value = false;
     });
     expect(screen?.seen).toEqual(['init picture', 'build picture', 'dispose picture']);
-    const rendersAfterClose = hostRenders;
     // A write to the closed screen's field (a late answer, say) must not reach the host.
-    await act(() => {
+    const late = await view.during(() => {
       if (screen) screen._held = 'another picture';
     });
-    expect(hostRenders).toBe(rendersAfterClose);
+    expect(late).toEqual({});
+    view.unmount();
   });
 });

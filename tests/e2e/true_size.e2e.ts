@@ -66,8 +66,12 @@ test('calibrate with the slider, Save, reload: the US 7 circle is 17.32 mm at th
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('status')).toHaveText(/^Saved: /);
   await expect(page.getByTestId('calibration-status')).toHaveText(`Calibrated (${scale.toFixed(2)} saved)`);
-  expect(await page.evaluate((key) => localStorage.getItem(key), scaleKey)).toBe(
-    JSON.stringify({ version: 1, pixelsPerMm: scale }),
+  // Stored with the display it was measured on.
+  expect(await page.evaluate(() => localStorage.getItem('anulet.screenScales.v2'))).toBe(
+    JSON.stringify({
+      version: 2,
+      displays: [{ devicePixelRatio: 2.75, screenWidth: 393, screenHeight: 851, pixelsPerMm: scale }],
+    }),
   );
 
   await page.reload();

@@ -46,13 +46,8 @@ export function fakeAdNetwork(answer: (url: URL) => FakeAnswer | Promise<FakeAns
   return { sdk, ads, requests, aborted };
 }
 
-/**
- * Lets pending answers and callbacks run. Tests with fake timers fake only the timers the app
- * uses (setTimeout, clearTimeout, Date), so this real `setImmediate` still turns.
- */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+// Tests of ads import `settle` from here, beside the network whose answers it lets arrive.
+export { settle } from './settle';
 
 export const appTimers: { toFake: ('setTimeout' | 'clearTimeout' | 'Date')[] } = {
   toFake: ['setTimeout', 'clearTimeout', 'Date'],

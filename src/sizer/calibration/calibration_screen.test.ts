@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { silentAds } from '../../../tests/support/fake_ad_network';
+import { startedChart, tableNeverRead } from '../../../tests/support/chart_services';
 import { type KeyValueStorage, LocalScaleStore } from '../../platform/scale_store';
-import { _CircleIncreaseDecreaseState } from '../anulet_view';
 import { _CalibrationState } from './calibration_screen';
 import { ScreenScale } from './screen_scale';
+
+const pixel7 = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };
 
 function memoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
@@ -29,6 +30,7 @@ function calibration(storage: KeyValueStorage = memoryStorage()) {
     new LocalScaleStore(
       () => storage,
       (line) => log.push(line),
+      () => pixel7,
     ),
   );
   const state = new _CalibrationState({
@@ -42,7 +44,7 @@ function calibration(storage: KeyValueStorage = memoryStorage()) {
 }
 
 describe('the calibration page', () => {
-  test('starts at the present scale; steps and the slider stay on hundredths within 2 to 12', () => {
+  test('starts at the present scale; steps and the slider stay on hundredths within 2 to 20', () => {
     const { state } = calibration();
     expect([state.pixelsPerMm, state.calibrated]).toEqual([5.6, undefined]);
     state.onStep(1);
@@ -52,7 +54,7 @@ describe('the calibration page', () => {
     state.onScaleChanged(6.123456);
     expect(state.pixelsPerMm).toBe(6.12);
     state.onScaleChanged(40);
-    expect(state.pixelsPerMm).toBe(12);
+    expect(state.pixelsPerMm).toBe(20);
     state.onScaleChanged(-3);
     expect(state.pixelsPerMm).toBe(2);
     state.onScaleChanged(Number.NaN);
@@ -70,6 +72,7 @@ describe('the calibration page', () => {
         new LocalScaleStore(
           () => storage,
           () => {},
+          () => pixel7,
         ),
       ).calibrated,
     ).toBe(6.3);
@@ -102,21 +105,14 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
     new LocalScaleStore(
       () => memoryStorage(),
       () => {},
+      () => pixel7,
     ),
   );
-  const chart = new _CircleIncreaseDecreaseState({
-    assets: { loadString: () => new Promise(() => {}) },
-    imageUrl: (key) => `/${key}`,
-    clipboard: { setText: async () => {} },
-    messenger: { showSnackBar: () => {} },
-    navigator: { push: () => {}, pop: () => {} },
-    ads: silentAds,
-    log: () => {},
-    scale,
-  });
-  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([5.6, false]);
+  const { previewPixelsPerMm, lifeSize } = startedChart(tableNeverRead, { scale }).state.viewInput;
+  const shown = () => [previewPixelsPerMm.value, lifeSize.value];
+  expect(shown()).toEqual([5.6, false]);
   scale.save(6.4);
-  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([6.4, true]);
+  expect(shown()).toEqual([6.4, true]);
   scale.reset();
-  expect([chart.previewPixelsPerMm, chart.lifeSize]).toEqual([5.6, false]);
+  expect(shown()).toEqual([5.6, false]);
 });

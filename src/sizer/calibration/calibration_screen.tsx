@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { debugPrint } from '../../platform/debug_log';
-import { minPixelsPerMm } from '../../platform/scale_store';
+import { maxPixelsPerMm, minPixelsPerMm } from '../../platform/scale_store';
 import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
 import type { PageStack } from '../../toolkit/navigator';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
@@ -17,14 +17,11 @@ export interface CalibrationServices {
   log(message: string): void;
 }
 
-/** The page sets scales up to this: no phone or monitor shows more logical pixels per millimetre. */
-export const pageMaxPixelsPerMm = 12;
-
 /** One press of + or -: a hundredth of a pixel per millimetre, under a pixel of card height. */
 export const fineStep = 0.01;
 
 const toStep = (value: number) =>
-  Math.round(Math.min(Math.max(value, minPixelsPerMm), pageMaxPixelsPerMm) / fineStep) * fineStep;
+  Math.round(Math.min(Math.max(value, minPixelsPerMm), maxPixelsPerMm) / fineStep) * fineStep;
 
 /** Sets the screen's scale against a card held to the screen. */
 export function CalibrationScreen() {
@@ -43,7 +40,7 @@ export class _CalibrationState extends State implements CalibrationPageInput {
   /** The scale shown, not stored until Save: the present one at first. */
   _pixelsPerMm: number;
   readonly minPixelsPerMm = minPixelsPerMm;
-  readonly maxPixelsPerMm = pageMaxPixelsPerMm;
+  readonly maxPixelsPerMm = maxPixelsPerMm;
   readonly fineStep = fineStep;
 
   constructor(readonly services: CalibrationServices) {

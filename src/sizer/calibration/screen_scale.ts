@@ -1,20 +1,37 @@
 import { type Signal, signal } from '@preact/signals';
 import { debugPrint } from '../../platform/debug_log';
-import { LocalScaleStore, type ScaleStore } from '../../platform/scale_store';
+import { currentDisplay, type DisplayFacts, sameDisplay } from '../../platform/display_scale';
+import {
+  LocalScaleStore,
+  oldScaleStorageKey,
+  type ScaleStore,
+  scaleStorageKey,
+} from '../../platform/scale_store';
 import { previewPixelsPerMm } from '../ring_geometry';
 
 /** The scale the chart draws at while the screen is not calibrated. */
 export const defaultPixelsPerMm = previewPixelsPerMm;
 
+/** What `follow` listens to; a window is one. */
+export interface ScaleEvents {
+  addEventListener(type: 'storage' | 'resize', listener: (event: { key?: string | null }) => void): void;
+  removeEventListener(type: 'storage' | 'resize', listener: (event: { key?: string | null }) => void): void;
+}
+
 /**
- * The screen's scale for the whole app: the calibrated one read from the device at start, or
- * none. Views that read it are drawn again when it is saved or reset.
+ * The screen's scale for the whole app: the one calibrated on this display, read from the device
+ * at start, or none. Views that read it are drawn again when it is saved, reset, or changed by
+ * another tab.
  */
 export class ScreenScale {
   readonly #stored: Signal<number | undefined>;
+  /** A scale is stored, but for another display: said once, then forgotten. */
+  #displayChangeUntold: boolean;
 
   constructor(private readonly store: ScaleStore) {
-    this.#stored = signal(store.load());
+    const found = store.lookup();
+    this.#stored = signal(found.kind === 'match' ? found.pixelsPerMm : undefined);
+    this.#displayChangeUntold = found.kind === 'otherDisplay';
   }
 
   /** The calibrated scale in logical pixels per millimetre, or undefined when there is none. */
@@ -25,6 +42,16 @@ export class ScreenScale {
   /** The scale to draw at: the calibrated one, else the default. */
   get pixelsPerMm(): number {
     return this.#stored.value ?? defaultPixelsPerMm;
+  }
+
+  /**
+   * True the first time it is asked when the app started with a scale measured on another display
+   * (a new display size, another screen): the caller tells the user once to calibrate again.
+   */
+  takeDisplayChange(): boolean {
+    const untold = this.#displayChangeUntold;
+    this.#displayChangeUntold = false;
+    return untold;
   }
 
   /** Stores `pixelsPerMm` on the device; false, and nothing changed, when the storage refused it. */
@@ -39,12 +66,46 @@ export class ScreenScale {
     this.store.clear();
     this.#stored.value = undefined;
   }
+
+  /**
+   * Reads the stored scale again when another tab saves or resets it (the `storage` event fires
+   * only in the other tabs), and when the window is resized, which is how a new device pixel ratio
+   * or a turned screen shows. Returns the function that stops listening.
+   */
+  follow(events: ScaleEvents, display: () => DisplayFacts): () => void {
+    const reread = () => {
+      const found = this.store.lookup();
+      this.#stored.value = found.kind === 'match' ? found.pixelsPerMm : undefined;
+    };
+    const onStorage = ({ key }: { key?: string | null }) => {
+      // null: the whole storage was cleared.
+      if (key === null || key === scaleStorageKey || key === oldScaleStorageKey) reread();
+    };
+    let shown = display();
+    const onResize = () => {
+      // Most resizes (a browser bar sliding away) leave the display as it was.
+      const now = display();
+      if (sameDisplay(now, shown)) return;
+      shown = now;
+      reread();
+    };
+    events.addEventListener('storage', onStorage);
+    events.addEventListener('resize', onResize);
+    return () => {
+      events.removeEventListener('storage', onStorage);
+      events.removeEventListener('resize', onResize);
+    };
+  }
 }
 
 let appScale: ScreenScale | undefined;
 
-/** The app's one screen scale, kept in the browser's localStorage. */
+/** The app's one screen scale, kept in the browser's localStorage and shared by its tabs. */
 export function appScreenScale(): ScreenScale {
-  appScale ??= new ScreenScale(new LocalScaleStore(() => window.localStorage, debugPrint));
+  if (appScale === undefined) {
+    const display = () => currentDisplay(window);
+    appScale = new ScreenScale(new LocalScaleStore(() => window.localStorage, debugPrint, display));
+    appScale.follow(window, display);
+  }
   return appScale;
 }

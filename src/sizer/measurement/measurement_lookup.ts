@@ -1,6 +1,7 @@
 import type { Size } from '../modal/sizer';
-import { diameterOf, nearestRowByDiameter } from '../nearest_row';
+import { nearestRowByDiameter } from '../nearest_row';
 import { parseDecimal } from '../number_format';
+import { diameterOf } from '../size_table';
 
 /** What the lookup reads of a row. */
 type Row = Pick<Size, 'diameter'>;

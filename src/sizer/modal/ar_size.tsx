@@ -2,9 +2,8 @@ import type { ComponentChild } from 'preact';
 import { bannerAdUnitId, interstitialAdUnitId } from '../../ads/ad_config';
 import { nonPersonalizedRequest } from '../../ads/ad_request';
 import { type AdSdk, type Banner, type Interstitial, mobileAdSdk } from '../../ads/ad_sdk';
-import { AdSize } from '../../ads/ad_size';
 import { interstitialCycle } from '../../ads/interstitial_schedule';
-import { bannerListener, interstitialLoadCallback } from '../../ads/screen_ads';
+import { interstitialLoadCallback, screenBanner } from '../../ads/screen_ads';
 import { rootBundle } from '../../platform/asset_bundle_root';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
@@ -14,11 +13,11 @@ import { CupertinoAlertDialog, showCupertinoDialog } from '../../toolkit/cuperti
 import type { PageStack } from '../../toolkit/navigator';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
-import { sizeTableKey } from '../anulet_view';
+import { loadSizeTable } from '../size_table';
 import { CardScaleStep, distanceBetween, fingerLength, type ScaledResult, scaledResult } from './card_scale';
 import type { Point } from './line_painter';
 import { PhotoPage, type PhotoPageInput } from './photo_page';
-import { type Size, tokenFromJson } from './sizer';
+import type { Size } from './sizer';
 
 export { LinePainter, type Point } from './line_painter';
 
@@ -41,9 +40,9 @@ export interface PhotoServices {
   loadSizes?: () => Promise<readonly Size[] | undefined>;
 }
 
-/** The rows of the app's size table, from the asset bundle (the chart has read it already). */
+/** The rows of the app's size table: the chart has read and decoded it already. */
 async function loadShippedSizes(): Promise<readonly Size[] | undefined> {
-  return tokenFromJson(await rootBundle().loadString(sizeTableKey)).data?.sizes;
+  return (await loadSizeTable(rootBundle())).data?.sizes;
 }
 
 /** The photo measurement page: two taps on a photo give an estimated US ring size. */
@@ -218,14 +217,9 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
 
   /** Creates the screen's banner and starts its load; the banner bar appears once it has loaded. */
   loadAd(): void {
-    const banner = this.services.ads.createBanner({
-      adUnitId: this._bannerAdUnitId,
-      size: AdSize.banner,
-      request: nonPersonalizedRequest,
-      listener: bannerListener(this.services.log, () => this.setState(() => (this._isBannerLoaded = true))),
-    });
-    void banner.load();
-    this._bannerAd = banner;
+    this._bannerAd = screenBanner(this.services.ads, this._bannerAdUnitId, this.services.log, () =>
+      this.setState(() => (this._isBannerLoaded = true)),
+    );
   }
 
   /** Asks for the screen's interstitial; completes once the request is accepted. */

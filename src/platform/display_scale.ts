@@ -1,0 +1,147 @@
+// The calibrated screen scale as it is kept on the device: logical (CSS) pixels per millimetre for
+// each display it was measured on. A scale holds only for the display it was measured on: a new
+// device pixel ratio or screen size (Android's "Display size", a browser zoom) changes how many CSS
+// pixels a millimetre takes. This module only reads and checks; it has no imports, because the
+// tiny script that draws the first frame imports it too.
+
+/** The key of the display-keyed scales. */
+export const scaleStorageKey = 'anulet.screenScales.v2';
+/** The key of the single scale older versions of the app stored, for a display they did not note. */
+export const oldScaleStorageKey = 'anulet.screenScale.v1';
+
+/**
+ * The scales a screen can have, in logical pixels per millimetre: phones lie between about 5 and 9
+ * (more with a large display size or a page zoom), a desktop monitor near 3 to 4, a large one lower.
+ */
+export const minPixelsPerMm = 2;
+export const maxPixelsPerMm = 20;
+
+export const isUsableScale = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= minPixelsPerMm && value <= maxPixelsPerMm;
+
+/** What a calibration was measured on. The screen's size is in CSS pixels, in either orientation. */
+export interface DisplayFacts {
+  readonly devicePixelRatio: number;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+}
+
+export function currentDisplay(win: {
+  devicePixelRatio: number;
+  screen: { width: number; height: number };
+}): DisplayFacts {
+  return {
+    devicePixelRatio: win.devicePixelRatio,
+    screenWidth: win.screen.width,
+    screenHeight: win.screen.height,
+  };
+}
+
+/** One display's entry; a null scale notes a display whose calibration was reset. */
+export interface DisplayScale extends DisplayFacts {
+  readonly pixelsPerMm: number | null;
+}
+
+/** Whether two sets of facts describe the same display, turned or not. */
+export function sameDisplay(a: DisplayFacts, b: DisplayFacts): boolean {
+  // Ratios such as 2.625 come back from JSON exactly; the tolerance only absorbs float noise.
+  if (Math.abs(a.devicePixelRatio - b.devicePixelRatio) > 1e-6) return false;
+  return (
+    (a.screenWidth === b.screenWidth && a.screenHeight === b.screenHeight) ||
+    (a.screenWidth === b.screenHeight && a.screenHeight === b.screenWidth)
+  );
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isScreenLength = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 100_000;
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The display entries in a stored text, or why it holds none; damaged entries are left out. */
+export function readDisplayScales(text: string): readonly DisplayScale[] | string {
+  const parsed = parse(text);
+  if (parsed === undefined) return 'it is not JSON';
+  if (!isObject(parsed)) return 'it is not an object of this version';
+  if (parsed.version !== 2) return `its version is ${JSON.stringify(parsed.version) ?? 'missing'}, not 2`;
+  if (!Array.isArray(parsed.displays)) return 'its displays are not a list';
+  const usable: DisplayScale[] = [];
+  for (const entry of parsed.displays) {
+    if (!isObject(entry)) continue;
+    const { devicePixelRatio, screenWidth, screenHeight, pixelsPerMm } = entry;
+    const ratioOk = typeof devicePixelRatio === 'number' && Number.isFinite(devicePixelRatio);
+    if (!ratioOk || devicePixelRatio <= 0 || devicePixelRatio > 20) continue;
+    if (!isScreenLength(screenWidth) || !isScreenLength(screenHeight)) continue;
+    if (pixelsPerMm !== null && !isUsableScale(pixelsPerMm)) continue;
+    usable.push({ devicePixelRatio, screenWidth, screenHeight, pixelsPerMm });
+  }
+  return usable.length > 0 ? usable : 'it holds no usable display';
+}
+
+/** The single scale in an older stored text, or why it is none. */
+export function readOldScale(text: string): number | string {
+  const parsed = parse(text);
+  if (parsed === undefined) return 'it is not JSON';
+  if (!isObject(parsed)) return 'it is not an object of this version (an older shape?)';
+  const { version, pixelsPerMm } = parsed;
+  if (version !== 1) return `its version is ${JSON.stringify(version) ?? 'missing'}, not 1`;
+  if (typeof pixelsPerMm !== 'number') return 'its pixelsPerMm is not a number';
+  if (!isUsableScale(pixelsPerMm))
+    return `its pixelsPerMm ${pixelsPerMm} is outside ${minPixelsPerMm} to ${maxPixelsPerMm}`;
+  return pixelsPerMm;
+}
+
+export type StoredScaleLookup =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'match'; readonly pixelsPerMm: number }
+  | { readonly kind: 'otherDisplay' };
+
+/** Why something stored was not used; the store turns these into debug lines. */
+export type StoredScaleProblem =
+  | { readonly kind: 'unreadable'; readonly error: unknown }
+  | { readonly kind: 'ignored'; readonly key: string; readonly text: string; readonly reason: string };
+
+const none: StoredScaleLookup = { kind: 'none' };
+
+/**
+ * The stored scale for `display`: its own entry, or `otherDisplay` when scales are stored only for
+ * other displays. An older single scale, when nothing newer is stored, counts as this display's.
+ * A storage that throws, or values that are damaged, count as nothing stored.
+ */
+export function storedScaleFor(
+  storage: { getItem(key: string): string | null },
+  display: DisplayFacts,
+  report: (problem: StoredScaleProblem) => void = () => {},
+): StoredScaleLookup {
+  let text: string | null;
+  let oldText: string | null;
+  try {
+    text = storage.getItem(scaleStorageKey);
+    oldText = storage.getItem(oldScaleStorageKey);
+  } catch (error) {
+    report({ kind: 'unreadable', error });
+    return none;
+  }
+  if (text !== null) {
+    const displays = readDisplayScales(text);
+    if (typeof displays !== 'string') {
+      const own = displays.find((entry) => sameDisplay(entry, display));
+      if (own) return own.pixelsPerMm === null ? none : { kind: 'match', pixelsPerMm: own.pixelsPerMm };
+      return displays.some((entry) => entry.pixelsPerMm !== null) ? { kind: 'otherDisplay' } : none;
+    }
+    report({ kind: 'ignored', key: scaleStorageKey, text, reason: displays });
+  }
+  if (oldText === null) return none;
+  const old = readOldScale(oldText);
+  if (typeof old === 'number') return { kind: 'match', pixelsPerMm: old };
+  report({ kind: 'ignored', key: oldScaleStorageKey, text: oldText, reason: old });
+  return none;
+}

@@ -1,0 +1,95 @@
+import { describe, expect, test } from 'vitest';
+import type { DisplayFacts } from '../../platform/display_scale';
+import { type KeyValueStorage, LocalScaleStore, scaleStorageKey } from '../../platform/scale_store';
+import { type ScaleEvents, ScreenScale } from './screen_scale';
+
+const pixel7: DisplayFacts = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };
+
+/** One device: a shared storage, the display it shows now, and the events each tab gets. */
+function device() {
+  const items = new Map<string, string>();
+  const storage: KeyValueStorage = {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+  const tabs: { scale: ScreenScale; fire(type: 'storage' | 'resize', key?: string | null): void }[] = [];
+  const device = {
+    display: pixel7,
+    openTab() {
+      const listeners = new Map<string, Set<(event: { key?: string | null }) => void>>();
+      const events: ScaleEvents = {
+        addEventListener: (type, listener) =>
+          void listeners.set(type, (listeners.get(type) ?? new Set()).add(listener)),
+        removeEventListener: (type, listener) => void listeners.get(type)?.delete(listener),
+      };
+      const scale = new ScreenScale(
+        new LocalScaleStore(
+          () => storage,
+          () => {},
+          () => device.display,
+        ),
+      );
+      const stop = scale.follow(events, () => device.display);
+      const tab = {
+        scale,
+        stop,
+        fire: (type: 'storage' | 'resize', key?: string | null) => {
+          for (const listener of listeners.get(type) ?? []) listener({ key });
+        },
+      };
+      tabs.push(tab);
+      return tab;
+    },
+    /** What the browser does on a write: a `storage` event in every other tab. */
+    written(by: ScreenScale) {
+      for (const tab of tabs) if (tab.scale !== by) tab.fire('storage', scaleStorageKey);
+    },
+  };
+  return device;
+}
+
+describe('the screen scale across displays and tabs', () => {
+  test('a start on another display: uncalibrated, and the change is told once', () => {
+    const phone = device();
+    phone.openTab().scale.save(6.24);
+    phone.display = { ...pixel7, devicePixelRatio: 3 };
+    const { scale } = phone.openTab();
+    expect(scale.calibrated).toBeUndefined();
+    expect([scale.takeDisplayChange(), scale.takeDisplayChange()]).toEqual([true, false]);
+    phone.display = pixel7;
+    const back = phone.openTab().scale;
+    expect([back.calibrated, back.takeDisplayChange()]).toEqual([6.24, false]);
+  });
+
+  test('a save or a reset in one tab applies in the other', () => {
+    const phone = device();
+    const first = phone.openTab().scale;
+    const second = phone.openTab();
+    first.save(6.3);
+    expect(second.scale.calibrated).toBeUndefined();
+    phone.written(first);
+    expect(second.scale.calibrated).toBe(6.3);
+    first.reset();
+    phone.written(first);
+    expect(second.scale.calibrated).toBeUndefined();
+    // Another key changing, or a cleared storage.
+    first.save(6.4);
+    second.fire('storage', 'anulet.other');
+    expect(second.scale.calibrated).toBeUndefined();
+    second.fire('storage', null);
+    expect(second.scale.calibrated).toBe(6.4);
+  });
+
+  test('a display that changes while the app runs drops its scale; going back brings it back', () => {
+    const phone = device();
+    const tab = phone.openTab();
+    tab.scale.save(6.24);
+    phone.display = { ...pixel7, devicePixelRatio: 2.25 };
+    tab.fire('resize');
+    expect(tab.scale.calibrated).toBeUndefined();
+    phone.display = { ...pixel7, screenWidth: 915, screenHeight: 412 };
+    tab.fire('resize');
+    expect(tab.scale.calibrated).toBe(6.24);
+  });
+});

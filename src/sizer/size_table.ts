@@ -1,0 +1,71 @@
+// The ring size table the app ships: where it is, how both screens read it, and which of its
+// diameters a size can be taken from.
+import type { AssetBundle } from '../platform/asset_bundle';
+import { type Size, type Token, tokenFromJson } from './modal/sizer';
+import { parseDecimal } from './number_format';
+
+/** The asset key of the size table. */
+export const sizeTableKey = 'assets/sizes.json';
+
+/** The last table each bundle's text was decoded into: a second screen asking for it decodes nothing. */
+const decoded = new WeakMap<AssetBundle, { readonly text: string; readonly table: Token }>();
+
+function decodedOnce(bundle: AssetBundle, text: string): Token {
+  const last = decoded.get(bundle);
+  if (last?.text === text) return last.table;
+  const table = tokenFromJson(text);
+  decoded.set(bundle, { text, table });
+  return table;
+}
+
+/**
+ * The size table from `bundle`. The bundle keeps the text under its key, so every screen that
+ * asks shares one request and one decode; `fromNetwork` reads past every cache, for a retry.
+ * Rejects when the text cannot be read or decoded.
+ */
+export async function loadSizeTable(
+  bundle: AssetBundle,
+  options?: { fromNetwork?: boolean },
+): Promise<Token> {
+  const text = await (options ? bundle.loadString(sizeTableKey, options) : bundle.loadString(sizeTableKey));
+  return decodedOnce(bundle, text);
+}
+
+/**
+ * The size table when `bundle` has its text already (start-up reads it early), without a wait;
+ * undefined when it has not. Throws when the text does not decode.
+ */
+export function loadedSizeTable(bundle: AssetBundle): Token | undefined {
+  const text = bundle.loadedString?.(sizeTableKey);
+  return text === undefined ? undefined : decodedOnce(bundle, text);
+}
+
+/** A diameter a size can be taken from, in millimetres, or why it cannot. */
+export type DiameterReading = { readonly mm: number } | { readonly unusable: string };
+
+/**
+ * The rule for a usable diameter: a decimal number that is a positive, finite length. The table
+ * is a document anyone could edit: a row without one is still listed, but sets no radius and is
+ * no answer to a lookup. The reason reads after "Row n ", for the log.
+ */
+export function diameterReading(diameter: string | undefined): DiameterReading {
+  if (diameter === undefined) return { unusable: 'has no diameter' };
+  const value = parseDecimal(diameter);
+  const shown = JSON.stringify(diameter.length > 40 ? `${diameter.slice(0, 40)}...` : diameter);
+  if (value === undefined) return { unusable: `has a diameter ${shown} that is not a number` };
+  if (!Number.isFinite(value) || value <= 0)
+    return { unusable: `has a diameter ${shown} that is not a positive length` };
+  return { mm: value };
+}
+
+/** Row `index`'s usable diameter, or why it has none (it may not be in the table at all). */
+export function rowDiameter(rows: readonly Size[], index: number): DiameterReading {
+  const row = rows[index];
+  return row ? diameterReading(row.diameter) : { unusable: 'is not in the size table' };
+}
+
+/** A row's diameter in millimetres, or undefined when it is not usable. */
+export function diameterOf(row: { readonly diameter?: string | undefined }): number | undefined {
+  const reading = diameterReading(row.diameter);
+  return 'mm' in reading ? reading.mm : undefined;
+}
