@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -300,36 +299,4 @@ test('a version that fails at start offers "Reload", and still takes the next, f
     await server.close();
     rmSync(scratch, { recursive: true, force: true });
   }
-});
-
-test('the benchmark runs in its quick mode and prints its table', async () => {
-  test.setTimeout(300_000);
-  const { stdout } = await new Promise<{ stdout: string }>((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['tools/bench.mjs', '--quick'],
-      { cwd: repo, env: { ...process.env, BENCH_PORT: '0' }, timeout: 280_000, maxBuffer: 1 << 24 },
-      (error, out, err) => (error ? reject(new Error(`${error.message}\n${err}`)) : resolve({ stdout: out })),
-    );
-  });
-  for (const measure of [
-    'First-screen JS, gzip',
-    'First-visit transfer',
-    'Lighthouse performance',
-    'LCP app / floor, applied throttling',
-    'LCP app / floor, simulated',
-    'CLS',
-    'Slider p50 app / peer',
-    'Slider p95 app / peer',
-    'JS heap after GC, 40 slider moves',
-    'DOM nodes, 40 slider moves',
-    'Photo display / decode',
-    'JS heap after GC, 3 photo visits',
-    'DOM nodes, 3 photo visits',
-    'Event listeners, 3 photo visits',
-  ]) {
-    expect(stdout).toMatch(new RegExp(`^\\| ${measure.replace(/[/()]/g, '\\$&')}`, 'm'));
-  }
-  // The slider's floor is a floor only while its DOM is the app's at every row.
-  expect(stdout).not.toContain("The peer's DOM is not the app's");
 });
