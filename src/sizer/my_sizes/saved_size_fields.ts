@@ -1,0 +1,128 @@
+// The checks a saved size's fields pass, wherever one comes from: the save dialog, the device's
+// store, an imported file or a shared link. Each answers in words the user can be shown.
+import { isObject } from '../../platform/is_object';
+import { type Finger, type FoundBy, type Hand, maxNameLength, type SavedSize } from './saved_size';
+
+export const fingers: readonly Finger[] = ['thumb', 'index', 'middle', 'ring', 'little'];
+export const hands: readonly Hand[] = ['left', 'right'];
+export const foundByKinds: readonly FoundBy[] = [
+  'chart',
+  'typed-measurement',
+  'photo-card',
+  'calibrated-circle',
+];
+
+/** The longest id accepted: a UUID is 36 characters; ids from a file are bounded all the same. */
+const maxIdLength = 100;
+
+/** A diameter no finger reaches: anything at or above is a damaged value, not a size. */
+const maxDiameterMm = 100;
+
+// Control characters (line breaks, escape, C1) have no place in a name shown in a line of text.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: they are what this pattern finds.
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
+
+export type NameCheck =
+  { readonly ok: true; readonly name: string } | { readonly ok: false; readonly problem: string };
+
+/** `text` trimmed when it is a name a size can be saved under, else what is wrong with it. */
+export function checkName(text: string): NameCheck {
+  const name = text.trim();
+  if (name === '') return { ok: false, problem: 'Enter who the size is for.' };
+  if ([...name].length > maxNameLength)
+    return { ok: false, problem: `A name has at most ${maxNameLength} characters.` };
+  if (controlCharacters.test(name)) return { ok: false, problem: 'A name cannot hold line breaks or tabs.' };
+  return { ok: true, name };
+}
+
+export function isFinger(value: unknown): value is Finger {
+  return fingers.includes(value as Finger);
+}
+
+export function isHand(value: unknown): value is Hand {
+  return hands.includes(value as Hand);
+}
+
+export function isFoundBy(value: unknown): value is FoundBy {
+  return foundByKinds.includes(value as FoundBy);
+}
+
+/** Why `value` is not a diameter a size can hold, or undefined when it is one. */
+export function diameterProblem(value: unknown): string | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value >= maxDiameterMm)
+    return `the diameter is not a length between 0 and ${maxDiameterMm} mm`;
+  return undefined;
+}
+
+function isDateTime(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d\d-\d\dT/.test(value) && !Number.isNaN(Date.parse(value));
+}
+
+/**
+ * The saved size that `value` describes (an object with the fields of `SavedSize`), or a text
+ * that says which field is wrong. Fields other than those are ignored.
+ */
+export function readSavedSize(value: unknown): SavedSize | string {
+  if (!isObject(value)) return 'it is not an object';
+  const { id, name, diameterMm, savedAt, finger, hand, foundBy } = value;
+  if (typeof id !== 'string' || id === '' || id.length > maxIdLength) return 'its id is missing or too long';
+  if (typeof name !== 'string') return 'its name is missing';
+  const nameCheck = checkName(name);
+  if (!nameCheck.ok) return `its name is not valid: ${nameCheck.problem}`;
+  if (nameCheck.name !== name) return 'its name has spaces around it';
+  const diameter = diameterProblem(diameterMm);
+  if (diameter !== undefined) return diameter;
+  if (!isDateTime(savedAt)) return 'its date is not a date and time';
+  if (finger !== undefined && !isFinger(finger)) return `its finger is not one of ${fingers.join(', ')}`;
+  if (hand !== undefined && !isHand(hand)) return 'its hand is not left or right';
+  if (foundBy !== undefined && !isFoundBy(foundBy)) return 'how it was found is not one the app knows';
+  return {
+    id,
+    name,
+    diameterMm: diameterMm as number,
+    savedAt,
+    ...(finger === undefined ? {} : { finger }),
+    ...(hand === undefined ? {} : { hand }),
+    ...(foundBy === undefined ? {} : { foundBy }),
+  };
+}
+
+/** The fields a user gives a new saved size; the name as typed. */
+export interface NewSizeFields {
+  readonly name: string;
+  readonly diameterMm: number;
+  readonly finger?: Finger | undefined;
+  readonly hand?: Hand | undefined;
+  readonly foundBy?: FoundBy | undefined;
+}
+
+/** A new saved size with a fresh id and the time now, or what is wrong with its name or diameter. */
+export function newSavedSize(
+  fields: NewSizeFields,
+  now: Date = new Date(),
+  id: string = crypto.randomUUID(),
+): SavedSize | string {
+  const name = checkName(fields.name);
+  if (!name.ok) return name.problem;
+  const size = readSavedSize({ ...fields, name: name.name, id, savedAt: now.toISOString() });
+  return typeof size === 'string' ? `The size cannot be saved: ${size}.` : size;
+}
+
+const foundByTexts: Readonly<Record<FoundBy, string>> = {
+  chart: 'chosen on the chart',
+  'typed-measurement': 'from a typed measurement',
+  'photo-card': 'measured on a photo with a card',
+  'calibrated-circle': 'matched to the calibrated circle',
+};
+
+/** The finger and hand in words, e.g. "left ring finger", "thumb"; undefined when neither is known. */
+export function fingerText(finger: Finger | undefined, hand: Hand | undefined): string | undefined {
+  if (finger === undefined) return hand === undefined ? undefined : `${hand} hand`;
+  const named = finger === 'thumb' ? 'thumb' : `${finger} finger`;
+  return hand === undefined ? named : `${hand} ${named}`;
+}
+
+/** How a size was found, in words, e.g. "measured on a photo with a card". */
+export function foundByText(foundBy: FoundBy): string {
+  return foundByTexts[foundBy];
+}
