@@ -149,7 +149,7 @@ describe('load outcomes', () => {
       'an unreachable network',
       { reject: new TypeError('fetch failed') },
       2,
-      'The ad network could not be reached (fetch failed).',
+      'The ad network could not be reached (TypeError: fetch failed).',
       null,
     ],
   ];

@@ -1,3 +1,4 @@
+import { describeError } from '../platform/debug_log';
 import { firstScreenSettled } from '../platform/first_frame';
 import { adNetworkEndpoint } from './ad_config';
 import { AdErrorCode, adErrorDomain, LoadAdError } from './load_ad_error';
@@ -72,11 +73,10 @@ export class MobileAds {
     try {
       native = await this.#nativePart();
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
       return new LoadAdError(
         AdErrorCode.internalError,
         adErrorDomain,
-        `The ad SDK could not start: ${reason}`,
+        `The ad SDK could not start: ${describeError(error)}`,
         null,
       );
     }

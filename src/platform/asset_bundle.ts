@@ -1,3 +1,5 @@
+import { describeError } from './debug_log';
+
 /** Reads the app's shipped assets by path, such as "assets/sizes.json". */
 export interface AssetBundle {
   /** The asset's text; `fromNetwork` reads past every cache (the offline copy too), for a retry. */
@@ -63,7 +65,7 @@ export class NetworkAssetBundle implements AssetBundle {
         response = await this.fetchImpl(url.href, { cache: 'no-store' });
       } else response = await this.fetchImpl(this.urlOf(key));
     } catch (error) {
-      throw failed(error instanceof Error ? error.message : String(error));
+      throw failed(describeError(error));
     }
     if (!response.ok) throw failed(`HTTP ${response.status}`);
     const text = await response.text();

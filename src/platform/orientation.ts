@@ -1,3 +1,5 @@
+import { describeError } from './debug_log';
+
 /** Device orientation control. */
 export interface OrientationControl {
   /** Asks for upright portrait as the only orientation; completes once the platform has answered. */
@@ -25,7 +27,7 @@ export class ScreenOrientationControl implements OrientationControl {
     try {
       await orientation.lock('portrait-primary');
     } catch (error) {
-      this.log(`Orientation lock refused: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`Orientation lock refused: ${describeError(error)}`);
     }
   }
 }

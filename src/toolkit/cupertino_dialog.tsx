@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { useId } from 'preact/hooks';
 import type { PageStack } from './navigator';
+import { showPopup, usePopupTitleId } from './popup';
 import './cupertino_dialog.css';
 
 export interface CupertinoDialogAction {
@@ -9,21 +9,15 @@ export interface CupertinoDialogAction {
 }
 
 /**
- * Shows a dialog as a modal popup on the app's page stack: a tap outside it does nothing, the
- * back action and Escape close it. `builder` gets `close`, which closes the dialog once however often it
- * is called (a double tap on an action must not go back a page further).
+ * Shows an alert as a modal popup on the app's page stack: a tap outside it does nothing, the
+ * back action and Escape close it. `builder` gets `close`, which closes the alert once however
+ * often it is called.
  */
 export function showCupertinoDialog(
   navigator: PageStack,
   builder: (close: () => void) => ComponentChild,
 ): void {
-  let closing = false;
-  const close = () => {
-    if (closing) return;
-    closing = true;
-    navigator.pop();
-  };
-  navigator.push({ kind: 'popup', build: () => builder(close) });
+  showPopup(navigator, (popup) => builder(popup.close), 'alertdialog');
 }
 
 export interface CupertinoAlertDialogProps {
@@ -37,10 +31,10 @@ export interface CupertinoAlertDialogProps {
  * are more than two). Shown in a popup route, it takes the focus on its first action.
  */
 export function CupertinoAlertDialog({ title, content, actions }: CupertinoAlertDialogProps) {
-  const titleId = useId();
+  const titleId = usePopupTitleId();
   return (
     <div class="cupertino-dialog-layer">
-      <div class="cupertino-alert" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <div class="cupertino-alert">
         <div class="cupertino-alert-content">
           <h2 id={titleId} class="cupertino-alert-title">
             {title}

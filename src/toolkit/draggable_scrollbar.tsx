@@ -2,6 +2,7 @@ import { batch, type Signal, useSignal } from '@preact/signals';
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScrollController } from './scroll_controller';
+import './draggable_scrollbar.css';
 
 export interface ScrollThumbLabelOptions {
   labelText: string | null;

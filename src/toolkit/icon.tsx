@@ -1,6 +1,7 @@
 // Material Symbols (Apache-2.0, see icons/LICENSE), one file each in icons/: a screen imports the
 // ones it shows (`import copySvg from '../toolkit/icons/content_copy.svg?raw'`), so each icon
 // ships with the code that shows it.
+import './icon.css';
 
 /** The one path of an icon's SVG. */
 function pathOf(svg: string): string {

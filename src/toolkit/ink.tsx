@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
+import './ink.css';
 
 /** The platform's light tap feedback, where the browser offers vibration. */
 export function tapFeedback(): void {

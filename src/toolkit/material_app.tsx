@@ -4,6 +4,7 @@ import { NavigatorContext, ScaffoldMessengerContext } from './context';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { SnackBarMessenger } from './snack_bar';
+import './material_app.css';
 
 export interface MaterialAppProps {
   /** The name the platform shows for the app. */

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigator } from './navigator';
+import { PopupTitleId } from './popup';
+import './navigator_view.css';
 
 /**
  * Shows the navigator's routes stacked. Pages under the top page stay mounted (their state and
@@ -14,7 +16,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       {routes.map((route, index) => {
         if (route.kind === 'popup') {
           return (
-            <PopupRoute key={route.key} navigator={navigator}>
+            <PopupRoute key={route.key} navigator={navigator} role={route.role}>
               {route.build()}
             </PopupRoute>
           );
@@ -42,8 +44,17 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
  * `cancel`) goes back through the history like every other back action; a tap on the backdrop
  * does nothing and leaves the focus in the dialog.
  */
-function PopupRoute({ navigator, children }: { navigator: Navigator; children: ComponentChildren }) {
+function PopupRoute({
+  navigator,
+  role,
+  children,
+}: {
+  navigator: Navigator;
+  role: 'alertdialog' | undefined;
+  children: ComponentChildren;
+}) {
   const dialogRef = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
   const popped = useRef(false);
 
   useLayoutEffect(() => {
@@ -60,6 +71,8 @@ function PopupRoute({ navigator, children }: { navigator: Navigator; children: C
     <dialog
       ref={dialogRef}
       class="route route-popup"
+      role={role}
+      aria-labelledby={titleId}
       onCancel={(event) => {
         event.preventDefault();
         navigator.pop();
@@ -72,7 +85,7 @@ function PopupRoute({ navigator, children }: { navigator: Navigator; children: C
         if (event.target === event.currentTarget) event.preventDefault();
       }}
     >
-      {children}
+      <PopupTitleId.Provider value={titleId}>{children}</PopupTitleId.Provider>
     </dialog>
   );
 }

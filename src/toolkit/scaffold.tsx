@@ -2,22 +2,26 @@ import type { ComponentChild, ComponentChildren } from 'preact';
 import { IconButton } from './icon';
 import arrowBackSvg from './icons/arrow_back.svg?raw';
 import { SnackBarHost, type SnackBarMessenger } from './snack_bar';
+import './scaffold.css';
 
 export interface AppBarProps {
   title: string;
-  background: string;
-  foreground: string;
+  /** The bar's colour; the brand colour when left out. */
+  background?: string;
+  /** The title's and icons' colour; white when left out. */
+  foreground?: string;
   /** Shows the back arrow; pages pushed over another get one. */
   onBack?: () => void;
   actions?: ComponentChildren;
 }
 
-/** A Material 3 small top app bar. */
+/** A Material 3 small top app bar, white on the brand colour unless told otherwise. */
 export function AppBar({ title, background, foreground, onBack, actions }: AppBarProps) {
+  const colours = background || foreground ? { background, color: foreground } : undefined;
   return (
-    <header class="app-bar" style={{ background, color: foreground }}>
+    <header class="app-bar" style={colours}>
       {onBack && <IconButton svg={arrowBackSvg} label="Back" onPressed={onBack} />}
-      <h1 class={onBack ? 'app-bar-title' : 'app-bar-title app-bar-title-home'}>{title}</h1>
+      <h1 class="app-bar-title">{title}</h1>
       {actions && <div class="app-bar-actions">{actions}</div>}
     </header>
   );

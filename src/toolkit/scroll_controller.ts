@@ -1,35 +1,29 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
-
 /**
  * The scroll position of one scrolling view. It outlives the view's element: the offset is kept
  * when the element goes and restored when one attaches again.
  */
 export class ScrollController {
   #element: HTMLElement | null = null;
-  readonly #scrolled = signal(0);
+  /** The offset as of the last scroll or jump, kept while no element is attached. */
+  #lastOffset = 0;
 
   attach(element: HTMLElement): void {
     this.#element = element;
     // A view starts at the top. Setting scrollTop lays the page out at once, in the middle of
     // the first build, so it is set only when there is an offset to restore.
-    const offset = this.#scrolled.peek();
+    const offset = this.#lastOffset;
     if (offset !== 0) element.scrollTop = offset;
   }
 
   detach(element: HTMLElement): void {
     if (this.#element !== element) return;
-    this.#scrolled.value = element.scrollTop;
+    this.#lastOffset = element.scrollTop;
     this.#element = null;
-  }
-
-  /** The offset as of the last scroll or jump: views that follow the scroll read this one. */
-  get scrolled(): ReadonlySignal<number> {
-    return this.#scrolled;
   }
 
   /** The offset at this moment, read from the view when there is one. */
   get offset(): number {
-    return this.#element ? this.#element.scrollTop : this.#scrolled.peek();
+    return this.#element ? this.#element.scrollTop : this.#lastOffset;
   }
 
   /** The largest offset the view can scroll to. */
@@ -47,7 +41,7 @@ export class ScrollController {
   jumpTo(offset: number): void {
     const clamped = Math.min(Math.max(offset, 0), this.maxScrollExtent);
     if (this.#element) this.#element.scrollTop = clamped;
-    this.#scrolled.value = clamped;
+    this.#lastOffset = clamped;
   }
 
   /**
@@ -67,6 +61,6 @@ export class ScrollController {
 
   /** Called by the view on every scroll of its element. */
   notifyScrolled(): void {
-    if (this.#element) this.#scrolled.value = this.#element.scrollTop;
+    if (this.#element) this.#lastOffset = this.#element.scrollTop;
   }
 }

@@ -53,14 +53,22 @@ export const appTimers: { toFake: ('setTimeout' | 'clearTimeout' | 'Date')[] } =
   toFake: ['setTimeout', 'clearTimeout', 'Date'],
 };
 
-/** An SDK for tests about other things: its banners and interstitials never arrive. */
+/**
+ * An SDK for tests about other things: its banners load and show nothing, so a view can hold one
+ * (it needs its load called first); its interstitials never arrive.
+ */
 export const silentAds: AdSdk = {
-  createBanner: (options) => ({
-    ...options,
-    isLoadCalled: false,
-    load: async () => {},
-    dispose: async () => {},
-    attachView: () => () => {},
-  }),
+  createBanner: (options) => {
+    const banner = {
+      ...options,
+      isLoadCalled: false,
+      load: async () => {
+        banner.isLoadCalled = true;
+      },
+      dispose: async () => {},
+      attachView: () => () => {},
+    };
+    return banner;
+  },
   loadInterstitial: async () => {},
 };

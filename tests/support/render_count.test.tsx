@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
+import { createContext } from 'preact';
 import { describe, expect, test } from 'vitest';
 import { renderCounted } from './render_count';
 
@@ -14,6 +15,7 @@ function Legend() {
 }
 // One element for every render of the list, as a screen hands back its built page: Preact skips it.
 const legend = <Legend />;
+const Unit = createContext('mm');
 function List() {
   return (
     <section>
@@ -29,7 +31,11 @@ function List() {
 
 describe('renderCounted', () => {
   test('counts the renders each change causes, per component, and skips what Preact skips', async () => {
-    const view = await renderCounted(<List />);
+    const view = await renderCounted(
+      <Unit.Provider value="mm">
+        <List />
+      </Unit.Provider>,
+    );
     expect(view.renders()).toEqual({ List: 1, Row: 2, Legend: 1 });
     expect(view.container.querySelectorAll('li')).toHaveLength(2);
 

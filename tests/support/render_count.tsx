@@ -31,18 +31,26 @@ export interface CountedView {
 type RenderHookOptions = { __r?: (vnode: VNode) => void };
 const hooks = options as RenderHookOptions;
 
+/** A context's provider is the context itself (`context.Provider === context`). */
+const isContextProvider = (type: object) => 'Provider' in type && type.Provider === type;
+
 /** The view being counted: mounting another one removes it first. */
 let current: CountedView | undefined;
 
 /**
  * Renders `view` (say `state.build()` or `<ChartPage input={state} />`) into a fresh element and
  * counts the renders of each component in it, by its name (`displayName`, else the function's).
- * One counted view at a time: mounting one removes the one before (a test that failed before its
- * `unmount`, say). A test reads what a change renders again:
+ * Fragments and context providers are not counted. One counted view at a time: mounting one
+ * removes the one before (a test that failed before its `unmount`, say). A test reads what a
+ * change renders again:
  *
  *     const view = await renderCounted(state.build());
- *     expect(await view.during(() => state.select(3))).toEqual({ SizeRow: 2 });
+ *     expect(await view.during(() => state._onRowTap(3))).toEqual({ SizeRow: 2 });
+ *     expect(await view.during(() => settle())).toEqual({}); // a late answer renders nothing
  *     view.unmount();
+ *
+ * A view that reads the app shell's contexts (`useScaffoldMessenger`, `useNavigator`) is handed
+ * in inside their providers: `<ScaffoldMessengerContext.Provider value={messenger}>...`.
  */
 export async function renderCounted(view: ComponentChild): Promise<CountedView> {
   current?.unmount();
@@ -50,7 +58,8 @@ export async function renderCounted(view: ComponentChild): Promise<CountedView> 
   const previousHook = hooks.__r;
   const count = (vnode: VNode) => {
     const type = vnode.type;
-    if (typeof type === 'function' && type !== Fragment) {
+    // Fragments and context providers are plumbing: what they render is the components below.
+    if (typeof type === 'function' && type !== Fragment && !isContextProvider(type)) {
       const component = type as ComponentType<never>;
       byComponent.set(component, (byComponent.get(component) ?? 0) + 1);
     }

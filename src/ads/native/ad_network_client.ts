@@ -1,3 +1,5 @@
+import { describeError } from '../../platform/debug_log';
+import { isObject } from '../../platform/is_object';
 import { AdErrorCode, adErrorDomain, LoadAdError, type ResponseInfo } from '../load_ad_error';
 import type { Creative, NativeAdRequest } from '../native_part';
 
@@ -135,21 +137,20 @@ async function readCapped(response: Response, abort: AbortController): Promise<s
 
 function unreachable(timedOut: boolean, timeoutMs: number, error: unknown): string {
   if (timedOut) return `The ad network did not answer within ${timeoutMs / 1000} s.`;
-  return `The ad network could not be reached (${error instanceof Error ? error.message : String(error)}).`;
+  return `The ad network could not be reached (${describeError(error)}).`;
 }
 
 type Fail = (code: LoadAdError['code'], message: string, responseId: string | null) => LoadAdError;
 
 /** The network's answer: `{ responseId, fill: false }`, or `{ responseId, creative: { url } }`. */
 function readAnswer(body: unknown, endpoint: URL, fail: Fail): Creative | LoadAdError {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isObject(body)) {
     return fail(AdErrorCode.internalError, 'The ad network sent an answer that is not an object.', null);
   }
-  const answer = body as Record<string, unknown>;
+  const answer = body;
   const responseId = typeof answer.responseId === 'string' ? answer.responseId.slice(0, 64) : null;
   if (answer.fill === false) return fail(AdErrorCode.noFill, 'No fill.', responseId);
-  const creative = answer.creative as Record<string, unknown> | null | undefined;
-  const url = typeof creative === 'object' && creative !== null ? creative.url : undefined;
+  const url = isObject(answer.creative) ? answer.creative.url : undefined;
   if (typeof url !== 'string') {
     return fail(AdErrorCode.internalError, 'The ad network sent an answer without a creative.', responseId);
   }

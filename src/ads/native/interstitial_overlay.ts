@@ -1,4 +1,5 @@
 import { traverseBy } from '../../platform/history_traversal';
+import { isObject } from '../../platform/is_object';
 import type { Presentation } from '../native_part';
 import { createCreativeFrame } from './creative_frame';
 import './interstitial_overlay.css';
@@ -27,7 +28,10 @@ export function presentInterstitial(win: Window, url: string): Presentation {
   dialog.append(createCreativeFrame(doc, url, { width: '100%', height: '100%' }), close);
 
   let closed = false;
-  const isOurEntry = () => (win.history.state as Record<string, unknown> | null)?.[historyKey] === token;
+  const isOurEntry = () => {
+    const state: unknown = win.history.state;
+    return isObject(state) && state[historyKey] === token;
+  };
   const finish = (leaveEntry: boolean) => {
     if (closed) return;
     closed = true;
@@ -49,8 +53,8 @@ export function presentInterstitial(win: Window, url: string): Presentation {
   });
   doc.body.append(dialog);
   dialog.showModal();
-  const state = win.history.state as Record<string, unknown> | null;
-  win.history.pushState({ ...(state ?? {}), [historyKey]: token }, '');
+  const state: unknown = win.history.state;
+  win.history.pushState({ ...(isObject(state) ? state : {}), [historyKey]: token }, '');
   win.addEventListener('popstate', onPopState);
 
   return {

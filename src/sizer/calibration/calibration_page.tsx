@@ -1,10 +1,12 @@
-import { appNaviBlueVar } from '../../const/colore';
+import { FilledButton, OutlinedButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import addSvg from '../../toolkit/icons/add.svg?raw';
 import removeSvg from '../../toolkit/icons/remove.svg?raw';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
-import { CardOutline, cardHeightMm } from './card_outline';
+import { Scaffold } from '../../toolkit/scaffold';
+import { px } from '../../toolkit/screen_util';
+import { CalibrationAppBar } from './calibration_app_bar';
+import { CardOutline, cardHeightMm, cardWidthMm } from './card_outline';
 import { MmRuler } from './mm_ruler';
 import './calibration_page.css';
 
@@ -25,9 +27,6 @@ export interface CalibrationPageInput {
   onBack(): void;
 }
 
-const navy = appNaviBlueVar;
-const white = '#ffffff';
-
 export const formatScale = (pixelsPerMm: number) => pixelsPerMm.toFixed(2);
 
 /** The calibration page: the card outline, its controls, a ruler and how to measure a ring. */
@@ -35,9 +34,7 @@ export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar title="Calibrate screen" background={navy} foreground={white} onBack={() => input.onBack()} />
-      }
+      appBar={<CalibrationAppBar onBack={() => input.onBack()} />}
       body={
         <div class="calibration-body">
           <CardStage input={input} />
@@ -56,39 +53,47 @@ export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
   );
 }
 
+/**
+ * The outline with the scale and its fine steps beside it where the screen leaves room, else
+ * under it: the whole card stays on the screen.
+ */
 function CardStage({ input }: { input: CalibrationPageInput }) {
   const pixelsPerMm = input.pixelsPerMm;
   return (
-    <div class="card-stage">
-      <div class="card-side">
-        <button
-          type="button"
-          class="icon-button card-step"
-          aria-label="Larger"
-          onClick={() => input.onStep(1)}
-        >
-          <Icon svg={addSvg} />
-        </button>
-        <p class="card-scale" aria-live="polite">
-          <span class="card-scale-number" data-testid="scale-number">
-            {formatScale(pixelsPerMm)}
-          </span>
-          <span class="card-scale-unit">px per mm</span>
-        </p>
-        <CalibrationStatus input={input} />
-        <button
-          type="button"
-          class="icon-button card-step"
-          aria-label="Smaller"
-          onClick={() => input.onStep(-1)}
-        >
-          <Icon svg={removeSvg} />
-        </button>
-      </div>
+    <div class="card-stage" style={{ '--card-width': px(cardWidthMm * pixelsPerMm) }}>
       <CardOutline
         pixelsPerMm={pixelsPerMm}
         onDragTo={(height) => input.onScaleChanged(height / cardHeightMm)}
       />
+      <div class="card-side">
+        <div class="card-steps">
+          <button
+            type="button"
+            class="icon-button card-step"
+            aria-label="Larger"
+            onClick={() => input.onStep(1)}
+          >
+            <Icon svg={addSvg} />
+          </button>
+          <div class="card-reading">
+            <p class="card-scale" aria-live="polite">
+              <span class="card-scale-number" data-testid="scale-number">
+                {formatScale(pixelsPerMm)}
+              </span>
+              <span class="card-scale-unit">px per mm</span>
+            </p>
+            <CalibrationStatus input={input} />
+          </div>
+          <button
+            type="button"
+            class="icon-button card-step"
+            aria-label="Smaller"
+            onClick={() => input.onStep(-1)}
+          >
+            <Icon svg={removeSvg} />
+          </button>
+        </div>
+      </div>
     </div>
   );
 }
@@ -118,12 +123,10 @@ function ScaleControls({ input }: { input: CalibrationPageInput }) {
         onInput={(event) => input.onScaleChanged(Number(event.currentTarget.value))}
       />
       <div class="calibration-actions">
-        <button type="button" class="outlined-button" onClick={() => input.onReset()}>
-          Reset
-        </button>
-        <button type="button" class="filled-button calibration-save" onClick={() => input.onSave()}>
+        <OutlinedButton onClick={() => input.onReset()}>Reset</OutlinedButton>
+        <FilledButton class="calibration-save" onClick={() => input.onSave()}>
           Save
-        </button>
+        </FilledButton>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { PageStack } from '../../toolkit/navigator';
+import { showPopup } from '../../toolkit/popup';
 import type { Size } from '../modal/sizer';
 import { MeasurementDialog } from './measurement_dialog';
 import { hasMeasurableRows, nearestRow } from './measurement_lookup';
@@ -15,27 +16,18 @@ export function openMeasurementDialog(
   select: (index: number) => void,
 ): boolean {
   if (!hasMeasurableRows(rows())) return false;
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    navigator.pop();
-  };
-  navigator.push({
-    kind: 'popup',
-    build: () => (
-      <MeasurementDialog
-        onCancel={close}
-        onSubmit={(text, measuredAs) => {
-          if (closed) return undefined;
-          const found = nearestRow(rows() ?? [], text, measuredAs);
-          if ('error' in found) return found.error;
-          select(found.index);
-          close();
-          return undefined;
-        }}
-      />
-    ),
-  });
+  showPopup(navigator, (popup) => (
+    <MeasurementDialog
+      onCancel={popup.close}
+      onSubmit={(text, measuredAs) => {
+        if (popup.closed) return undefined;
+        const found = nearestRow(rows() ?? [], text, measuredAs);
+        if ('error' in found) return found.error;
+        select(found.index);
+        popup.close();
+        return undefined;
+      }}
+    />
+  ));
   return true;
 }

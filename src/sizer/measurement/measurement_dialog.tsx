@@ -1,4 +1,6 @@
 import { useId, useState } from 'preact/hooks';
+import { TextButton } from '../../toolkit/buttons';
+import { usePopupTitleId } from '../../toolkit/popup';
 import type { MeasuredAs } from './measurement_lookup';
 import './measurement_dialog.css';
 
@@ -14,6 +16,7 @@ export interface MeasurementDialogProps {
  */
 export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps) {
   const id = useId();
+  const titleId = usePopupTitleId();
   const [error, setError] = useState<string | undefined>(undefined);
   const [measuredAs, setMeasuredAs] = useState<MeasuredAs>('circumference');
   const choice = (value: MeasuredAs, label: string) => (
@@ -31,7 +34,7 @@ export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps
   );
   return (
     <div class="measurement-dialog-layer">
-      <div class="measurement-dialog" role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+      <div class="measurement-dialog">
         <form
           noValidate
           onSubmit={(event) => {
@@ -43,7 +46,7 @@ export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps
             if (message) (form.elements.namedItem('length') as HTMLInputElement).focus();
           }}
         >
-          <h2 id={`${id}-title`} class="measurement-dialog-title">
+          <h2 id={titleId} class="measurement-dialog-title">
             Enter a measurement
           </h2>
           <label class="measurement-field-label" for={`${id}-length`}>
@@ -76,12 +79,8 @@ export function MeasurementDialog({ onSubmit, onCancel }: MeasurementDialogProps
             {choice('diameter', 'across a ring (inner diameter)')}
           </fieldset>
           <div class="measurement-actions">
-            <button type="button" class="text-button" onClick={onCancel}>
-              Cancel
-            </button>
-            <button type="submit" class="text-button">
-              OK
-            </button>
+            <TextButton onClick={onCancel}>Cancel</TextButton>
+            <TextButton type="submit">OK</TextButton>
           </div>
         </form>
       </div>

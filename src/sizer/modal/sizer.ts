@@ -1,8 +1,10 @@
 // The ring size table document (assets/sizes.json) and its records. Records are built from the
 // inside out and only a finished Token is returned, so a bad document never leaves part of a table.
 
-type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+import { describeError } from '../../platform/debug_log';
+import { isObject } from '../../platform/is_object';
+
+type JsonObject = { readonly [key: string]: unknown };
 
 /** A size table document that is not of the expected form: says what was wrong and where. */
 export class SizeTableFormatError extends Error {
@@ -17,10 +19,6 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function expectObject(value: unknown, where: string): JsonObject {
   if (!isObject(value)) throw new SizeTableFormatError(`${where} is ${kindOf(value)}, not an object`);
   return value;
@@ -28,7 +26,7 @@ function expectObject(value: unknown, where: string): JsonObject {
 
 // Own keys only: a key such as "constructor" or "__proto__" is looked up in the document, never
 // on Object.prototype.
-function lookUp(object: JsonObject, key: string): JsonValue | undefined {
+function lookUp(object: JsonObject, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
@@ -106,9 +104,7 @@ export function tokenFromJson(text: string): Token {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new SizeTableFormatError(
-      `not valid JSON (${error instanceof Error ? error.message : String(error)})`,
-    );
+    throw new SizeTableFormatError(`not valid JSON (${describeError(error)})`);
   }
   return Token.fromJson(expectObject(parsed, 'the document'));
 }

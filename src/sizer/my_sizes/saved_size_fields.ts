@@ -1,5 +1,6 @@
 // The checks a saved size's fields pass, wherever one comes from: the save dialog, the device's
 // store, an imported file or a shared link. Each answers in words the user can be shown.
+import { isObject } from '../../platform/is_object';
 import { type Finger, type FoundBy, type Hand, maxNameLength, type SavedSize } from './saved_size';
 
 export const fingers: readonly Finger[] = ['thumb', 'index', 'middle', 'ring', 'little'];
@@ -62,9 +63,8 @@ function isDateTime(value: unknown): value is string {
  * that says which field is wrong. Fields other than those are ignored.
  */
 export function readSavedSize(value: unknown): SavedSize | string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'it is not an object';
-  const fields = value as Record<string, unknown>;
-  const { id, name, diameterMm, savedAt, finger, hand, foundBy } = fields;
+  if (!isObject(value)) return 'it is not an object';
+  const { id, name, diameterMm, savedAt, finger, hand, foundBy } = value;
   if (typeof id !== 'string' || id === '' || id.length > maxIdLength) return 'its id is missing or too long';
   if (typeof name !== 'string') return 'its name is missing';
   const nameCheck = checkName(name);

@@ -3,6 +3,7 @@
 // fields as JSON in base64url and the check a hash of what precedes it, so a link cut short or
 // changed on the way is told apart from a size.
 
+import { isObject } from '../../platform/is_object';
 import { twoDecimals } from '../number_format';
 import type { SavedSize } from './saved_size';
 import { checkName, diameterProblem, isFinger, isHand } from './saved_size_fields';
@@ -86,8 +87,8 @@ export function isShareFragment(hash: string): boolean {
 
 // Why the decoded fields are not a size, or the size.
 function readFields(value: unknown): SharedSize | string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'it holds no size';
-  const { n, d, f, h } = value as Record<string, unknown>;
+  if (!isObject(value)) return 'it holds no size';
+  const { n, d, f, h } = value;
   const name = typeof n === 'string' ? checkName(n) : undefined;
   if (!name?.ok) return 'its name is missing or not valid';
   const diameter = diameterProblem(d);
