@@ -14,6 +14,7 @@ import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
 import { appChartServices, type ChartServices } from './chart_services';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import type { Size, Token } from './modal/sizer';
+import { mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_route';
 import { shortestDecimal, twoDecimals } from './number_format';
 import { ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
@@ -33,7 +34,11 @@ export function CircleIncreaseDecrease() {
   const messenger = useScaffoldMessenger();
   return (
     <StatefulView
-      createState={() => new _CircleIncreaseDecreaseState(appChartServices(navigator, messenger))}
+      createState={() => {
+        // A link with a size opens it over the chart, once the chart is there.
+        openSharedSizeLink(navigator, messenger);
+        return new _CircleIncreaseDecreaseState(appChartServices(navigator, messenger));
+      }}
     />
   );
 }
@@ -53,8 +58,8 @@ export class _CircleIncreaseDecreaseState extends State {
   #stopShowingScale: (() => void) | undefined;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
-  /** The selected row was found from a typed measurement, not picked on the chart. */
-  _typedMeasurement = false;
+  /** The row the last typed measurement selected; the selected row was found so while it is that one. */
+  _measuredIndex = -1;
 
   constructor(readonly services: ChartServices) {
     super();
@@ -73,10 +78,8 @@ export class _CircleIncreaseDecreaseState extends State {
       onCopy: () => void this._copyReadings(),
       onOpenPhotoScreen: () => this._openPhotoScreen(),
       onCalibrate: () => this.#openCalibration(),
-      onOpenMySizes: () => {
-        const page = services.mySizesPage;
-        if (page) services.navigator.push({ kind: 'page', build: page(services.navigator, this) });
-      },
+      onOpenMySizes: () =>
+        services.navigator.push({ kind: 'page', build: mySizesPage(services.navigator, this) }),
       onEnterMeasurement: measurementDialogOpener({
         navigator: services.navigator,
         messenger: services.messenger,
@@ -86,7 +89,7 @@ export class _CircleIncreaseDecreaseState extends State {
         select: (index) => {
           // The same road as a tap on the row, then the row is scrolled into view.
           this._onRowTap(index, this.#rows()[index]?.diameter);
-          this._typedMeasurement = true;
+          this._measuredIndex = index;
           this._scrollController.reveal(`[data-index="${index}"]`);
         },
       }),
@@ -115,7 +118,6 @@ export class _CircleIncreaseDecreaseState extends State {
     }
     if (loaded) this.#storeTable(loaded);
     this.loadAd();
-    this.services.openSharedSizeLink?.(this.services.navigator, this.services.messenger);
     if (this.services.scale?.takeDisplayChange())
       this.services.messenger.showSnackBar(
         'The display has changed since it was calibrated: calibrate the screen again',
@@ -171,13 +173,11 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   _onRowTap(index: number, diameter: string | undefined): void {
-    this._typedMeasurement = false;
     this._selectedIndex = index;
     this.setState(() => this.#radiusFrom(index, diameterReading(diameter)));
   }
 
   _onSliderChanged(value: number): void {
-    this._typedMeasurement = false;
     this.setState(() => {
       this._selectedIndex = Math.trunc(value);
       // Before the table arrives the slider selects an index and keeps the radius.

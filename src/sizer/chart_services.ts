@@ -10,7 +10,6 @@ import { calibrationPage } from './calibration/calibration_screen_page';
 import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { showLifeSizeScale } from './life_size';
 import { photoScreenPage } from './modal/photo_screen_page';
-import { type ChartSelection, mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_route';
 
 /** What the chart screen's state is handed from the platform and the toolkit. */
 export interface ChartServices {
@@ -31,10 +30,6 @@ export interface ChartServices {
   showScale?: (pixelsPerMm: number | undefined) => void;
   /** Builds the screen calibration page. */
   calibrationPage?: () => ComponentChild;
-  /** Builds "My sizes" for the selected row. */
-  mySizesPage?: (navigator: PageStack, chart: ChartSelection) => () => ComponentChild;
-  /** Opens the size a shared link carries, if the app was opened with one. */
-  openSharedSizeLink?: (navigator: PageStack, messenger: SnackBarSink) => void;
 }
 
 /** The chart's services in the browser: the app's assets, clipboard, ads, scale and pages. */
@@ -51,7 +46,5 @@ export function appChartServices(navigator: PageStack, messenger: SnackBarSink):
     scale: appScreenScale(),
     showScale: (pixelsPerMm) => showLifeSizeScale(document.documentElement, pixelsPerMm),
     calibrationPage,
-    mySizesPage,
-    openSharedSizeLink,
   };
 }

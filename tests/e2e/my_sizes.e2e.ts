@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -139,6 +140,46 @@ test('a second tab sees a new entry without a reload; rename, delete and undo', 
   await expect(page.getByText('No sizes saved yet.')).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).tap();
   await expect(savedEntry(page, 'Noa B.')).toBeVisible();
+});
+
+test('export to a file and import it on another device; a bad file imports nothing', async ({
+  page,
+  browser,
+}) => {
+  await openChart(page);
+  await saveUs7For(page, 'Mia');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export sizes' }).tap(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^anulet-sizes-\d{4}-\d{2}-\d{2}\.json$/);
+  const exported = await readFile(await download.path(), 'utf8');
+
+  const other = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const phone = await other.newPage();
+    await openChart(phone);
+    await openMySizes(phone);
+    const importFile = async (name: string, text: string) => {
+      const [chooser] = await Promise.all([
+        phone.waitForEvent('filechooser'),
+        phone.getByRole('button', { name: 'Import sizes' }).tap(),
+      ]);
+      await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+    };
+    await importFile('notes.json', '{"not": "sizes"}');
+    await expect(phone.getByRole('alert').filter({ hasText: /./ })).toContainText(/import|file/i);
+    await expect(phone.getByText('No sizes saved yet.')).toBeVisible();
+    await importFile('sizes.json', exported);
+    await expect(phone.getByRole('status')).toHaveText('Imported 1 size');
+    await expect(savedEntry(phone, 'Mia')).toContainText('US 7 · 17.32 mm');
+  } finally {
+    await other.close();
+  }
 });
 
 /** The fragment the app would make for a size of `diameterMm`: version, base64url JSON, FNV-1a check. */

@@ -16,15 +16,16 @@ export interface ChartSelection {
   /** The table's rows; undefined while there is no table. */
   readonly sizes: readonly Size[] | undefined;
   readonly _selectedIndex: number;
-  /** The row was selected by a typed measurement. */
-  readonly _typedMeasurement: boolean;
+  /** The row the last typed measurement selected, or -1. */
+  readonly _measuredIndex: number;
   /** Whether the chart is drawn at the screen's calibrated scale: a row picked there fits a real ring. */
   readonly viewInput: { readonly lifeSize: ReadonlySignal<boolean> };
 }
 
 const loadPages = () => import('./my_sizes_screen');
 
-const logLoadError = (error: unknown) => debugPrint(`My sizes could not be loaded: ${describeError(error)}`);
+const logLoadError = (error: unknown) =>
+  debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
 
 /** The "My sizes" page for the chart's selected row. */
 export function mySizesPage(navigator: PageStack, chart: ChartSelection): () => ComponentChild {
@@ -53,6 +54,7 @@ export function mySizesPage(navigator: PageStack, chart: ChartSelection): () => 
 /** Opens the size that the app's link carries in its fragment, if it carries one. */
 export function openSharedSizeLink(navigator: PageStack, messenger: SnackBarSink): void {
   // The app uses fragments for nothing else; the pages' code tells a size link from another one.
-  if (location.hash.length > 1)
+  // (`location.hash` is empty for no fragment and for a lone "#".)
+  if (location.hash)
     loadPages().then(({ openSharedSize }) => openSharedSize(window, navigator, messenger), logLoadError);
 }

@@ -27,11 +27,12 @@ export interface SelectedRow {
 export function selectedOnChart(chart: ChartSelection): SelectedRow | undefined {
   const rows = chart.sizes;
   if (!rows) return undefined;
-  const foundBy = chart._typedMeasurement
-    ? 'typed-measurement'
-    : chart.viewInput.lifeSize.peek()
-      ? 'calibrated-circle'
-      : 'chart';
+  const foundBy =
+    chart._measuredIndex === chart._selectedIndex
+      ? 'typed-measurement'
+      : chart.viewInput.lifeSize.peek()
+        ? 'calibrated-circle'
+        : 'chart';
   return { rows, index: chart._selectedIndex, foundBy };
 }
 
