@@ -59,6 +59,9 @@ export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
           )}
           <MeasuringAdvice />
           {input.link && measured && <Share input={input} link={input.link} />}
+          {!input.size && (
+            <p class="size-details-note">A link carries a name: save this size for someone to share it.</p>
+          )}
         </div>
       }
     />
