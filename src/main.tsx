@@ -9,7 +9,7 @@ import { afterFirstContentfulPaint, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { textDigest } from './platform/text_digest';
 import { wait } from './platform/timer';
-import { CircleIncreaseDecrease, firstFrameIsLaunchScreen } from './sizer/anulet_view';
+import { CircleIncreaseDecrease } from './sizer/anulet_view';
 import { sizeTableKey } from './sizer/size_table';
 import { takeOverLaunchScreen } from './toolkit/launch_takeover';
 import { MaterialApp } from './toolkit/material_app';
@@ -128,7 +128,7 @@ export function browserPlatform(root: HTMLElement, gestures?: LaunchGestures): S
       // The launch screen is painted first; the app then takes it over as its first render.
       void Promise.all([table, launchScreen ? afterFirstContentfulPaint() : undefined]).then(([text]) => {
         const drawnFromThisTable = text !== undefined && textDigest(text) === root.dataset.launchTable;
-        takeOverLaunchScreen(app, root, gestures, drawnFromThisTable && firstFrameIsLaunchScreen());
+        takeOverLaunchScreen(app, root, gestures, drawnFromThisTable);
         rootShown();
       });
     },

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { openCalibration, openChart } from './calibration_steps';
 import { expect, test } from './fixtures';
 
 /** A phone's display as the browser reports it. */
@@ -27,19 +28,7 @@ async function openPhone(browser: Browser, display: Display, state?: BrowserCont
   });
 }
 
-async function openChart(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('option')).toHaveCount(72);
-}
-
-async function openCalibration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Calibrate screen' }).tap();
-  await expect(page.getByTestId('card-outline')).toBeVisible();
-  // The page slides in: measure where it comes to rest.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-const lifeSize = (page: Page) => page.getByText('life-size', { exact: true });
+const lifeSize = (page: Page) => page.getByTestId('life-size-label');
 
 /** Sets the calibration page to `pixelsPerMm` with the slider's keys and saves it. */
 async function calibrateAt(page: Page, pixelsPerMm: number): Promise<void> {
@@ -126,7 +115,7 @@ test('a calibration belongs to its display: another display size starts uncalibr
   const changed = await larger.newPage();
   await openChart(changed);
   await expect(changed.getByRole('status')).toHaveText(/display has changed.*calibrate the screen again/);
-  await expect(lifeSize(changed)).toHaveCount(0);
+  await expect(lifeSize(changed)).toBeHidden();
   await changed.getByRole('option', { name: /^US 7,/ }).tap();
   expect((await changed.getByTestId('preview-avatar').boundingBox())?.width).toBeCloseTo(17.32 * 5.6, 1);
   // Said once: the calibration page and back do not say it again.
@@ -159,7 +148,7 @@ test('a Save or a Reset in one tab applies at once in the other', async ({ conte
     .toBeCloseTo(17.32 * 6.5, 0);
 
   await calibration.getByRole('button', { name: 'Reset' }).tap();
-  await expect(lifeSize(chart)).toHaveCount(0);
+  await expect(lifeSize(chart)).toBeHidden();
   await expect
     .poll(async () => (await chart.getByTestId('preview-avatar').boundingBox())?.width)
     .toBeCloseTo(17.32 * 5.6, 0);

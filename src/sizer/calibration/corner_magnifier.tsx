@@ -14,8 +14,8 @@ export interface CornerMagnifierProps {
 /**
  * The outline's bottom line where it leaves the rounded corner, drawn `zoom` times larger in a
  * round lens, the crosshair on the line's outer edge: where the card's edge belongs. The lens
- * sits under the outline, where a card held to the screen does not hide it and the finger on
- * the corner does not cover it.
+ * sits under the outline's right part, where a card held to the screen does not hide it and the
+ * finger on the corner does not cover it.
  */
 export function CornerMagnifier({ width, height, cornerRadius }: CornerMagnifierProps) {
   const centre = size / 2;
@@ -27,7 +27,8 @@ export function CornerMagnifier({ width, height, cornerRadius }: CornerMagnifier
       style={{
         width: px(size),
         height: px(size),
-        left: px(Math.max(0, width / 2 - centre)),
+        // Under the outline's right part: the scale's reading in the middle stays in sight.
+        left: px(Math.max(0, width - size)),
         top: px(height + 24),
       }}
     >
