@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
 import { cspMeta } from './tools/csp.ts';
+import { firstFrameScript } from './tools/first_frame_script.ts';
+import { launchStyles } from './tools/launch_styles.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
 import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions, themeColorMeta } from './tools/pwa.ts';
 
@@ -35,6 +37,8 @@ export default defineConfig(({ mode }) => {
       preact(),
       adNetwork(),
       launch,
+      firstFrameScript(hashedAssetsDir),
+      launchStyles(),
       themeColorMeta(),
       cspMeta(() => ({
         'frame-src': [adOrigin],
@@ -46,7 +50,12 @@ export default defineConfig(({ mode }) => {
     ],
     server: { port: port ?? 5173, host },
     preview: { port: port ?? 4173, host, strictPort: true },
-    build: { target: 'es2022', assetsDir: hashedAssetsDir },
+    build: {
+      target: 'es2022',
+      assetsDir: hashedAssetsDir,
+      // Every browser the app supports knows module preloads: no polyfill in the first script.
+      modulePreload: { polyfill: false },
+    },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/support/**/*.test.{ts,tsx}'],
       environment: 'node',

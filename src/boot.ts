@@ -1,9 +1,13 @@
-// Loaded before the app (index.html lists it first) and independent of the app's code: whatever
-// the app's version does at start, this one still registers the service worker, looks for the
-// next version, and offers "Reload" when the app shows nothing.
+// The page's one script (index.html), small, so that it is on the phone with the first paint. It
+// offers "Reload" when the app shows nothing, holds the launch screen's gestures (they are
+// answered from that paint on), and then loads the rest: the app's code once the launch screen is
+// painted (before it, the code would only compete with the first screen), the service worker and
+// its look for a new version once the app's first frame is up. It needs nothing of the app's
+// code, so a version whose app fails at start still offers the reload and takes the next version.
+import { holdLaunchGestures } from './launch_gestures';
 import { guardStartUp, startAppUpdates } from './platform/app_update';
 import { debugPrint } from './platform/debug_log';
-import { firstFramePainted } from './platform/first_frame';
+import { afterFirstContentfulPaint, firstFramePainted } from './platform/first_frame';
 
 /** How long the app may take to show its first screen on a slow phone before a reload is offered. */
 const startUpWaitMs = 15_000;
@@ -23,3 +27,14 @@ if (import.meta.env.PROD) {
 // The app starts on its first row at every load; a browser that put an old scroll offset back
 // (Firefox does, on reload) would show a list whose highlighted row is out of view.
 if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+
+const root = document.getElementById('app');
+if (!root) throw new Error('index.html has no #app element');
+// The dev server's page has no launch screen: nothing to hold, nor to wait for.
+const launchScreen = root.firstElementChild !== null;
+const gestures = launchScreen ? holdLaunchGestures(root) : undefined;
+
+// A chunk that cannot be had rejects unhandled: the guard above then offers the reload.
+void (launchScreen ? afterFirstContentfulPaint() : Promise.resolve())
+  .then(() => import('./main'))
+  .then(({ main, browserPlatform }) => main(browserPlatform(root, gestures)));

@@ -1,15 +1,15 @@
 // The launch screen: the chart's first frame as markup, drawn at build time into index.html
 // (tools/prerender_launch.ts), so the page shows the chart before any script has run. The app then
 // takes this markup over as its own first render (hydration), so the two must agree: the same
-// shell, the real chart state and view, the shipped table, row 0 selected, the banner's box empty.
+// root (`MyApp`), the real chart state and view, the shipped table, row 0 selected, the banner's
+// box empty.
 // Lengths in design units are CSS lengths here (--dw, --dh), so the markup fits every view.
 import { renderToString } from 'preact-render-to-string';
 import type { AdSdk, Banner, BannerOptions } from './ads/ad_sdk';
+import { MyApp } from './main';
 import { _CircleIncreaseDecreaseState } from './sizer/anulet_view';
 import { sizeTableKey } from './sizer/size_table';
-import { MaterialApp } from './toolkit/material_app';
 import { Navigator } from './toolkit/navigator';
-import { designSize, ScreenUtilInit, setScreenSize } from './toolkit/screen_util';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 
 /** A banner that is never shown: the launch screen draws its box, empty. */
@@ -58,22 +58,18 @@ export function launchScreenMarkup(tableText: string, base: string): string {
   if (problems.length || !chart.sizes)
     throw new Error(`The shipped size table: ${problems.join('; ') || 'no rows'}`);
   const home = chart.build();
-  // The design units' numbers are not in this markup; the adapter needs a size to show its content.
-  setScreenSize(designSize);
   try {
     return renderToString(
-      <ScreenUtilInit>
-        <MaterialApp
-          title="Anulet"
-          locale="en-US"
-          home={home}
-          scaffoldMessenger={messenger}
-          navigator={new Navigator({ kind: 'page', build: () => home }, noWindow)}
-        />
-      </ScreenUtilInit>,
+      <MyApp
+        home={home}
+        messenger={messenger}
+        navigator={new Navigator({ kind: 'page', build: () => home }, noWindow)}
+      />,
     );
   } finally {
-    setScreenSize(null);
     chart.detach();
   }
 }
+
+/** The stamp of the table the markup was drawn from, which start-up compares with the one it reads. */
+export { textDigest } from './platform/text_digest';

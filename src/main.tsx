@@ -1,20 +1,19 @@
 import type { ComponentChild } from 'preact';
 import { adTestDeviceIds } from './ads/ad_config';
 import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
+import type { LaunchGestures } from './launch_gestures';
 import { onAppUpdateReady } from './platform/app_update';
 import { rootBundle } from './platform/asset_bundle_root';
 import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
 import { afterFirstContentfulPaint, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
+import { textDigest } from './platform/text_digest';
 import { wait } from './platform/timer';
-import { CircleIncreaseDecrease, firstFrameIsLaunchScreen } from './sizer/anulet_view';
+import { CircleIncreaseDecrease } from './sizer/anulet_view';
 import { sizeTableKey } from './sizer/size_table';
-import {
-  holdLaunchScreenGestures,
-  type LaunchScreenGestures,
-  takeOverLaunchScreen,
-} from './toolkit/launch_takeover';
+import { takeOverLaunchScreen } from './toolkit/launch_takeover';
 import { MaterialApp } from './toolkit/material_app';
+import type { Navigator } from './toolkit/navigator';
 import { ScreenUtilInit } from './toolkit/screen_util';
 import { SnackBarMessenger } from './toolkit/snack_bar';
 import './toolkit/app.css';
@@ -40,15 +39,31 @@ const scaffoldMessenger = new SnackBarMessenger();
 /** How long "A new version is ready" stays. */
 const updateNoticeDuration = 10_000;
 
-/** The root: the screen-size adapter around the application shell, whose home is the chart. */
-export function MyApp() {
+export interface MyAppProps {
+  /** The home page; the chart, as the browser shows it, when not given. */
+  home?: ComponentChild;
+  /** The page stack, for a render without a browser window (the launch screen's, at build time). */
+  navigator?: Navigator;
+  messenger?: SnackBarMessenger;
+}
+
+/**
+ * The root: the screen-size adapter around the application shell, whose home is the chart. The
+ * build draws the launch screen from this same root (launch_markup.tsx), which the app then adopts.
+ */
+export function MyApp({
+  home = <CircleIncreaseDecrease />,
+  navigator,
+  messenger = scaffoldMessenger,
+}: MyAppProps) {
   return (
     <ScreenUtilInit>
       <MaterialApp
         title="Anulet"
         locale="en-US"
-        home={<CircleIncreaseDecrease />}
-        scaffoldMessenger={scaffoldMessenger}
+        home={home}
+        scaffoldMessenger={messenger}
+        navigator={navigator}
       />
     </ScreenUtilInit>
   );
@@ -60,7 +75,7 @@ export function MyApp() {
  * for), then the root shown. A failed step is logged and start-up goes on: the app always appears.
  * New versions are announced from then on.
  */
-export async function main(platform: StartupPlatform = browserPlatform()): Promise<void> {
+export async function main(platform: StartupPlatform): Promise<void> {
   platform.ensureInitialized();
   const ads = platform.mobileAds();
   try {
@@ -81,45 +96,39 @@ export async function main(platform: StartupPlatform = browserPlatform()): Promi
 }
 
 /**
- * The chart's size table, read while start-up runs (index.html preloads it). With the text in the
- * asset bundle before the root is shown, the chart's first render lists the sizes as the launch
- * screen does, and takes its list over as it stands.
+ * How long the take-over waits for the size table at most. Meanwhile the launch screen shows the
+ * shipped table and answers taps, which the app takes once it is there; a table later still is
+ * the chart's own to wait for ("No data" until it comes).
  */
-const firstScreenAssets = [sizeTableKey];
+const tableWaitMs = 10_000;
 
 /**
- * How long the root waits for those assets at most. The launch screen shows the table meanwhile
- * and holds the taps; a slower table is listed when it comes.
+ * The browser's platform, showing the app in `root` (index.html's #app, where the build draws the
+ * launch screen). `gestures` are the ones held on the launch screen since the page's first script
+ * ran (boot.ts); the app takes them with the screen.
  */
-const firstScreenAssetWaitMs = 3_000;
-
-/** The page's root element, where the launch screen is drawn (index.html). */
-function appRoot(): HTMLElement {
-  const root = document.getElementById('app');
-  if (!root) throw new Error('index.html has no #app element');
-  return root;
-}
-
-function browserPlatform(): StartupPlatform {
-  let firstScreenReads: Promise<unknown> = Promise.resolve();
-  let launchGestures: LaunchScreenGestures | undefined;
+export function browserPlatform(root: HTMLElement, gestures?: LaunchGestures): StartupPlatform {
+  // The chart's size table, read while start-up runs (index.html preloads it): with its text in
+  // the asset bundle before the root is shown, the chart's first render lists the sizes as the
+  // launch screen does. A failed read is not kept: the chart reads the table again and reports it.
+  let tableRead: Promise<string | undefined> = Promise.resolve(undefined);
   return {
     ensureInitialized: () => {
       reportUncaughtErrors(window);
-      // Taps on the launch screen wait for the app, which takes them once it has taken over.
-      launchGestures = holdLaunchScreenGestures(appRoot());
-      // A failed read is not kept: the chart reads the table again and reports the failure.
-      firstScreenReads = Promise.allSettled(firstScreenAssets.map((key) => rootBundle().loadString(key)));
+      tableRead = rootBundle()
+        .loadString(sizeTableKey)
+        .catch(() => undefined);
     },
     mobileAds: () => MobileAds.instance,
     orientation: new ScreenOrientationControl(window, debugPrint),
     testDeviceIds: adTestDeviceIds,
     runApp: (app) => {
-      const root = appRoot();
+      const launchScreen = root.firstElementChild !== null;
+      const table = Promise.race([tableRead, wait(tableWaitMs).then(() => undefined)]);
       // The launch screen is painted first; the app then takes it over as its first render.
-      const tableRead = Promise.race([firstScreenReads, wait(firstScreenAssetWaitMs)]);
-      void Promise.all([tableRead, afterFirstContentfulPaint()]).then(() => {
-        takeOverLaunchScreen(app, root, launchGestures, firstFrameIsLaunchScreen());
+      void Promise.all([table, launchScreen ? afterFirstContentfulPaint() : undefined]).then(([text]) => {
+        const drawnFromThisTable = text !== undefined && textDigest(text) === root.dataset.launchTable;
+        takeOverLaunchScreen(app, root, gestures, drawnFromThisTable);
         rootShown();
       });
     },
@@ -134,5 +143,3 @@ function browserPlatform(): StartupPlatform {
     log: debugPrint,
   };
 }
-
-if (typeof window !== 'undefined' && !import.meta.env.VITEST) void main();

@@ -6,9 +6,20 @@
 //   favicon.svg                  the same geometry as a vector, for the browser tab
 // Run: node tools/make_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { encodePng } from './png.mjs';
 
-const navy = [0x00, 0x00, 0x80];
+// The brand colour, from its one home (a TypeScript module, which Node 20 cannot import itself).
+const { module: colours } = await runnerImport(
+  fileURLToPath(new URL('../src/const/colore.ts', import.meta.url)),
+  {
+    configFile: false,
+    logLevel: 'error',
+  },
+);
+const navyHex = colours.hexColor(colours.appNaviBlue);
+const navy = [16, 8, 0].map((shift) => (colours.appNaviBlue >>> shift) & 0xff);
 const white = [0xff, 0xff, 0xff];
 
 // The geometry, in units of the square's side.
@@ -86,8 +97,8 @@ function faviconSvg() {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">',
     '<rect width="100" height="100" fill="#fff"/>',
-    `<circle cx="${u(ring.cx)}" cy="${u(ring.cy)}" r="${u(mid)}" fill="none" stroke="#000080" stroke-width="${u(ring.outer - ring.inner)}"/>`,
-    `<path d="M${u(cx)} ${u(cy - half)}L${u(cx + half)} ${u(cy)}L${u(cx)} ${u(cy + half)}L${u(cx - half)} ${u(cy)}Z" fill="#000080"/>`,
+    `<circle cx="${u(ring.cx)}" cy="${u(ring.cy)}" r="${u(mid)}" fill="none" stroke="${navyHex}" stroke-width="${u(ring.outer - ring.inner)}"/>`,
+    `<path d="M${u(cx)} ${u(cy - half)}L${u(cx + half)} ${u(cy)}L${u(cx)} ${u(cy + half)}L${u(cx - half)} ${u(cy)}Z" fill="${navyHex}"/>`,
     '</svg>',
     '',
   ].join('');

@@ -72,7 +72,9 @@ export function launchScreen(): LaunchScreenPlugin {
         const table = readFileSync(resolve(root, 'public/assets/sizes.json'), 'utf8');
         const markup = module.launchScreenMarkup(table, base);
         sources = styleAttributeSources(styleAttributes(markup));
-        return html.replace(appRoot, appRoot.replace('></div>', `>${markup}</div>`));
+        // Start-up adopts this markup only for the table it was drawn from (main.tsx).
+        const stamp = ` data-launch-table="${module.textDigest(table)}"`;
+        return html.replace(appRoot, appRoot.replace('></div>', `${stamp}>${markup}</div>`));
       },
     },
     styleSources: () => sources,

@@ -1,6 +1,7 @@
 // The installable app's build settings: the web app manifest and the service worker that
 // vite-plugin-pwa (Workbox, generateSW) writes, and the HTTP cache headers of the built files.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -36,6 +37,14 @@ export const withIntegrity: ManifestTransform = async (entries) => ({
   warnings: [],
 });
 
+/** A colour role of the generated theme (src/toolkit/theme.css), as #rrggbb. */
+export function themeRole(role: string): string {
+  const css = readFileSync(resolve('src/toolkit/theme.css'), 'utf8');
+  const value = new RegExp(`--md-${role}:\\s*(#[0-9a-f]{6});`, 'i').exec(css)?.[1];
+  if (!value) throw new Error(`src/toolkit/theme.css has no --md-${role}`);
+  return value;
+}
+
 export const pwaOptions: Partial<VitePWAOptions> = {
   // A new version waits until the user takes it ("Reload"): the open app never mixes old and new.
   registerType: 'prompt',
@@ -56,7 +65,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     orientation: 'portrait-primary',
     theme_color: hexColor(appNaviBlue),
     // The page colour (the theme's surface), shown behind the icon while the app starts.
-    background_color: '#f5fafb',
+    background_color: themeRole('surface'),
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -1,11 +1,12 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
+import type { registerSW } from 'virtual:pwa-register';
+import { appNaviBlue, hexColor } from '../const/colore';
 import { describeError } from './debug_log';
 
-// Start-up recovery. This module runs before the app's own code (index.html loads it first) and
-// needs nothing of it: the service worker is registered and looked at for a new version here, so
-// that a version whose app throws at start still takes the next one, and a page whose app never
-// shows its root offers "Reload" (with the newest version, when one is waiting).
+// Start-up recovery. This module runs before the app's own code (boot.ts, the page's first script)
+// and needs nothing of it: the service worker is registered and looked at for a new version here,
+// so that a version whose app throws at start still takes the next one, and a page whose app
+// never shows its root offers "Reload" (with the newest version, when one is waiting).
 
 type Reload = () => void;
 
@@ -32,6 +33,7 @@ export interface AppUpdateOptions {
   log(message: string): void;
   /** Registration waits for this: the worker's precache download must not compete with the first screen. */
   after: Promise<unknown>;
+  /** Workbox's registration; its code is loaded once `after` has settled, when not given. */
   register?: typeof registerSW;
 }
 
@@ -41,10 +43,11 @@ export interface AppUpdateOptions {
  * own version (every chunk it may still load is in the copy it started from) until the user
  * takes the update, and then all of it switches.
  */
-export function startAppUpdates({ log, after, register = registerSW }: AppUpdateOptions): void {
-  void after.then(() => {
+export function startAppUpdates({ log, after, register }: AppUpdateOptions): void {
+  void after.then(async () => {
+    const registerWorker = register ?? (await import('virtual:pwa-register')).registerSW;
     let registration: ServiceWorkerRegistration | undefined;
-    const update = register({
+    const update = registerWorker({
       onNeedRefresh: () => {
         takeUpdate = () => {
           // A page that a worker controls reloads once the new one has taken over (whether or not
@@ -73,18 +76,25 @@ export function startAppUpdates({ log, after, register = registerSW }: AppUpdate
 
 /**
  * Tells the new version to take over: the one waiting, or the one still installing once it has
- * installed (a page may learn of a version while the browser still installs it).
+ * installed (a page may learn of a version while the browser still installs it). Settles once
+ * that worker is the active one (or was replaced by a newer one meanwhile): a reload then gets it.
  */
-function skipWaiting(registration: ServiceWorkerRegistration): Promise<void> {
-  const tell = (worker: ServiceWorker) => worker.postMessage({ type: 'SKIP_WAITING' });
-  const installing = registration.installing;
-  if (registration.waiting) tell(registration.waiting);
-  else if (installing) {
-    installing.addEventListener('statechange', () => {
-      if (installing.state === 'installed') tell(installing);
-    });
-  }
-  return Promise.resolve();
+export function skipWaiting(registration: ServiceWorkerRegistration): Promise<void> {
+  return new Promise((resolve) => {
+    const tell = (worker: ServiceWorker) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+      });
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    };
+    const installing = registration.installing;
+    if (registration.waiting) tell(registration.waiting);
+    else if (installing) {
+      installing.addEventListener('statechange', () => {
+        if (installing.state === 'installed') tell(installing);
+      });
+    } else resolve();
+  });
 }
 
 export interface StartUpGuardOptions {
@@ -154,8 +164,7 @@ function recoveryPanel(doc: Document, reload: () => void): HTMLElement {
   const button = doc.createElement('button');
   button.type = 'button';
   button.textContent = 'Reload';
-  button.style.cssText =
-    'min-width:96px;min-height:48px;padding:0 24px;border:0;border-radius:24px;background:#000080;color:#fff;font:inherit';
+  button.style.cssText = `min-width:96px;min-height:48px;padding:0 24px;border:0;border-radius:24px;background:${hexColor(appNaviBlue)};color:#fff;font:inherit`;
   button.addEventListener('click', reload);
   panel.append(text, newer, button);
   return panel;

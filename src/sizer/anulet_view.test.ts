@@ -1,28 +1,24 @@
+// @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
+import { renderChart } from '../../tests/support/chart_view';
 import {
   rows72,
   startedChart,
   type TableAnswer,
   sizeTableText as table,
-} from '../../tests/support/chart_services';
-import { redraws } from '../../tests/support/redraws';
+} from '../../tests/support/fake_chart';
+import { settle } from '../../tests/support/settle';
 import { AssetLoadError } from '../platform/asset_bundle';
 
 /** A chart state with fake services; `text` is what the asset bundle answers. */
 function chart(text: TableAnswer = table(rows72), clipboardWrite = vi.fn(async () => {})) {
-  const started = startedChart(text, { clipboard: { setText: clipboardWrite } });
-  const input = started.state.viewInput;
-  // What the chart page shows.
-  const rebuilds = redraws(() => [
-    input.radius.value,
-    input.selectedIndex.value,
-    input.sizes.value,
-    input.bannerAd.value,
-  ]);
-  return { ...started, rebuilds, clipboardWrite };
+  return { ...startedChart(text, { clipboard: { setText: clipboardWrite } }), clipboardWrite };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settled = settle;
+
+/** The parts of the chart page above and below the list. */
+const pageParts = ['ChartPage', 'ChartTop', 'CirclePreview', 'ReadOuts', 'SizeSlider', 'BannerSlot'];
 
 describe('loading the table', () => {
   test('before the table: radius 9.91, row 0, nothing listed; the load asks for the shipped asset', () => {
@@ -33,12 +29,20 @@ describe('loading the table', () => {
     expect(services.assets.loadString).toHaveBeenCalledWith('assets/sizes.json');
   });
 
-  test('when the table arrives, the radius follows the highlighted row 0, in one rebuild', async () => {
-    const { state, rebuilds } = chart();
-    await settled();
+  test('when the table arrives, the radius follows row 0, and only the list area is drawn again', async () => {
+    let answer: (text: string) => void = () => {};
+    const { state } = chart(new Promise((resolve) => (answer = resolve)));
+    const view = await renderChart(state);
+    const renders = await view.during(async () => {
+      answer(table(rows72));
+      await settle();
+    });
     expect(state.sizes).toHaveLength(72);
     expect(state._radius).toBe(11.63 / 2);
-    expect(rebuilds()).toBe(1);
+    expect([renders.ListArea, renders.SizeRow]).toEqual([1, 72]);
+    expect(pageParts.filter((part) => renders[part])).toEqual([]);
+    expect(view.container.querySelector('[data-testid="preview-avatar"]')?.textContent).toBe('5.815 mm');
+    view.unmount();
   });
 
   test.each([
@@ -117,14 +121,19 @@ describe('loading the table', () => {
 });
 
 describe('selecting a row', () => {
-  test('a tap sets the index and the radius to half the row diameter', async () => {
-    const { state, rebuilds } = chart();
+  test('a tap sets the index and the radius to half the row diameter, drawing no part again', async () => {
+    const { state } = chart();
     await settled();
-    state._onRowTap(5, '16.5');
+    const view = await renderChart(state);
+    expect(await view.during(() => state._onRowTap(5, '16.5'))).toEqual({});
     expect(state._selectedIndex).toBe(5);
     expect(state._radius).toBe(8.25);
-    await settled();
-    expect(rebuilds()).toBe(2);
+    // The changes are written into the page as they are.
+    const shown = (selector: string) => view.container.querySelector(selector);
+    expect(shown('[data-testid="preview-avatar"]')?.textContent).toBe('8.25 mm');
+    expect(shown('[aria-selected="true"]')?.getAttribute('data-index')).toBe('5');
+    expect((shown('input[type="range"]') as HTMLInputElement | null)?.value).toBe('5');
+    view.unmount();
   });
 
   test.each([

@@ -1,27 +1,22 @@
-import { computed, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId } from '../ads/ad_config';
-import { type AdSdk, type Banner, mobileAdSdk } from '../ads/ad_sdk';
+import type { Banner } from '../ads/ad_sdk';
 import { screenBanner } from '../ads/screen_ads';
-import { type AssetBundle, AssetLoadError } from '../platform/asset_bundle';
-import { rootBundle } from '../platform/asset_bundle_root';
-import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
-import { debugPrint, describeError } from '../platform/debug_log';
+import { AssetLoadError } from '../platform/asset_bundle';
+import { describeError } from '../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../toolkit/context';
-import type { PageStack } from '../toolkit/navigator';
 import { px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
-import type { SnackBarSink } from '../toolkit/snack_bar';
 import { State, signalFields } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { calibrationPage } from './calibration/calibration_screen_page';
-import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
+import { appChartServices, type ChartServices } from './chart_services';
 import { measurementDialogOpener } from './measurement/measurement_opener';
-import { photoScreenPage } from './modal/photo_screen_page';
 import type { Size, Token } from './modal/sizer';
+import { mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_route';
 import { shortestDecimal, twoDecimals } from './number_format';
-import { previewPixelsPerMm, ringReadings } from './ring_geometry';
+import { ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
 import {
   type DiameterReading,
@@ -33,53 +28,17 @@ import {
 
 const noRows: readonly Size[] = [];
 
-/** What the chart screen's state is handed from the platform and the toolkit. */
-export interface ChartServices {
-  assets: AssetBundle;
-  /** URL of an image asset, for the picture behind the circle. */
-  imageUrl(key: string): string;
-  clipboard: Clipboard;
-  messenger: SnackBarSink;
-  navigator: PageStack;
-  /** The mobile advertising SDK. */
-  ads: AdSdk;
-  log(message: string): void;
-  /** Builds the photo measurement page. */
-  photoScreen?: () => ComponentChild;
-  /** The screen's calibrated scale; without one the circle is drawn at the standard scale. */
-  scale?: ScreenScale;
-  /** Builds the screen calibration page. */
-  calibrationPage?: () => ComponentChild;
-}
-
-/**
- * Whether the chart's first frame is the one the launch screen shows, drawn at build time for a
- * screen that is not calibrated: a calibrated circle has another size.
- */
-export function firstFrameIsLaunchScreen(): boolean {
-  return appScreenScale().calibrated === undefined;
-}
-
 /** The ring size chart, the app's home page. */
 export function CircleIncreaseDecrease() {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   return (
     <StatefulView
-      createState={() =>
-        new _CircleIncreaseDecreaseState({
-          assets: rootBundle(),
-          imageUrl: (key) => rootBundle().urlOf(key),
-          clipboard: new BrowserClipboard(),
-          messenger,
-          navigator,
-          ads: mobileAdSdk,
-          log: debugPrint,
-          photoScreen: photoScreenPage,
-          scale: appScreenScale(),
-          calibrationPage,
-        })
-      }
+      createState={() => {
+        // A link with a size opens it over the chart, once the chart is there.
+        openSharedSizeLink(navigator, messenger);
+        return new _CircleIncreaseDecreaseState(appChartServices(navigator, messenger));
+      }}
     />
   );
 }
@@ -95,13 +54,16 @@ export class _CircleIncreaseDecreaseState extends State {
 
   /** What the chart page shows and calls, made once: its values follow the fields. */
   readonly viewInput: ChartPageInput;
+  /** Ends the following of the screen's scale (a save or reset of the calibration). */
+  #stopShowingScale: (() => void) | undefined;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
+  /** The row the last typed measurement selected; the selected row was found so while it is that one. */
+  _measuredIndex = -1;
 
   constructor(readonly services: ChartServices) {
     super();
     signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd');
-    const scale = services.scale;
     this.viewInput = {
       radius: computed(() => this._radius),
       selectedIndex: computed(() => this._selectedIndex),
@@ -109,14 +71,15 @@ export class _CircleIncreaseDecreaseState extends State {
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),
       scrollController: this._scrollController,
-      previewPixelsPerMm: computed(() => scale?.pixelsPerMm ?? previewPixelsPerMm),
-      lifeSize: computed(() => scale?.calibrated !== undefined),
+      lifeSize: computed(() => services.scale?.calibrated !== undefined),
       buildRow: (index) => this._buildSizeItem(index),
       buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
       onSliderChanged: (value) => this._onSliderChanged(value),
       onCopy: () => void this._copyReadings(),
       onOpenPhotoScreen: () => this._openPhotoScreen(),
       onCalibrate: () => this.#openCalibration(),
+      onOpenMySizes: () =>
+        services.navigator.push({ kind: 'page', build: mySizesPage(services.navigator, this) }),
       onEnterMeasurement: measurementDialogOpener({
         navigator: services.navigator,
         messenger: services.messenger,
@@ -126,6 +89,7 @@ export class _CircleIncreaseDecreaseState extends State {
         select: (index) => {
           // The same road as a tap on the row, then the row is scrolled into view.
           this._onRowTap(index, this.#rows()[index]?.diameter);
+          this._measuredIndex = index;
           this._scrollController.reveal(`[data-index="${index}"]`);
         },
       }),
@@ -158,6 +122,12 @@ export class _CircleIncreaseDecreaseState extends State {
       this.services.messenger.showSnackBar(
         'The display has changed since it was calibrated: calibrate the screen again',
       );
+    const { scale, showScale } = this.services;
+    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated));
+  }
+
+  override dispose(): void {
+    this.#stopShowingScale?.();
   }
 
   async loadData(): Promise<void> {

@@ -1,35 +1,40 @@
+// @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import { startedChart, tableNeverRead } from '../../tests/support/chart_services';
-import { type FakeAnswer, fakeAdNetwork, fill, noFill, settle } from '../../tests/support/fake_ad_network';
-import { redraws } from '../../tests/support/redraws';
+import { renderChart } from '../../tests/support/chart_view';
+import { type FakeAnswer, fakeAdNetwork, fill, noFill } from '../../tests/support/fake_ad_network';
+import { startedChart, tableNeverRead } from '../../tests/support/fake_chart';
+import { settle } from '../../tests/support/settle';
 import { nonPersonalizedRequest } from '../ads/ad_request';
 import type { AdSdk, Banner, BannerOptions } from '../ads/ad_sdk';
 import { AdSize } from '../ads/ad_size';
 
-function chart(ads: AdSdk) {
+/** A chart before its table, on `ads`, its page rendered. */
+async function chart(ads: AdSdk) {
   const { state, log } = startedChart(tableNeverRead, { ads });
-  const input = state.viewInput;
-  const rebuilds = redraws(() => [
-    input.radius.value,
-    input.selectedIndex.value,
-    input.sizes.value,
-    input.bannerAd.value,
-  ]);
-  return { state, log, rebuilds };
+  const view = await renderChart(state);
+  return { state, log, view };
 }
 
 describe('the chart banner', () => {
   test('is created in initState with the banner unit, 320 x 50 and the non-personalised request, loading', async () => {
     const created: BannerOptions[] = [];
-    const banner = { isLoadCalled: false, load: vi.fn(async () => {}) };
+    const load = vi.fn(async () => {});
+    let banner: Banner | undefined;
     const ads: AdSdk = {
       createBanner: (options) => {
         created.push(options);
-        return banner as unknown as Banner;
+        banner = {
+          ...options,
+          isLoadCalled: true,
+          load,
+          dispose: async () => {},
+          attachView: () => () => {},
+        };
+        return banner;
       },
       loadInterstitial: async () => {},
     };
-    const { state, rebuilds } = chart(ads);
+    const { state, view } = await chart(ads);
     expect(created).toEqual([
       expect.objectContaining({
         adUnitId: 'ca-app-pub-7070707070707070/3030303030',
@@ -38,11 +43,12 @@ describe('the chart banner', () => {
     ]);
     expect(created[0]?.size).toBe(AdSize.banner);
     expect(`${created[0]?.size}`).toBe('320x50');
-    expect(banner.load).toHaveBeenCalledTimes(1);
-    // Stored before the first build, by a plain assignment: no rebuild for it.
+    expect(load).toHaveBeenCalledTimes(1);
+    // Stored before the first build, by a plain assignment: the first frame has its box.
     expect(state._bannerAd).toBe(banner);
-    await settle();
-    expect(rebuilds()).toBe(0);
+    expect(view.renders()).toMatchObject({ BannerSlot: 1, AdWidget: 1 });
+    expect(await view.during(settle)).toEqual({});
+    view.unmount();
   });
 
   const outcomes: [string, FakeAnswer, string][] = [
@@ -62,13 +68,14 @@ describe('the chart banner', () => {
   ];
 
   test.each(outcomes)('%s: one log line, exactly', async (_, answer, line) => {
-    const { state, log, rebuilds } = chart(fakeAdNetwork(() => answer).ads);
+    const { state, log, view } = await chart(fakeAdNetwork(() => answer).ads);
     const dispose = vi.spyOn(state._bannerAd as Banner, 'dispose');
-    await settle();
+    const renders = await view.during(settle);
     expect(log).toEqual([line]);
-    // A failed banner is disposed; the box stays, so nothing is rebuilt either way.
+    // A failed banner is disposed; the box stays, so no part of the page is drawn again either way.
     expect(dispose).toHaveBeenCalledTimes(line.startsWith('BannerAd failed') ? 1 : 0);
     expect(state._bannerAd).toBeDefined();
-    expect(rebuilds()).toBe(0);
+    expect(['ChartPage', 'BannerSlot'].filter((part) => renders[part])).toEqual([]);
+    view.unmount();
   });
 });

@@ -8,9 +8,9 @@ import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
 import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
+import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
 import straightenSvg from '../toolkit/icons/straighten.svg?raw';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
-import { px } from '../toolkit/screen_util';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './number_format';
@@ -35,13 +35,14 @@ export interface ChartPageInput {
   /** The table's rows; undefined while there is no table, or one without data. */
   readonly sizes: ReadonlySignal<readonly Size[] | undefined>;
   readonly bannerAd: ReadonlySignal<Banner | undefined>;
-  /** Logical pixels of circle per millimetre of the ring: the screen's calibrated scale, or the standard one. */
-  readonly previewPixelsPerMm: ReadonlySignal<number>;
-  /** Whether the circle is drawn at the screen's calibrated scale, the ring's own size. */
-  readonly lifeSize: ReadonlySignal<boolean>;
   /** The picture behind the circle. */
   readonly graphUrl: string;
   readonly scrollController: ScrollController;
+  /**
+   * Whether the circle is drawn at the screen's calibrated scale, the ring's own size. The page
+   * draws it through the root element (life_size.ts); pages opened from the chart read it here.
+   */
+  readonly lifeSize: ReadonlySignal<boolean>;
   /** The list's row at `index`. */
   buildRow(index: number): ComponentChild;
   /** The scroll thumb, in its colour, shown to `opacity`, `height` tall. */
@@ -51,6 +52,7 @@ export interface ChartPageInput {
   onOpenPhotoScreen(): void;
   onCalibrate(): void;
   onEnterMeasurement(): void;
+  onOpenMySizes(): void;
 }
 
 const keySteps: Record<string, number> = {
@@ -101,6 +103,7 @@ function ChartActions({ input }: { input: ChartPageInput }) {
         onPressed={() => input.onEnterMeasurement()}
       />
       <IconButton svg={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
+      <IconButton svg={bookmarkSvg} label="My sizes" onPressed={() => input.onOpenMySizes()} />
     </>
   );
 }
@@ -141,23 +144,28 @@ function ChartTop({ input }: { input: ChartPageInput }) {
 // bound to computed signals, which write the text, style or attribute straight into the DOM, so a
 // move costs no render of these views.
 
+/** Under a life-size circle: the selected row's sizes, such as "life-size · US 7 · N½ · 54.4 · 14". */
+export function lifeSizeLabel(row: Size | undefined): string {
+  if (!row) return 'life-size';
+  const { usa, australia, europe, japan } = row;
+  return ['life-size', `US ${usa ?? '-'}`, australia ?? '-', europe ?? '-', japan ?? '-'].join(' · ');
+}
+
 function CirclePreview({ input }: { input: ChartPageInput }) {
-  // Read here: a save or reset of the screen's scale, which is rare, draws the preview again.
-  const lifeSize = input.lifeSize.value;
   const label = useComputed(() => shortestDecimal(input.radius.value));
-  const avatarStyle = useComputed(() => {
-    const diameter = px(input.radius.value * input.previewPixelsPerMm.value * 2);
-    return `width: ${diameter}; height: ${diameter}`;
-  });
+  // The scale is the page's (chart_page.css): the markup is the same calibrated or not.
+  const ringStyle = useComputed(() => `--ring-diameter-mm: ${input.radius.value * 2}`);
+  const sizesLabel = useComputed(() => lifeSizeLabel(input.sizes.value?.[input.selectedIndex.value]));
   return (
-    <div class={lifeSize ? 'preview-box preview-box-life-size' : 'preview-box'}>
+    <div class="preview-box">
       <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
-      <div class="preview-circle" data-testid="preview-circle">
-        <div class="preview-avatar" data-testid="preview-avatar" style={avatarStyle}>
+      <div class="preview-circle" data-testid="preview-circle" style={ringStyle}>
+        <div class="preview-avatar" data-testid="preview-avatar">
           {label} mm
         </div>
       </div>
-      {lifeSize && <span class="life-size-label">life-size</span>}
+      {/* Its text is drawn from the attribute, and only while the circle is life-size. */}
+      <span class="life-size-label" data-testid="life-size-label" data-label={sizesLabel} />
     </div>
   );
 }
@@ -215,6 +223,9 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         value={value}
         aria-label="Ring size"
         aria-valuetext={valueText}
+        // The chart starts on row 0 at every load: a browser that restores form values on a
+        // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
+        autocomplete="off"
         onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { chartServices, rows72, sizeTableText } from '../../tests/support/chart_services';
+import { chartServices, rows72, sizeTableText } from '../../tests/support/fake_chart';
 import { NetworkAssetBundle } from '../platform/asset_bundle';
 import { _CircleIncreaseDecreaseState } from './anulet_view';
 import { loadedSizeTable, loadSizeTable } from './size_table';

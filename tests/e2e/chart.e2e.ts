@@ -13,7 +13,11 @@ test('a table later than start-up waits for: "No data" until it arrives, then 72
     await held;
     await route.continue();
   });
+  await page.clock.install();
   await page.goto('/');
+  // The launch screen shows the shipped table for 10 s; a table later than that is the chart's.
+  await page.waitForFunction(() => '__anuletDebugLog' in window);
+  await page.clock.fastForward(10_000);
   await expect(page.getByText('No data')).toBeVisible();
   await expect(page.getByText('Radius: 9.91 mm')).toBeVisible();
   await expect(page.getByText('Diameter: 19.82 mm')).toBeVisible();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The page's HTML already draws the chart's first frame (the launch screen); the app then takes
@@ -54,33 +55,118 @@ test('the app takes the launch screen over without moving or redrawing it', asyn
   expect(seen.shift).toBe(0);
 });
 
-test('a slider move and a tap before the app has taken over are kept, in their order', async ({ page }) => {
-  // The app takes over once it has the table: held back here, the launch screen stays a while.
-  let releaseTable = () => {};
-  const tableHeld = new Promise<void>((resolve) => {
-    releaseTable = resolve;
+/** Holds back requests matching `url` until the answer's function is called. */
+async function holdBack(page: Page, url: string | RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
   });
-  await page.route('**/assets/sizes.json', async (route) => {
-    await tableHeld;
+  await page.route(url, async (route) => {
+    await held;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByRole('option')).toHaveCount(72);
-  // The app's code runs, and holds the taps.
-  await page.waitForFunction(() => '__anuletDebugLog' in window);
+  return release;
+}
 
+/** The app's code, which the page's first script loads once the launch screen is painted. */
+const appCode = /\/assets\/app\/main-[\w-]+\.js$/;
+
+test('the launch screen answers before the app has come: the selection shows at once, and the app takes the gestures in order', async ({
+  page,
+}) => {
+  const releaseApp = await holdBack(page, appCode);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   const slider = page.getByRole('slider');
   const box = await slider.boundingBox();
   if (!box) throw new Error('no slider');
+  // A tap at 60 % of the track selects the row under the thumb at once.
   await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+  const dragged = Math.trunc(Number(await slider.inputValue()));
+  expect(dragged).toBeGreaterThan(30);
+  await expect(page.getByRole('option', { selected: true })).toHaveAttribute('data-index', String(dragged));
   const row = page.getByRole('option', { name: /^US 0\.75,/ });
   await row.tap();
-  // Not taken yet: the first row is still the selected one.
-  await expect(page.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
-
-  releaseTable();
   await expect(row).toHaveAttribute('aria-selected', 'true');
-  await expect(slider).toHaveValue('3');
   await expect(page.getByRole('option', { selected: true })).toHaveCount(1);
+  // The read-outs are the app's to change.
+  await expect(page.locator('.read-outs')).toContainText('Diameter: 11.63 mm');
+
+  releaseApp();
   await expect(page.locator('.read-outs')).toContainText('Diameter: 12.24 mm');
+  await expect(slider).toHaveValue('3');
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('option', { selected: true })).toHaveCount(1);
+});
+
+test('two taps on the photo button during start-up open one photo screen', async ({ page }) => {
+  const releaseApp = await holdBack(page, appCode);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const photoButton = page.getByRole('button', { name: 'Calculate size using AR' });
+  await photoButton.tap();
+  await photoButton.tap();
+  releaseApp();
+  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  // One step back is the chart: there was one photo screen over it.
+  await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toHaveCount(0);
+});
+
+test('a calibrated start, drawn anew, keeps the taps made on the launch screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('anulet.screenScale.v1', '{"version":1,"pixelsPerMm":7}');
+  });
+  const releaseApp = await holdBack(page, appCode);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const row = page.getByRole('option', { name: /^US 1,/ });
+  await row.tap();
+  releaseApp();
+  await expect(page.getByText('life-size', { exact: true })).toBeVisible();
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.read-outs')).toContainText('Diameter: 12.45 mm');
+  // 12.45 mm at 7 px per mm.
+  await expect(page.getByTestId('preview-avatar')).toHaveCSS('width', /^87\.1\d*px$/);
+});
+
+test('a late size table keeps the launch rows: no "No data", and the circle agrees with its read-out all along', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { noData: false, disagreements: [] as string[] };
+    (window as unknown as { __launch: typeof seen }).__launch = seen;
+    const check = () => {
+      if (document.querySelector('.no-data')) seen.noData = true;
+      const avatar = document.querySelector<HTMLElement>('[data-testid="preview-avatar"]');
+      const readOut = document.querySelector('.read-outs p')?.textContent;
+      if (!avatar || !readOut) return;
+      const shown = Number.parseFloat(avatar.textContent ?? '');
+      const radius = Number.parseFloat(readOut.replace('Radius:', ''));
+      const width = Number.parseFloat(avatar.style.width);
+      // The uncalibrated preview draws 5.6 px per mm of diameter.
+      if (shown !== radius || Math.abs(width - radius * 2 * 5.6) > 0.01)
+        seen.disagreements.push(`${shown} mm / ${radius} mm / ${width}px`);
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  await page.clock.install();
+  const releaseTable = await holdBack(page, '**/assets/sizes.json');
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => '__anuletDebugLog' in window);
+  // Five seconds with the table on its way.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 5_000);
+  const row = page.getByRole('option', { name: /^US 1,/ });
+  await row.tap();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  releaseTable();
+  await expect(page.locator('.read-outs')).toContainText('Diameter: 12.45 mm');
+  const seen = await page.evaluate(
+    () => (window as unknown as { __launch: { noData: boolean; disagreements: string[] } }).__launch,
+  );
+  expect(seen).toEqual({ noData: false, disagreements: [] });
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { openCalibration, openChart } from './calibration_steps';
 import { debugLog, expect, test } from './fixtures';
 
 const scaleKey = 'anulet.screenScale.v1';
@@ -11,16 +12,6 @@ async function axeViolations(page: Page): Promise<string[]> {
   return results.violations.map(
     (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );
-}
-
-async function openChart(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('option')).toHaveCount(72);
-}
-
-async function openCalibration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Calibrate screen' }).tap();
-  await expect(page.getByTestId('card-outline')).toBeVisible();
 }
 
 const scaleShown = async (page: Page) => Number(await page.getByTestId('scale-number').textContent());
@@ -47,7 +38,7 @@ test('calibrate with the slider, Save, reload: the US 7 circle is 17.32 mm at th
 }) => {
   await openChart(page);
   expect(await us7CircleWidth(page)).toBeCloseTo(us7Diameter * 5.6, 1);
-  await expect(page.getByText('life-size')).toHaveCount(0);
+  await expect(page.getByTestId('life-size-label')).toBeHidden();
 
   await openCalibration(page);
   await expect(page.getByTestId('calibration-status')).toHaveText('Not calibrated');
@@ -77,7 +68,7 @@ test('calibrate with the slider, Save, reload: the US 7 circle is 17.32 mm at th
   await page.reload();
   await expect(page.getByRole('option')).toHaveCount(72);
   expect(Math.abs((await us7CircleWidth(page)) - us7Diameter * scale)).toBeLessThanOrEqual(0.5);
-  await expect(page.getByText('life-size', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('life-size-label')).toBeVisible();
   // The preview box keeps its size.
   const preview = await page.locator('.preview-box').boundingBox();
   expect([preview?.width, preview?.height]).toEqual([170, 170]);
@@ -90,7 +81,7 @@ test('calibrate with the slider, Save, reload: the US 7 circle is 17.32 mm at th
   expect(await scaleShown(page)).toBe(5.6);
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({});
   await page.getByRole('button', { name: 'Back' }).tap();
-  await expect(page.getByText('life-size', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('life-size-label')).toBeHidden();
   expect(await us7CircleWidth(page)).toBeCloseTo(us7Diameter * 5.6, 1);
 });
 
@@ -138,7 +129,7 @@ test.describe('a stored value the app cannot use', () => {
       );
       await openChart(page);
       expect(await us7CircleWidth(page)).toBeCloseTo(us7Diameter * 5.6, 1);
-      await expect(page.getByText('life-size', { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('life-size-label')).toBeHidden();
       expect((await debugLog(page)).join('\n')).toContain('The stored screen scale');
     });
   }
@@ -154,7 +145,7 @@ test.describe('a stored value the app cannot use', () => {
     await expect(page.getByRole('status')).toHaveText(/does not let the app store the scale/);
     await expect(page.getByTestId('calibration-status')).toHaveText('Not calibrated');
     await page.getByRole('button', { name: 'Back' }).tap();
-    await expect(page.getByText('life-size', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('life-size-label')).toBeHidden();
     expect(await us7CircleWidth(page)).toBeCloseTo(us7Diameter * 5.6, 1);
   });
 });
@@ -263,7 +254,7 @@ test('the keyboard reaches every control of the calibration page and the dialog'
   await expect(page.getByTestId('calibration-status')).toHaveText('Calibrated (5.63 saved)');
   await page.getByRole('button', { name: 'Back' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByText('life-size', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('life-size-label')).toBeVisible();
 
   await measure.focus();
   await page.keyboard.press('Enter');

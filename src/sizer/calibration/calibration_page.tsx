@@ -3,8 +3,10 @@ import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import addSvg from '../../toolkit/icons/add.svg?raw';
 import removeSvg from '../../toolkit/icons/remove.svg?raw';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
-import { CardOutline, cardHeightMm } from './card_outline';
+import { Scaffold } from '../../toolkit/scaffold';
+import { px } from '../../toolkit/screen_util';
+import { CalibrationAppBar } from './calibration_app_bar';
+import { CardOutline, cardHeightMm, cardWidthMm } from './card_outline';
 import { MmRuler } from './mm_ruler';
 import './calibration_page.css';
 
@@ -32,7 +34,7 @@ export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={<AppBar title="Calibrate screen" onBack={() => input.onBack()} />}
+      appBar={<CalibrationAppBar onBack={() => input.onBack()} />}
       body={
         <div class="calibration-body">
           <CardStage input={input} />
@@ -51,39 +53,47 @@ export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
   );
 }
 
+/**
+ * The outline with the scale and its fine steps beside it where the screen leaves room, else
+ * under it: the whole card stays on the screen.
+ */
 function CardStage({ input }: { input: CalibrationPageInput }) {
   const pixelsPerMm = input.pixelsPerMm;
   return (
-    <div class="card-stage">
-      <div class="card-side">
-        <button
-          type="button"
-          class="icon-button card-step"
-          aria-label="Larger"
-          onClick={() => input.onStep(1)}
-        >
-          <Icon svg={addSvg} />
-        </button>
-        <p class="card-scale" aria-live="polite">
-          <span class="card-scale-number" data-testid="scale-number">
-            {formatScale(pixelsPerMm)}
-          </span>
-          <span class="card-scale-unit">px per mm</span>
-        </p>
-        <CalibrationStatus input={input} />
-        <button
-          type="button"
-          class="icon-button card-step"
-          aria-label="Smaller"
-          onClick={() => input.onStep(-1)}
-        >
-          <Icon svg={removeSvg} />
-        </button>
-      </div>
+    <div class="card-stage" style={{ '--card-width': px(cardWidthMm * pixelsPerMm) }}>
       <CardOutline
         pixelsPerMm={pixelsPerMm}
         onDragTo={(height) => input.onScaleChanged(height / cardHeightMm)}
       />
+      <div class="card-side">
+        <div class="card-steps">
+          <button
+            type="button"
+            class="icon-button card-step"
+            aria-label="Larger"
+            onClick={() => input.onStep(1)}
+          >
+            <Icon svg={addSvg} />
+          </button>
+          <div class="card-reading">
+            <p class="card-scale" aria-live="polite">
+              <span class="card-scale-number" data-testid="scale-number">
+                {formatScale(pixelsPerMm)}
+              </span>
+              <span class="card-scale-unit">px per mm</span>
+            </p>
+            <CalibrationStatus input={input} />
+          </div>
+          <button
+            type="button"
+            class="icon-button card-step"
+            aria-label="Smaller"
+            onClick={() => input.onStep(-1)}
+          >
+            <Icon svg={removeSvg} />
+          </button>
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { startedChart, tableNeverRead } from '../../../tests/support/chart_services';
+import { startedChart, tableNeverRead } from '../../../tests/support/fake_chart';
 import { type KeyValueStorage, LocalScaleStore } from '../../platform/scale_store';
 import { _CalibrationState } from './calibration_screen';
 import { ScreenScale } from './screen_scale';
@@ -81,6 +81,15 @@ describe('the calibration page', () => {
     expect(storage.getItem('anulet.screenScale.v1')).toBeNull();
   });
 
+  test("a stored scale anywhere in the store's range is the page's too: a step from 15 goes to 15.01", () => {
+    const { storage, scale } = calibration();
+    scale.save(15);
+    const { state } = calibration(storage);
+    expect(state.pixelsPerMm).toBe(15);
+    state.onStep(1);
+    expect(state.pixelsPerMm).toBe(15.01);
+  });
+
   test('a storage that refuses the write: the default stays, and one snack bar says so', () => {
     const { state, scale, snackBars, log } = calibration(refusingWrites);
     state.onScaleChanged(6.3);
@@ -108,11 +117,18 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
       () => pixel7,
     ),
   );
-  const { previewPixelsPerMm, lifeSize } = startedChart(tableNeverRead, { scale }).state.viewInput;
-  const shown = () => [previewPixelsPerMm.value, lifeSize.value];
-  expect(shown()).toEqual([5.6, false]);
+  // The scale the chart shows the circle at: undefined is the standard one, without "life-size".
+  const shown: (number | undefined)[] = [];
+  const { state } = startedChart(tableNeverRead, {
+    scale,
+    showScale: (pixelsPerMm) => shown.push(pixelsPerMm),
+  });
+  expect(shown).toEqual([undefined]);
   scale.save(6.4);
-  expect(shown()).toEqual([6.4, true]);
+  expect(shown).toEqual([undefined, 6.4]);
   scale.reset();
-  expect(shown()).toEqual([5.6, false]);
+  expect(shown).toEqual([undefined, 6.4, undefined]);
+  state.detach();
+  scale.save(7);
+  expect(shown).toHaveLength(3);
 });

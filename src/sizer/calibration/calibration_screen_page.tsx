@@ -2,17 +2,12 @@ import { debugPrint, describeError } from '../../platform/debug_log';
 import { useNavigator } from '../../toolkit/context';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { PagePlaceholder } from '../../toolkit/page_placeholder';
-import { AppBar } from '../../toolkit/scaffold';
+import { CalibrationAppBar } from './calibration_app_bar';
 
 /** The calibration page's stand-in while its code loads, or when that code cannot be had. */
 function CalibrationPlaceholder({ failed }: { failed: boolean }) {
   const navigator = useNavigator();
-  return (
-    <PagePlaceholder
-      appBar={<AppBar title="Calibrate screen" onBack={() => navigator.pop()} />}
-      failed={failed}
-    />
-  );
+  return <PagePlaceholder appBar={<CalibrationAppBar onBack={() => navigator.pop()} />} failed={failed} />;
 }
 
 /** The screen calibration page, its code a chunk of its own that loads when it is first opened. */

@@ -1,5 +1,6 @@
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { px } from '../../toolkit/screen_util';
+import { CornerMagnifier } from './corner_magnifier';
 
 /** A payment card's size (ISO/IEC 7810 ID-1), in millimetres. */
 export const cardHeightMm = 85.6;
@@ -13,25 +14,30 @@ export interface CardOutlineProps {
 }
 
 /**
- * An upright card outline at `pixelsPerMm`: its long side runs down the screen, and its far
- * side may run past the screen's edge. The bottom-left corner can be dragged up and down.
+ * An upright card outline at `pixelsPerMm`, its long side down the screen. Its lines are drawn
+ * inside the box, so a card of the right size just covers them. The grip under the bottom-left
+ * corner drags the bottom line up and down; while it is held a magnifier shows that corner.
  */
 export function CardOutline({ pixelsPerMm, onDragTo }: CardOutlineProps) {
   const drag = useRef<{ pointer: number; startY: number; startHeight: number } | null>(null);
+  const [dragging, setDragging] = useState(false);
   const height = cardHeightMm * pixelsPerMm;
+  const width = cardWidthMm * pixelsPerMm;
+  const cornerRadius = cardCornerMm * pixelsPerMm;
+  const end = () => {
+    drag.current = null;
+    setDragging(false);
+  };
   return (
     <div
       class="card-outline"
       data-testid="card-outline"
-      style={{
-        width: px(cardWidthMm * pixelsPerMm),
-        height: px(height),
-        borderRadius: px(cardCornerMm * pixelsPerMm),
-      }}
+      style={{ width: px(width), height: px(height), borderRadius: px(cornerRadius) }}
     >
       <p class="card-outline-text">
-        Hold any bank, ID or loyalty card upright against the screen, its top edge on the top line. Make the
-        outline larger or smaller until the card's bottom edge meets the bottom line.
+        Hold any bank, ID or loyalty card upright on the screen, its top edge on the top line and its left
+        edge on the left line. Drag the corner, or use − and +, until the card's bottom edge just covers the
+        bottom line.
       </p>
       {/* Pointer only: the slider and the buttons do the same from the keyboard. */}
       <div
@@ -41,21 +47,19 @@ export function CardOutline({ pixelsPerMm, onDragTo }: CardOutlineProps) {
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture(event.pointerId);
           drag.current = { pointer: event.pointerId, startY: event.clientY, startHeight: height };
+          setDragging(true);
         }}
         onPointerMove={(event) => {
           const start = drag.current;
           if (start?.pointer !== event.pointerId) return;
           onDragTo(start.startHeight + event.clientY - start.startY);
         }}
-        onPointerUp={() => {
-          drag.current = null;
-        }}
-        onPointerCancel={() => {
-          drag.current = null;
-        }}
+        onPointerUp={end}
+        onPointerCancel={end}
       >
-        <span class="card-corner-dot" />
+        <span class="card-corner-grip" />
       </div>
+      {dragging && <CornerMagnifier width={width} height={height} cornerRadius={cornerRadius} />}
     </div>
   );
 }

@@ -1,9 +1,10 @@
 // The chart screen's state with fake services, for unit tests: what it logged, said and pushed is
 // recorded; `overrides` puts in a service of the test's own.
 import { vi } from 'vitest';
-import { _CircleIncreaseDecreaseState, type ChartServices } from '../../src/sizer/anulet_view';
+import { _CircleIncreaseDecreaseState } from '../../src/sizer/anulet_view';
+import type { ChartServices } from '../../src/sizer/chart_services';
 import type { Route } from '../../src/toolkit/navigator';
-import { silentAds } from './fake_ad_network';
+import { fakeAdNetwork } from './fake_ad_network';
 
 export interface TableRow {
   diameter?: string | null;
@@ -41,7 +42,8 @@ export function chartServices(
     clipboard: { setText: vi.fn(async () => {}) },
     messenger: { showSnackBar: (message) => snackBars.push(message) },
     navigator: { push: (route) => pushed.push(route), pop: () => {} },
-    ads: silentAds,
+    // A network that never answers: the banner's box is there, empty, as while an ad loads.
+    ads: fakeAdNetwork(() => ({ hang: true })).ads,
     log: (message) => log.push(message),
     photoScreen: () => null,
     ...overrides,

@@ -1,0 +1,50 @@
+import type { ComponentChild } from 'preact';
+import { type AdSdk, mobileAdSdk } from '../ads/ad_sdk';
+import type { AssetBundle } from '../platform/asset_bundle';
+import { rootBundle } from '../platform/asset_bundle_root';
+import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
+import { debugPrint } from '../platform/debug_log';
+import type { PageStack } from '../toolkit/navigator';
+import type { SnackBarSink } from '../toolkit/snack_bar';
+import { calibrationPage } from './calibration/calibration_screen_page';
+import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
+import { showLifeSizeScale } from './life_size';
+import { photoScreenPage } from './modal/photo_screen_page';
+
+/** What the chart screen's state is handed from the platform and the toolkit. */
+export interface ChartServices {
+  assets: AssetBundle;
+  /** URL of an image asset, for the picture behind the circle. */
+  imageUrl(key: string): string;
+  clipboard: Clipboard;
+  messenger: SnackBarSink;
+  navigator: PageStack;
+  /** The mobile advertising SDK. */
+  ads: AdSdk;
+  log(message: string): void;
+  /** Builds the photo measurement page. */
+  photoScreen?: () => ComponentChild;
+  /** The screen's calibrated scale; without one the circle is drawn at the standard scale. */
+  scale?: ScreenScale;
+  /** Draws the circle at a calibrated scale (life-size), or at the standard one when undefined. */
+  showScale?: (pixelsPerMm: number | undefined) => void;
+  /** Builds the screen calibration page. */
+  calibrationPage?: () => ComponentChild;
+}
+
+/** The chart's services in the browser: the app's assets, clipboard, ads, scale and pages. */
+export function appChartServices(navigator: PageStack, messenger: SnackBarSink): ChartServices {
+  return {
+    assets: rootBundle(),
+    imageUrl: (key) => rootBundle().urlOf(key),
+    clipboard: new BrowserClipboard(),
+    messenger,
+    navigator,
+    ads: mobileAdSdk,
+    log: debugPrint,
+    photoScreen: photoScreenPage,
+    scale: appScreenScale(),
+    showScale: (pixelsPerMm) => showLifeSizeScale(document.documentElement, pixelsPerMm),
+    calibrationPage,
+  };
+}

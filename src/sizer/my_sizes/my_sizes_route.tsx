@@ -1,0 +1,60 @@
+// The way into "My sizes" from the chart: the pages are a chunk of their own, loaded when first
+// opened, so the chart's first screen carries only this.
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import { appNaviBlueVar } from '../../const/colore';
+import { debugPrint, describeError } from '../../platform/debug_log';
+import { lazyPage } from '../../toolkit/lazy_page';
+import type { PageStack } from '../../toolkit/navigator';
+import { PagePlaceholder } from '../../toolkit/page_placeholder';
+import { AppBar } from '../../toolkit/scaffold';
+import type { SnackBarSink } from '../../toolkit/snack_bar';
+import type { Size } from '../modal/sizer';
+
+/** What "My sizes" reads of the chart (its state): the rows, the selected one, how it was found. */
+export interface ChartSelection {
+  /** The table's rows; undefined while there is no table. */
+  readonly sizes: readonly Size[] | undefined;
+  readonly _selectedIndex: number;
+  /** The row the last typed measurement selected, or -1. */
+  readonly _measuredIndex: number;
+  /** Whether the chart is drawn at the screen's calibrated scale: a row picked there fits a real ring. */
+  readonly viewInput: { readonly lifeSize: ReadonlySignal<boolean> };
+}
+
+const loadPages = () => import('./my_sizes_screen');
+
+const logLoadError = (error: unknown) =>
+  debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
+
+/** The "My sizes" page for the chart's selected row. */
+export function mySizesPage(navigator: PageStack, chart: ChartSelection): () => ComponentChild {
+  return lazyPage(
+    () =>
+      loadPages().then(({ MySizesScreen }) => () => <MySizesScreen chart={chart} />),
+    {
+      placeholder: (failed) => (
+        <PagePlaceholder
+          appBar={
+            <AppBar
+              title="My sizes"
+              background={appNaviBlueVar}
+              foreground="#ffffff"
+              onBack={() => navigator.pop()}
+            />
+          }
+          failed={failed}
+        />
+      ),
+      onError: logLoadError,
+    },
+  );
+}
+
+/** Opens the size that the app's link carries in its fragment, if it carries one. */
+export function openSharedSizeLink(navigator: PageStack, messenger: SnackBarSink): void {
+  // The app uses fragments for nothing else; the pages' code tells a size link from another one.
+  // (`location.hash` is empty for no fragment and for a lone "#".)
+  if (location.hash)
+    loadPages().then(({ openSharedSize }) => openSharedSize(window, navigator, messenger), logLoadError);
+}

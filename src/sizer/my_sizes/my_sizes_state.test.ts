@@ -1,0 +1,197 @@
+import { describe, expect, test } from 'vitest';
+import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
+import { MemorySizeStore } from '../../../tests/support/memory_size_store';
+import { settle } from '../../../tests/support/settle';
+import { Size } from '../modal/sizer';
+import { MySizesState, type SelectedRow } from './my_sizes_state';
+import { StoreError } from './saved_size';
+
+const us7: SelectedRow = { rows: rowsAroundUs7, index: 2, foundBy: 'typed-measurement' };
+
+/** The page over `store`; `selection` null for a chart without a table. */
+async function page(
+  store: MemorySizeStore | Error = new MemorySizeStore(),
+  selection: SelectedRow | null = us7,
+) {
+  const fakes = fakeMySizes(store);
+  const state = new MySizesState(fakes.services, selection ?? undefined);
+  state.attach();
+  await settle();
+  return { state, ...fakes };
+}
+
+const names = (state: MySizesState) =>
+  state.entries?.map((entry) => (entry.kind === 'size' ? entry.size.name : `unreadable ${entry.key}`));
+
+describe('the list', () => {
+  test('entries newest first, unreadable records listed as such', async () => {
+    const store = new MemorySizeStore([
+      savedSize({ id: 'a', name: 'Ana', savedAt: '2026-11-01T00:00:00.000Z' }),
+      savedSize({ id: 'b', name: 'Ben', savedAt: '2026-12-01T00:00:00.000Z' }),
+    ]);
+    store.unreadable = [{ key: 'c', reason: 'version 9' }];
+    const { state } = await page(store);
+    expect(names(state)).toEqual(['Ben', 'Ana', 'unreadable c']);
+  });
+
+  test('a change from another tab is listed without a reload; the page leaves its store closed', async () => {
+    const store = new MemorySizeStore();
+    const { state } = await page(store);
+    expect(names(state)).toEqual([]);
+    store.changeElsewhere((s) => s.sizes.set('x', savedSize({ id: 'x', name: 'Zoe' })));
+    await settle();
+    expect(names(state)).toEqual(['Zoe']);
+    state.detach();
+    await settle();
+    expect(store.listeners).toBe(0);
+    expect(store.closed).toBe(true);
+  });
+
+  test('storage that cannot be opened: an empty list and the store’s own message', async () => {
+    const { state } = await page(new StoreError('Saved sizes are not available in this browser.'));
+    expect(state.entries).toEqual([]);
+    expect(state.storeProblem).toBe('Saved sizes are not available in this browser.');
+  });
+});
+
+describe('saving the selected size', () => {
+  test('names the chart’s row; no table or a row without a diameter, nothing to save', async () => {
+    expect((await page()).state.selectedLabel).toBe('US 7 · 17.32 mm');
+    expect((await page(undefined, null)).state.selectedLabel).toBeUndefined();
+    const noDiameter = { rows: [new Size(undefined, '7')], index: 0, foundBy: 'chart' } as const;
+    const store = new MemorySizeStore();
+    const { state } = await page(store, noDiameter);
+    expect(state.selectedLabel).toBeUndefined();
+    await state.saveSelected({ name: 'Mia' });
+    expect(store.sizes.size).toBe(0);
+  });
+
+  test('asks for a name, then stores the row’s diameter, the date and how it was found', async () => {
+    const store = new MemorySizeStore();
+    const { state, dialogs, pushed, popped, snackBars } = await page(store);
+    state.onSaveSelected();
+    expect(pushed.map((route) => route.kind)).toEqual(['popup']);
+    expect(dialogs[0]).toMatchObject({ withFinger: true });
+    dialogs[0]?.onDone({ name: 'Mia', finger: 'ring', hand: 'left' });
+    dialogs[0]?.onDone({ name: 'Mia' });
+    await settle();
+    expect(popped.count).toBe(1);
+    expect([...store.sizes.values()]).toEqual([
+      {
+        id: 'id-1',
+        name: 'Mia',
+        diameterMm: 17.32,
+        savedAt: '2026-12-21T08:00:00.000Z',
+        foundBy: 'typed-measurement',
+        finger: 'ring',
+        hand: 'left',
+      },
+    ]);
+    expect(names(state)).toEqual(['Mia']);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Mia']);
+    expect(store.persistenceAsked).toBe(1);
+    expect(state.persistenceRefused).toBe(false);
+  });
+
+  test('refused persistent storage is said on the page; a full store’s message, nothing lost', async () => {
+    const store = new MemorySizeStore([savedSize()]);
+    store.persistence = 'refused';
+    const { state } = await page(store);
+    await state.saveSelected({ name: 'Ben' });
+    expect(state.persistenceRefused).toBe(true);
+    store.failing = new StoreError('The phone’s storage is full. Nothing was saved.');
+    await state.saveSelected({ name: 'Cleo' });
+    expect(state.storeProblem).toBe('The phone’s storage is full. Nothing was saved.');
+    expect(names(state)).toEqual(['Ben', 'Mia']);
+  });
+});
+
+describe('changing entries', () => {
+  test('rename keeps everything but the name', async () => {
+    const mia = savedSize({ finger: 'index' });
+    const store = new MemorySizeStore([mia]);
+    const { state, dialogs } = await page(store);
+    state.onRename(mia);
+    expect(dialogs[0]).toMatchObject({ initialName: 'Mia', withFinger: false });
+    dialogs[0]?.onDone({ name: 'Mia R.' });
+    await settle();
+    expect(store.sizes.get(mia.id)).toEqual({ ...mia, name: 'Mia R.' });
+    expect(names(state)).toEqual(['Mia R.']);
+  });
+
+  test('delete, then Undo in the snack bar brings the entry back as it was', async () => {
+    const mia = savedSize();
+    const store = new MemorySizeStore([mia]);
+    const { state, snackBars } = await page(store);
+    await state.onDelete(mia);
+    expect(names(state)).toEqual([]);
+    expect(snackBars[0]?.text).toBe('Deleted Mia');
+    snackBars[0]?.options?.action?.onPressed();
+    await settle();
+    expect(store.sizes.get(mia.id)).toEqual(mia);
+    expect(names(state)).toEqual(['Mia']);
+  });
+
+  test('opening an entry or the selected row pushes its details with the table’s rows', async () => {
+    const mia = savedSize();
+    const { state, details } = await page(new MemorySizeStore([mia]));
+    state.onOpen(mia);
+    state.onOpenSelected();
+    expect(details).toEqual([
+      { subject: { kind: 'saved', size: mia }, rows: rowsAroundUs7 },
+      { subject: { kind: 'selected', diameterMm: 17.32 }, rows: rowsAroundUs7 },
+    ]);
+  });
+});
+
+describe('export and import', () => {
+  test('export saves the store’s JSON as a dated file', async () => {
+    const { state, saved } = await page(new MemorySizeStore([savedSize()]));
+    await state.onExport();
+    expect(saved).toEqual([
+      { fileName: 'anulet-sizes-2026-12-21.json', text: JSON.stringify([savedSize()]) },
+    ]);
+  });
+
+  test.each([
+    [
+      'a good file',
+      { text: JSON.stringify([savedSize({ id: 'n', name: 'Noa' })]) },
+      undefined,
+      ['Noa', 'Mia'],
+    ],
+    [
+      'a file that is not one',
+      { text: 'not json' },
+      'This file is not a file of saved sizes. Nothing was imported.',
+      ['Mia'],
+    ],
+    [
+      'a file too large',
+      { tooLarge: 5_000_000 },
+      'This file is too large to be a file of saved sizes. Nothing was imported.',
+      ['Mia'],
+    ],
+  ])('import of %s', async (_name, picked, problem, listed) => {
+    const store = new MemorySizeStore([savedSize()]);
+    const { state, services, snackBars } = await page(store);
+    // A newer entry than Mia's, so it lists first.
+    store.importer = (text) =>
+      (JSON.parse(text) as ReturnType<typeof savedSize>[]).map((s) => ({
+        ...s,
+        savedAt: '2026-12-20T00:00:00.000Z',
+      }));
+    services.files.pick = async () => picked;
+    await state.onImport();
+    expect(state.storeProblem).toBe(problem);
+    expect(names(state)).toEqual(listed);
+    expect(snackBars.map((bar) => bar.text)).toEqual(problem ? [] : ['Imported 1 size']);
+  });
+
+  test('a chooser left without a file changes nothing', async () => {
+    const { state } = await page(new MemorySizeStore([savedSize()]));
+    await state.onImport();
+    expect(state.storeProblem).toBeUndefined();
+    expect(names(state)).toEqual(['Mia']);
+  });
+});

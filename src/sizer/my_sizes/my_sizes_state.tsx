@@ -1,0 +1,243 @@
+import type { ComponentChild } from 'preact';
+import { describeError } from '../../platform/debug_log';
+import type { TextFiles } from '../../platform/text_files';
+import { signalFields } from '../../toolkit/state';
+import type { Size } from '../modal/sizer';
+import { MySizesPage, type MySizesPageInput } from './my_sizes_page';
+import type { ChartSelection } from './my_sizes_route';
+import { type FoundBy, type ListedEntry, type SavedSize, StoreError } from './saved_size';
+import { newSavedSize } from './saved_size_fields';
+import { exportFileName, maxImportBytes } from './size_file';
+import { diameterLabel, selectedDiameter } from './size_labels';
+import {
+  type MySizesServices,
+  type NameAnswer,
+  type NameRequest,
+  StoreBackedState,
+} from './store_backed_state';
+
+/** The chart's selected row when "My sizes" opens, and how the chart came to it. */
+export interface SelectedRow {
+  readonly rows: readonly Size[];
+  readonly index: number;
+  readonly foundBy: FoundBy;
+}
+
+/** The chart's selection as it stands; undefined while the chart has no table. */
+export function selectedOnChart(chart: ChartSelection): SelectedRow | undefined {
+  const rows = chart.sizes;
+  if (!rows) return undefined;
+  const foundBy =
+    chart._measuredIndex === chart._selectedIndex
+      ? 'typed-measurement'
+      : chart.viewInput.lifeSize.peek()
+        ? 'calibrated-circle'
+        : 'chart';
+  return { rows, index: chart._selectedIndex, foundBy };
+}
+
+/** The "My sizes" page's state: the chart's selection to save and the saved entries. */
+export class MySizesState extends StoreBackedState implements MySizesPageInput {
+  /** Every entry, newest first; undefined until the store has answered. */
+  _entries: readonly ListedEntry[] | undefined = undefined;
+  _persistenceRefused = false;
+  #unsubscribe: (() => void) | undefined;
+
+  constructor(
+    services: MySizesServices,
+    readonly selection: SelectedRow | undefined,
+  ) {
+    super(services);
+    signalFields(this, '_entries', '_persistenceRefused', '_storeProblem');
+  }
+
+  get entries(): readonly ListedEntry[] | undefined {
+    return this._entries;
+  }
+  get persistenceRefused(): boolean {
+    return this._persistenceRefused;
+  }
+  get storeProblem(): string | undefined {
+    return this._storeProblem;
+  }
+  /** "US 7 · 17.32 mm" for the chart's selected row; undefined when it has no usable diameter. */
+  get selectedLabel(): string | undefined {
+    const diameterMm = this.#selectedDiameter();
+    return diameterMm === undefined ? undefined : diameterLabel(diameterMm, this.#rows());
+  }
+
+  labelOf(size: SavedSize): string {
+    return diameterLabel(size.diameterMm, this.#rows());
+  }
+
+  override initState(): void {
+    void this.#subscribe();
+    void this.refresh();
+  }
+
+  override dispose(): void {
+    this.#unsubscribe?.();
+    super.dispose();
+  }
+
+  async #subscribe(): Promise<void> {
+    const store = await this.store();
+    if (store && this.mounted) this.#unsubscribe = store.onExternalChange(() => void this.refresh());
+  }
+
+  /** Reads the list again; a failed read keeps the list shown. */
+  async refresh(): Promise<void> {
+    const entries = await this.withStore('The saved sizes could not be read', (store) => store.list());
+    if (entries && this.mounted) this.setState(() => (this._entries = entries));
+    else if (!entries && this.mounted && this._entries === undefined)
+      this.setState(() => (this._entries = []));
+  }
+
+  #selectedDiameter(): number | undefined {
+    return this.selection && selectedDiameter(this.selection.rows, this.selection.index);
+  }
+
+  #rows(): readonly Size[] {
+    return this.selection?.rows ?? [];
+  }
+
+  /** Asks in a dialog for a name, then saves with it. */
+  onSaveSelected(): void {
+    this.#askName(
+      { title: 'Save the selected size', withFinger: true },
+      (answer) => void this.saveSelected(answer),
+    );
+  }
+
+  /** Saves the chart's selected row for `answer.name`. */
+  async saveSelected(answer: NameAnswer): Promise<void> {
+    const diameterMm = this.#selectedDiameter();
+    if (diameterMm === undefined || !this.selection) return;
+    const size = newSavedSize(
+      { ...answer, diameterMm, foundBy: this.selection.foundBy },
+      this.services.now(),
+      this.services.newId(),
+    );
+    if (typeof size === 'string') {
+      this.setState(() => (this._storeProblem = size));
+      return;
+    }
+    const saved = await this.withStore('The size could not be saved', async (store) => {
+      await store.put(size);
+      return store.requestPersistence();
+    });
+    if (saved === undefined || !this.mounted) return;
+    this.setState(() => {
+      this._storeProblem = undefined;
+      this._persistenceRefused = saved === 'refused';
+    });
+    this.services.messenger.showSnackBar(`Saved for ${size.name}`);
+    await this.refresh();
+  }
+
+  onOpenSelected(): void {
+    const diameterMm = this.#selectedDiameter();
+    if (diameterMm === undefined) return;
+    this.#push(this.services.detailsPage({ kind: 'selected', diameterMm }, this.#rows()));
+  }
+
+  onOpen(size: SavedSize): void {
+    this.#push(this.services.detailsPage({ kind: 'saved', size }, this.#rows()));
+  }
+
+  onRename(size: SavedSize): void {
+    this.#askName({ title: 'Rename', initialName: size.name, withFinger: false }, async ({ name }) => {
+      if (name === size.name) return;
+      const renamed = await this.withStore('The size could not be renamed', async (store) => {
+        await store.put({ ...size, name });
+        return true;
+      });
+      if (renamed) await this.refresh();
+    });
+  }
+
+  async onDelete(size: SavedSize): Promise<void> {
+    const removed = await this.withStore('The size could not be deleted', async (store) => {
+      await store.remove(size.id);
+      return true;
+    });
+    if (!removed || !this.mounted) return;
+    await this.refresh();
+    this.services.messenger.showSnackBar(`Deleted ${size.name}`, {
+      action: { label: 'Undo', onPressed: () => void this.#restore(size) },
+    });
+  }
+
+  async #restore(size: SavedSize): Promise<void> {
+    const restored = await this.withStore('The size could not be restored', async (store) => {
+      await store.put(size);
+      return true;
+    });
+    if (restored && this.mounted) await this.refresh();
+  }
+
+  async onExport(): Promise<void> {
+    const text = await this.withStore('The sizes could not be exported', (store) => store.exportJson());
+    if (text === undefined) return;
+    this.services.files.save(exportFileName(this.services.now()), text, 'application/json');
+  }
+
+  async onImport(): Promise<void> {
+    let picked: Awaited<ReturnType<TextFiles['pick']>>;
+    try {
+      picked = await this.services.files.pick('application/json,.json', maxImportBytes);
+    } catch (error) {
+      this.storeFailed('The file could not be read', new StoreError('The file could not be read.'));
+      this.services.log(describeError(error));
+      return;
+    }
+    if (!picked || !this.mounted) return;
+    if ('tooLarge' in picked) {
+      this.setState(
+        () =>
+          (this._storeProblem = 'This file is too large to be a file of saved sizes. Nothing was imported.'),
+      );
+      return;
+    }
+    const { text } = picked;
+    const result = await this.withStore('The file could not be imported', (store) => store.importJson(text));
+    if (!result || !this.mounted) return;
+    this.setState(() => (this._storeProblem = undefined));
+    this.services.messenger.showSnackBar(
+      result.imported === 1 ? 'Imported 1 size' : `Imported ${result.imported} sizes`,
+    );
+    await this.refresh();
+  }
+
+  onDismissProblem(): void {
+    this.setState(() => (this._storeProblem = undefined));
+  }
+
+  onBack(): void {
+    this.services.navigator.pop();
+  }
+
+  #push(page: ComponentChild): void {
+    this.services.navigator.push({ kind: 'page', build: () => page });
+  }
+
+  #askName(request: Omit<NameRequest, 'onDone' | 'onCancel'>, done: (answer: NameAnswer) => void): void {
+    let closed = false;
+    const close = () => {
+      if (closed) return false;
+      closed = true;
+      this.services.navigator.pop();
+      return true;
+    };
+    const dialog = this.services.nameDialog({
+      ...request,
+      onDone: (answer) => close() && done(answer),
+      onCancel: () => void close(),
+    });
+    this.services.navigator.push({ kind: 'popup', build: () => dialog });
+  }
+
+  override build(): ComponentChild {
+    return <MySizesPage input={this} />;
+  }
+}

@@ -1,0 +1,224 @@
+import { appNaviBlueVar } from '../../const/colore';
+import { useScaffoldMessenger } from '../../toolkit/context';
+import { Icon } from '../../toolkit/icon';
+import shareSvg from '../../toolkit/icons/share.svg?raw';
+import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { type BandChoice, bandChoices, type FitAdvice, measuringAdvice } from './fit_advice';
+import { LinkQrCode } from './link_qr_code';
+import type { SavedSize } from './saved_size';
+import { fingerText, foundByText } from './saved_size_fields';
+import type { SharedSize } from './share_link';
+import { savedOn } from './size_labels';
+import { type NeighbouringSize, type SizeInSystems, shortLabel, signedMm } from './size_systems';
+import './size_details_page.css';
+
+/** What the size details page shows and what its controls do. */
+export interface SizeDetailsPageInput {
+  readonly diameterMm: number;
+  /** The saved or shared entry; undefined for the chart's selected row. */
+  readonly size: SharedSize | undefined;
+  /** The saved entry, with its date and how it was found. */
+  readonly saved: SavedSize | undefined;
+  /** The size came in a link: it can be saved here. */
+  readonly shared: boolean;
+  readonly savedHere: boolean;
+  /** The size in every system; undefined when there is no size table to read it from. */
+  readonly measured: SizeInSystems | undefined;
+  readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
+  readonly band: BandChoice;
+  readonly fit: FitAdvice | undefined;
+  /** The link that opens this size; undefined for the chart's selected row. */
+  readonly link: string | undefined;
+  readonly storeProblem: string | undefined;
+  onBand(band: BandChoice): void;
+  onShare(): void;
+  onSaveShared(): void;
+  onBack(): void;
+}
+
+export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
+  const measured = input.measured;
+  return (
+    <Scaffold
+      messenger={useScaffoldMessenger()}
+      appBar={
+        <AppBar
+          title={input.size?.name ?? 'Selected size'}
+          background={appNaviBlueVar}
+          foreground="#ffffff"
+          onBack={() => input.onBack()}
+        />
+      }
+      body={
+        <div class="size-details-body">
+          <Summary input={input} />
+          {measured ? (
+            <>
+              <Systems measured={measured} />
+              <Neighbours input={input} />
+              <BandFit input={input} />
+            </>
+          ) : (
+            <p class="size-details-note">
+              The size table could not be read: only the inner diameter, {input.diameterMm.toFixed(2)} mm, is
+              shown.
+            </p>
+          )}
+          <MeasuringAdvice />
+          {input.link && measured && <Share input={input} link={input.link} />}
+        </div>
+      }
+    />
+  );
+}
+
+function Summary({ input }: { input: SizeDetailsPageInput }) {
+  const { size, saved, measured } = input;
+  const facts = size && [
+    fingerText(size.finger, size.hand),
+    saved && `saved ${savedOn(saved.savedAt)}`,
+    saved?.foundBy && foundByText(saved.foundBy),
+  ];
+  return (
+    <section class="size-details-summary" aria-label="Size">
+      <p class="size-details-headline">
+        {measured ? shortLabel(measured) : `${input.diameterMm.toFixed(2)} mm`}
+      </p>
+      {facts && <p class="size-details-facts">{facts.filter(Boolean).join(' · ')}</p>}
+      {measured && !measured.withinTable && (
+        <p class="size-details-note">This size lies beyond the table: the nearest size in it is shown.</p>
+      )}
+      {input.shared && <SaveShared input={input} />}
+    </section>
+  );
+}
+
+function SaveShared({ input }: { input: SizeDetailsPageInput }) {
+  return (
+    <div class="size-details-shared">
+      <p>Shared with you.</p>
+      <div role="alert">{input.storeProblem && <p class="size-details-problem">{input.storeProblem}</p>}</div>
+      {input.savedHere ? (
+        <p>Saved to my sizes.</p>
+      ) : (
+        <button type="button" class="filled-button size-details-action" onClick={() => input.onSaveShared()}>
+          Save to my sizes
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Systems({ measured }: { measured: SizeInSystems }) {
+  return (
+    <section aria-labelledby="size-systems-title">
+      <h2 id="size-systems-title" class="size-details-heading">
+        In every system
+      </h2>
+      <table class="size-details-table">
+        <tbody>
+          {measured.lines.map((line) => (
+            <tr key={line.id}>
+              <th scope="row">{line.name}</th>
+              <td>{line.text}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+function Neighbours({ input }: { input: SizeDetailsPageInput }) {
+  const { smaller, larger } = input.neighbours;
+  const row = (label: string, neighbour: NeighbouringSize | undefined) =>
+    neighbour && (
+      <tr>
+        <th scope="row">{label}</th>
+        <td>{shortLabel(neighbour.size)}</td>
+        <td>{signedMm(neighbour.diameterDifferenceMm)}</td>
+      </tr>
+    );
+  if (!smaller && !larger) return null;
+  return (
+    <section aria-labelledby="size-neighbours-title">
+      <h2 id="size-neighbours-title" class="size-details-heading">
+        Neighbouring sizes
+      </h2>
+      <table class="size-details-table">
+        <tbody>
+          {row('Smaller', smaller)}
+          {row('Larger', larger)}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+function BandFit({ input }: { input: SizeDetailsPageInput }) {
+  const fit = input.fit;
+  return (
+    <section aria-labelledby="size-band-title">
+      <h2 id="size-band-title" class="size-details-heading">
+        Band
+      </h2>
+      <fieldset class="size-details-bands">
+        <legend class="visually-hidden">Band</legend>
+        {bandChoices.map((choice) => (
+          <label key={choice.id}>
+            <input
+              type="radio"
+              name="band"
+              value={choice.id}
+              checked={input.band === choice.id}
+              onChange={() => input.onBand(choice.id)}
+            />
+            {choice.label}
+          </label>
+        ))}
+      </fieldset>
+      {fit && (
+        <div class="size-details-fit" aria-live="polite">
+          <p>
+            Choose <strong>{shortLabel(fit.size)}</strong>
+          </p>
+          <p class="size-details-facts">{fit.advice}</p>
+          {fit.atTableEnd && (
+            <p class="size-details-facts">The table ends here: this is its last size that way.</p>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function MeasuringAdvice() {
+  return (
+    <section aria-labelledby="size-measuring-title">
+      <h2 id="size-measuring-title" class="size-details-heading">
+        Measuring well
+      </h2>
+      <ul class="size-details-advice">
+        {measuringAdvice.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
+  return (
+    <section aria-labelledby="size-share-title" class="size-details-share">
+      <h2 id="size-share-title" class="size-details-heading">
+        Share
+      </h2>
+      <button type="button" class="filled-button size-details-action" onClick={() => input.onShare()}>
+        <Icon svg={shareSvg} size={18} />
+        Share
+      </button>
+      <p class="size-details-facts">Or show this code to the jeweller: it opens this size in Anulet.</p>
+      <LinkQrCode text={link} label={`QR code of the link to ${input.size?.name ?? 'this'} size`} />
+    </section>
+  );
+}

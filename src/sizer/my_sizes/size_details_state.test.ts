@@ -1,0 +1,112 @@
+import { signal } from '@preact/signals';
+import { describe, expect, test, vi } from 'vitest';
+import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
+import { MemorySizeStore } from '../../../tests/support/memory_size_store';
+import { settle } from '../../../tests/support/settle';
+import type { ChartSelection } from './my_sizes_route';
+import { selectedOnChart } from './my_sizes_state';
+import { StoreError } from './saved_size';
+import { SizeDetailsState } from './size_details_state';
+import { shortLabel } from './size_systems';
+import type { DetailsSubject } from './store_backed_state';
+
+function details(subject: DetailsSubject, store = new MemorySizeStore()) {
+  const fakes = fakeMySizes(store);
+  const state = new SizeDetailsState(fakes.services, subject, rowsAroundUs7);
+  state.attach();
+  return { state, store, ...fakes };
+}
+
+const mia = savedSize({ finger: 'ring', hand: 'left', foundBy: 'chart' });
+
+test.each([
+  ['a row picked on the chart', -1, false, 'chart'],
+  ['a row picked on the life-size chart', -1, true, 'calibrated-circle'],
+  ['the row a typed measurement selected', 2, true, 'typed-measurement'],
+])('how the selected row was found: %s', (_name, measuredIndex, lifeSize, foundBy) => {
+  const chart: ChartSelection = {
+    sizes: rowsAroundUs7,
+    _selectedIndex: 2,
+    _measuredIndex: measuredIndex,
+    viewInput: { lifeSize: signal(lifeSize) },
+  };
+  expect(selectedOnChart(chart)).toEqual({ rows: rowsAroundUs7, index: 2, foundBy });
+});
+
+describe('the band', () => {
+  test.each([
+    ['standard', 'US 7 · 17.32 mm'],
+    ['wide', 'US 7.25 · 17.53 mm'],
+    ['comfort', 'US 6.75 · 17.12 mm'],
+  ] as const)('%s band: the size to choose', (band, label) => {
+    const { state } = details({ kind: 'saved', size: mia });
+    state.onBand(band);
+    expect(state.fit && shortLabel(state.fit.size)).toBe(label);
+  });
+});
+
+describe('sharing', () => {
+  test('the share sheet gets the short text and the link', async () => {
+    const { state, services, snackBars } = details({ kind: 'saved', size: mia });
+    await state.onShare();
+    expect(services.share.share).toHaveBeenCalledWith({
+      text: 'Ring size for Mia: US 7 · UK N½ · EU 54.4 · JP 14 · 17.32 mm',
+      url: 'https://anulet.example/#size=Mia',
+    });
+    expect(services.clipboard.setText).not.toHaveBeenCalled();
+    expect(snackBars).toEqual([]);
+  });
+
+  test.each([
+    ['no share sheet', async () => false],
+    [
+      'a share sheet that fails',
+      async () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+    ],
+  ])('%s: the link is copied', async (_name, share) => {
+    const { state, services, snackBars } = details({ kind: 'saved', size: mia });
+    services.share.share = vi.fn(share);
+    await state.onShare();
+    expect(services.clipboard.setText).toHaveBeenCalledWith('https://anulet.example/#size=Mia');
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Link copied']);
+  });
+
+  test('a copy that fails too is said', async () => {
+    const { state, services, snackBars } = details({ kind: 'saved', size: mia });
+    services.share.share = vi.fn(async () => false);
+    services.clipboard.setText = vi.fn(async () => Promise.reject(new Error('denied')));
+    await state.onShare();
+    expect(snackBars.map((bar) => bar.text)).toEqual(['The link could not be shared or copied']);
+  });
+
+  test('the chart’s selected row has no name, so no link to share', () => {
+    const { state } = details({ kind: 'selected', diameterMm: 17.32 });
+    expect(state.link).toBeUndefined();
+    expect(state.measured?.sizes.us).toBe('7');
+  });
+});
+
+describe('a shared size', () => {
+  const shared = { kind: 'shared', size: { name: 'Mia', diameterMm: 17.32, finger: 'ring' } } as const;
+
+  test('Save to my sizes keeps it once, as a new entry of this device', async () => {
+    const { state, store, snackBars } = details(shared);
+    await state.onSaveShared();
+    await state.onSaveShared();
+    expect([...store.sizes.values()]).toEqual([
+      { id: 'id-1', name: 'Mia', diameterMm: 17.32, finger: 'ring', savedAt: '2026-12-21T08:00:00.000Z' },
+    ]);
+    expect(state.savedHere).toBe(true);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Mia']);
+  });
+
+  test('storage that fails: its message, and Save stays offered', async () => {
+    const store = new MemorySizeStore();
+    store.failing = new StoreError('There is no room left on this device to save sizes.');
+    const { state } = details(shared, store);
+    await state.onSaveShared();
+    await settle();
+    expect(state.storeProblem).toBe('There is no room left on this device to save sizes.');
+    expect(state.savedHere).toBe(false);
+  });
+});

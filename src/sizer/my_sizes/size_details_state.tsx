@@ -1,0 +1,134 @@
+import type { ComponentChild } from 'preact';
+import { describeError } from '../../platform/debug_log';
+import { signalFields } from '../../toolkit/state';
+import type { Size } from '../modal/sizer';
+import { type BandChoice, type FitAdvice, fitAdvice } from './fit_advice';
+import type { SavedSize } from './saved_size';
+import { newSavedSize } from './saved_size_fields';
+import type { SharedSize } from './share_link';
+import { SizeDetailsPage, type SizeDetailsPageInput } from './size_details_page';
+import {
+  type NeighbouringSize,
+  neighbouringSizes,
+  type SizeInSystems,
+  shareText,
+  sizeInSystems,
+} from './size_systems';
+import { type DetailsSubject, type MySizesServices, StoreBackedState } from './store_backed_state';
+
+/** A size in every system, its neighbours, the fit for a band, and, for a named size, sharing. */
+export class SizeDetailsState extends StoreBackedState implements SizeDetailsPageInput {
+  _band: BandChoice = 'standard';
+  /** A shared size was saved to this device's sizes. */
+  _savedHere = false;
+  readonly measured: SizeInSystems | undefined;
+  readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
+  #sharing = false;
+  #saving = false;
+
+  constructor(
+    services: MySizesServices,
+    readonly subject: DetailsSubject,
+    readonly rows: readonly Size[],
+  ) {
+    super(services);
+    this.measured = sizeInSystems(this.diameterMm, rows);
+    this.neighbours = this.measured ? neighbouringSizes(this.measured, rows) : {};
+    signalFields(this, '_band', '_savedHere', '_storeProblem');
+  }
+
+  get diameterMm(): number {
+    return this.subject.kind === 'selected' ? this.subject.diameterMm : this.subject.size.diameterMm;
+  }
+  /** The saved or shared entry; undefined for the chart's selected row, which has no name. */
+  get size(): SharedSize | undefined {
+    return this.subject.kind === 'selected' ? undefined : this.subject.size;
+  }
+  /** The saved entry, with its date and how it was found. */
+  get saved(): SavedSize | undefined {
+    return this.subject.kind === 'saved' ? this.subject.size : undefined;
+  }
+  get shared(): boolean {
+    return this.subject.kind === 'shared';
+  }
+  get band(): BandChoice {
+    return this._band;
+  }
+  get fit(): FitAdvice | undefined {
+    return this.measured && fitAdvice(this.measured, this._band, this.rows);
+  }
+  get savedHere(): boolean {
+    return this._savedHere;
+  }
+  get storeProblem(): string | undefined {
+    return this._storeProblem;
+  }
+  get link(): string | undefined {
+    const size = this.size;
+    return size && this.services.linkOf(size);
+  }
+
+  onBand(band: BandChoice): void {
+    this.setState(() => (this._band = band));
+  }
+
+  /** The share sheet with the short text and the link; without one, the link is copied. */
+  async onShare(): Promise<void> {
+    const size = this.size;
+    if (!size || !this.measured || this.#sharing) return;
+    this.#sharing = true;
+    const url = this.services.linkOf(size);
+    try {
+      if (await this.#shareSheet(shareText(size.name, this.measured), url)) return;
+      await this.services.clipboard.setText(url);
+      this.services.messenger.showSnackBar('Link copied');
+    } catch (error) {
+      this.services.log(`Sharing failed: ${describeError(error)}`);
+      this.services.messenger.showSnackBar('The link could not be shared or copied');
+    } finally {
+      this.#sharing = false;
+    }
+  }
+
+  /** True when the share sheet took it; false (and logged) where it is missing or failed. */
+  async #shareSheet(text: string, url: string): Promise<boolean> {
+    try {
+      return await this.services.share.share({ text, url });
+    } catch (error) {
+      this.services.log(`The share sheet failed, copying the link instead: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** Keeps a shared size on this device, as a new entry of its own. */
+  async onSaveShared(): Promise<void> {
+    const shared = this.size;
+    if (!shared || !this.shared || this._savedHere || this.#saving) return;
+    const size = newSavedSize(shared, this.services.now(), this.services.newId());
+    if (typeof size === 'string') {
+      this.setState(() => (this._storeProblem = size));
+      return;
+    }
+    this.#saving = true;
+    const saved = await this.withStore('The shared size could not be saved', async (store) => {
+      await store.put(size);
+      await store.requestPersistence();
+      return true;
+    });
+    this.#saving = false;
+    if (!saved || !this.mounted) return;
+    this.setState(() => {
+      this._savedHere = true;
+      this._storeProblem = undefined;
+    });
+    this.services.messenger.showSnackBar(`Saved for ${size.name}`);
+  }
+
+  onBack(): void {
+    this.services.navigator.pop();
+  }
+
+  override build(): ComponentChild {
+    return <SizeDetailsPage input={this} />;
+  }
+}

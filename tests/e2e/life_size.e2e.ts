@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { expect, test } from './fixtures';
+
+// With a saved screen scale the chart's circle is life-size: the grey disc inside the navy ring is
+// the row's inner diameter, the label under it names the row's sizes, and the page's very first
+// frame already draws both.
+
+/** US 7 is 17.32 mm across in the shipped table; row 0 is 11.63 mm. */
+const us7Diameter = 17.32;
+const row0Diameter = 11.63;
+
+/** Saves `pixelsPerMm` as this screen's scale (the shape the app has always read) before every load. */
+const saveScale = (page: Page, pixelsPerMm: number) =>
+  page.addInitScript((value) => {
+    // The ad frames, sandboxed, run this too, with no storage of their own.
+    if (window !== window.top) return;
+    localStorage.setItem('anulet.screenScale.v1', JSON.stringify({ version: 1, pixelsPerMm: value }));
+  }, pixelsPerMm);
+
+/** The grey's share of a pixel between the navy border (red 0) and the grey disc (red 224). */
+const greyShare = (red: number) => Math.min(Math.max(red / 224, 0), 1);
+
+/**
+ * The grey disc's width along the circle's middle row, inner edge to inner edge of the navy ring,
+ * in CSS pixels, from a screenshot in device pixels. Each edge's position is the last navy-only
+ * pixel plus the grey share of the pixels it cuts through, so a sub-pixel edge counts as it is drawn.
+ */
+async function discWidth(page: Page): Promise<number> {
+  const deviceScale = await page.evaluate(() => window.devicePixelRatio);
+  const box = await page.getByTestId('preview-circle').boundingBox();
+  if (!box) throw new Error('no circle');
+  const clip = {
+    x: Math.floor(box.x) - 1,
+    y: Math.floor(box.y),
+    width: Math.ceil(box.width) + 2,
+    height: Math.ceil(box.height),
+  };
+  const shot = PNG.sync.read(await page.screenshot({ clip, scale: 'device' }));
+  const y = Math.round((box.y + box.height / 2 - clip.y) * deviceScale);
+  const red = (x: number) => shot.data[(y * shot.width + x) * 4] ?? 0;
+  /** From `start` stepping by `step`: through the outer edge into the navy, then to the first all-grey pixel. */
+  const innerEdge = (start: number, step: number) => {
+    let x = start;
+    while (red(x) > 40) x += step;
+    while (red(x) < 4) x += step;
+    let partial = 0;
+    while (greyShare(red(x)) < 0.98) {
+      partial += greyShare(red(x));
+      x += step;
+    }
+    return { x, partial };
+  };
+  const left = innerEdge(0, 1);
+  const right = innerEdge(shot.width - 1, -1);
+  return (right.x + 1 + right.partial - (left.x - left.partial)) / deviceScale;
+}
+
+const discCases = [
+  { viewport: { width: 360, height: 690 }, deviceScaleFactor: 2.625, pixelsPerMm: 6.2 },
+  { viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, pixelsPerMm: 7.4 },
+  { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, pixelsPerMm: 7.4 },
+  { viewport: { width: 412, height: 915 }, deviceScaleFactor: 3, pixelsPerMm: 6.2 },
+];
+
+for (const { viewport, deviceScaleFactor, pixelsPerMm } of discCases) {
+  test.describe(`${viewport.width} x ${viewport.height} at ratio ${deviceScaleFactor}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    test(`at ${pixelsPerMm} px per mm the grey disc of US 7 is 17.32 mm within 0.1 mm, and the label names its sizes`, async ({
+      page,
+    }) => {
+      await saveScale(page, pixelsPerMm);
+      await page.goto('/');
+      await page.getByRole('option', { name: /^US 7,/ }).tap();
+      await expect(page.getByText(`Diameter: ${us7Diameter} mm`)).toBeVisible();
+      const label = page.getByTestId('life-size-label');
+      await expect(label).toBeVisible();
+      expect(await label.evaluate((element) => getComputedStyle(element, '::after').content)).toBe(
+        '"life-size · US 7 · N½ · 54.4 · 14"',
+      );
+      const widthMm = (await discWidth(page)) / pixelsPerMm;
+      expect(Math.abs(widthMm - us7Diameter)).toBeLessThanOrEqual(0.1);
+    });
+  });
+}
+
+test('uncalibrated, the disc keeps its padding inside the ring and there is no label', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('option', { name: /^US 7,/ }).tap();
+  await expect(page.getByText(`Diameter: ${us7Diameter} mm`)).toBeVisible();
+  await expect(page.getByTestId('life-size-label')).toBeHidden();
+  // The avatar at 5.6 px per mm, with 1.5 px of grey on either side of it (the box's edges are
+  // drawn on whole pixels: up to a pixel off).
+  expect((await page.getByTestId('preview-avatar').boundingBox())?.width).toBeCloseTo(us7Diameter * 5.6, 1);
+  expect(Math.abs((await discWidth(page)) - (us7Diameter * 5.6 + 3))).toBeLessThanOrEqual(1);
+});
+
+test('a calibrated reload draws the final circle and label in its first frame, and the app takes it over as it is', async ({
+  page,
+}) => {
+  const pixelsPerMm = 7.1;
+  await saveScale(page, pixelsPerMm);
+  await page.addInitScript(() => {
+    const seen = { removed: [] as string[], shift: 0 };
+    (window as unknown as { __launch: typeof seen }).__launch = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.removedNodes)
+          if (node instanceof Element && !node.matches('.ink-ripple, .ink-layer'))
+            seen.removed.push(node.outerHTML.slice(0, 80));
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        seen.shift += (entry as PerformanceEntry & { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The app's code is held back: what shows meanwhile is the page as first painted.
+  let releaseApp: () => void = () => {};
+  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+  await page.route(/\/assets\/app\/index-[^/]*\.js$/, async (route) => {
+    await appHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const avatar = page.getByTestId('preview-avatar');
+  await expect(avatar).toBeVisible();
+  const label = page.getByTestId('life-size-label');
+  await expect(label).toBeVisible();
+  expect(await label.evaluate((element) => getComputedStyle(element, '::after').content)).toBe(
+    '"life-size · US 0 · - · 36.5 · -"',
+  );
+  expect((await avatar.boundingBox())?.width).toBeCloseTo(row0Diameter * pixelsPerMm, 1);
+  await avatar.evaluate((element) => {
+    (window as unknown as { __avatar: Element }).__avatar = element;
+  });
+
+  releaseApp();
+  // Taken over: a tap selects its row.
+  const row = page.getByRole('option', { name: /^US 1,/ });
+  await row.tap();
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  expect((await avatar.boundingBox())?.width).toBeCloseTo(12.45 * pixelsPerMm, 1);
+  expect(await label.evaluate((element) => getComputedStyle(element, '::after').content)).toBe(
+    '"life-size · US 1 · B · 39.1 · -"',
+  );
+  const seen = await page.evaluate(() => ({
+    ...(window as unknown as { __launch: { removed: string[]; shift: number } }).__launch,
+    sameAvatar:
+      (window as unknown as { __avatar: Element }).__avatar ===
+      document.querySelector('[data-testid="preview-avatar"]'),
+  }));
+  expect(seen).toEqual({ removed: [], shift: 0, sameAvatar: true });
+});

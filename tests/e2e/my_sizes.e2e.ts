@@ -1,0 +1,218 @@
+import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+}
+
+async function openChart(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('option')).toHaveCount(72);
+}
+
+async function openMySizes(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'My sizes' }).tap();
+  await expect(page.getByRole('heading', { name: 'Saved sizes' })).toBeVisible();
+}
+
+/** Selects US 7 on the chart, opens My sizes and saves it for `name`. */
+async function saveUs7For(page: Page, name: string): Promise<void> {
+  await page.getByRole('option', { name: /^US 7,/ }).tap();
+  await openMySizes(page);
+  await expect(page.getByRole('button', { name: /US 7 · 17\.32 mm/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Save the selected size' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Save the selected size' });
+  await dialog.getByLabel('Who is it for?').fill(name);
+  await dialog.getByLabel('Finger (optional)').selectOption('ring');
+  await dialog.getByLabel('Left').check();
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('status')).toHaveText(`Saved for ${name}`);
+}
+
+const savedEntry = (page: Page, name: string) =>
+  page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Records what the page hands the share sheet; `navigator.share` is left out when `withSheet` is false. */
+function stubShareSheet(context: BrowserContext, withSheet: boolean) {
+  return context.addInitScript((withSheet) => {
+    const shared: unknown[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: withSheet ? async (data: unknown) => void shared.push(data) : undefined,
+    });
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: undefined });
+  }, withSheet);
+}
+
+test('the chart’s app bar has its three actions inside 320 px', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openChart(page);
+  for (const name of ['Enter a measurement', 'Calibrate screen', 'My sizes']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect(box, name).not.toBeNull();
+    expect((box?.x ?? 0) + (box?.width ?? 0), name).toBeLessThanOrEqual(320);
+  }
+});
+
+test('save for Mia, reload, open details, share, and open the link on another device', async ({
+  page,
+  context,
+  browser,
+}) => {
+  await stubShareSheet(context, true);
+  await openChart(page);
+  await saveUs7For(page, 'Mia');
+  await page.reload();
+  await expect(page.getByRole('option')).toHaveCount(72);
+  await openMySizes(page);
+  await savedEntry(page, 'Mia').getByRole('button', { name: /Mia/ }).first().tap();
+  await expect(page.getByRole('heading', { name: 'Mia', level: 1 })).toBeVisible();
+  await expect(page.getByRole('row', { name: /US \/ Canada 7/ })).toBeVisible();
+  await expect(page.getByRole('row', { name: /UK \/ Australia .* N½/ })).toBeVisible();
+  await expect(page.getByRole('img', { name: /QR code/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toHaveLength(1);
+  const [shared] = (await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)) as {
+    text: string;
+    url: string;
+  }[];
+  expect(shared?.text).toBe('Ring size for Mia: US 7 · UK N½ · EU 54.4 · JP 14 · 17.32 mm');
+  const link = new URL(shared?.url ?? '');
+  expect(link.origin).toBe(new URL(page.url()).origin);
+
+  // Another device: a fresh context, nothing saved, opened with the link.
+  const other = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const phone = await other.newPage();
+    await phone.goto(link.pathname + link.hash);
+    await expect(phone.getByRole('heading', { name: 'Mia', level: 1 })).toBeVisible();
+    await expect(phone.getByText('US 7 · 17.32 mm').first()).toBeVisible();
+    await phone.getByRole('button', { name: 'Save to my sizes' }).tap();
+    await expect(phone.getByText('Saved to my sizes.')).toBeVisible();
+    await phone.getByRole('button', { name: 'Back' }).tap();
+    await openMySizes(phone);
+    await expect(savedEntry(phone, 'Mia')).toBeVisible();
+  } finally {
+    await other.close();
+  }
+});
+
+test('without a share sheet the link is copied', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await stubShareSheet(context, false);
+  await openChart(page);
+  await saveUs7For(page, 'Ben');
+  await savedEntry(page, 'Ben').getByRole('button', { name: /Ben/ }).first().tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
+  await expect(page.getByRole('status')).toHaveText('Link copied');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/#size=1\./);
+});
+
+test('a second tab sees a new entry without a reload; rename, delete and undo', async ({ page, context }) => {
+  await openChart(page);
+  await openMySizes(page);
+  await expect(page.getByText('No sizes saved yet.')).toBeVisible();
+  const second = await context.newPage();
+  await openChart(second);
+  await saveUs7For(second, 'Noa');
+  await expect(savedEntry(page, 'Noa')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Rename Noa' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Rename' });
+  await dialog.getByLabel('Who is it for?').fill('Noa B.');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(savedEntry(page, 'Noa B.')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete Noa B.' }).tap();
+  await expect(page.getByText('No sizes saved yet.')).toBeVisible();
+  await page.getByRole('button', { name: 'Undo' }).tap();
+  await expect(savedEntry(page, 'Noa B.')).toBeVisible();
+});
+
+test('export to a file and import it on another device; a bad file imports nothing', async ({
+  page,
+  browser,
+}) => {
+  await openChart(page);
+  await saveUs7For(page, 'Mia');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export sizes' }).tap(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^anulet-sizes-\d{4}-\d{2}-\d{2}\.json$/);
+  const exported = await readFile(await download.path(), 'utf8');
+
+  const other = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const phone = await other.newPage();
+    await openChart(phone);
+    await openMySizes(phone);
+    const importFile = async (name: string, text: string) => {
+      const [chooser] = await Promise.all([
+        phone.waitForEvent('filechooser'),
+        phone.getByRole('button', { name: 'Import sizes' }).tap(),
+      ]);
+      await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+    };
+    await importFile('notes.json', '{"not": "sizes"}');
+    await expect(phone.getByRole('alert').filter({ hasText: /./ })).toContainText(/import|file/i);
+    await expect(phone.getByText('No sizes saved yet.')).toBeVisible();
+    await importFile('sizes.json', exported);
+    await expect(phone.getByRole('status')).toHaveText('Imported 1 size');
+    await expect(savedEntry(phone, 'Mia')).toContainText('US 7 · 17.32 mm');
+  } finally {
+    await other.close();
+  }
+});
+
+/** The fragment the app would make for a size of `diameterMm`: version, base64url JSON, FNV-1a check. */
+function linkTo(diameterMm: number): string {
+  const signed = `1.${Buffer.from(JSON.stringify({ n: 'Mia', d: diameterMm })).toString('base64url')}`;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < signed.length; i++) hash = Math.imul(hash ^ signed.charCodeAt(i), 0x01000193) >>> 0;
+  return `/#size=${signed}.${hash.toString(16).padStart(8, '0')}`;
+}
+
+test.describe('links that cannot be read', () => {
+  for (const [name, path, message] of [
+    ['a damaged link', '/#size=1.eyJuIjoiTWlhIiwiZCI6MTcuMzJ9.00000000', /damaged/],
+    ['a link too long', `/#size=1.${'A'.repeat(600)}.00000000`, /too long/],
+    ['a size beyond the table', null, /outside the size table/],
+  ] as const) {
+    test(`${name} shows a message and the chart`, async ({ page }) => {
+      await openChart(page, path ?? linkTo(40));
+      await expect(page.getByRole('status')).toHaveText(message);
+      await expect(page.getByRole('button', { name: 'My sizes' })).toBeVisible();
+    });
+  }
+});
+
+test('axe finds nothing on My sizes, its dialog and the details', async ({ page }) => {
+  await openChart(page);
+  await saveUs7For(page, 'Mia');
+  expect(await axeViolations(page), 'My sizes').toEqual([]);
+  await page.getByRole('button', { name: 'Save the selected size' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Save the selected size' })).toBeVisible();
+  expect(await axeViolations(page), 'the dialog').toEqual([]);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await savedEntry(page, 'Mia').getByRole('button', { name: /Mia/ }).first().tap();
+  await expect(page.getByRole('img', { name: /QR code/ })).toBeVisible();
+  expect(await axeViolations(page), 'the details').toEqual([]);
+});

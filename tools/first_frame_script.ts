@@ -1,0 +1,56 @@
+// Builds src/life_size_first_frame.ts into a classic script of its own and puts it in the head
+// of the built index.html, before the launch screen: a script the parser waits
+// for, so the first paint already has the calibrated scale. It is a same-origin file: the content
+// security policy lets it in by 'self', with no inline script. The dev server's page has no launch
+// screen, and goes without it (the app sets the scale itself).
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
+
+/** The script's entry, beside the app's sources. */
+const entry = 'src/life_size_first_frame.ts';
+
+/** The entry bundled with its imports into one minified script that runs at once (no module). */
+export async function bundleFirstFrameScript(root: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: resolve(root, entry), formats: ['iife'], name: 'anuletFirstFrame' },
+    },
+  });
+  const outputs = Array.isArray(output) ? output : [output];
+  for (const result of outputs) {
+    if (!('output' in result)) continue;
+    for (const chunk of result.output) if (chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error(`${entry} built into no script`);
+}
+
+export function firstFrameScript(assetsDir: string): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  let fileName = '';
+  return {
+    name: 'anulet-first-frame-script',
+    apply: 'build',
+    configResolved: (config) => {
+      root = config.root;
+      base = config.base;
+    },
+    buildStart: async function () {
+      const code = await bundleFirstFrameScript(root);
+      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+      fileName = `${assetsDir}/life-size-first-frame-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: `${base}${fileName}` }, injectTo: 'head' }],
+    },
+  };
+}
