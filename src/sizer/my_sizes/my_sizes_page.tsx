@@ -1,4 +1,3 @@
-import { appNaviBlueVar } from '../../const/colore';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { IconButton } from '../../toolkit/icon';
 import deleteSvg from '../../toolkit/icons/delete.svg?raw';
@@ -43,8 +42,6 @@ export function MySizesPage({ input }: { input: MySizesPageInput }) {
       appBar={
         <AppBar
           title="My sizes"
-          background={appNaviBlueVar}
-          foreground="#ffffff"
           onBack={() => input.onBack()}
           actions={
             <>

@@ -2,7 +2,6 @@
 // opened, so the chart's first screen carries only this.
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
-import { appNaviBlueVar } from '../../const/colore';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { PageStack } from '../../toolkit/navigator';
@@ -35,14 +34,7 @@ export function mySizesPage(navigator: PageStack, chart: ChartSelection): () => 
     {
       placeholder: (failed) => (
         <PagePlaceholder
-          appBar={
-            <AppBar
-              title="My sizes"
-              background={appNaviBlueVar}
-              foreground="#ffffff"
-              onBack={() => navigator.pop()}
-            />
-          }
+          appBar={<AppBar title="My sizes" onBack={() => navigator.pop()} />}
           failed={failed}
         />
       ),

@@ -1,4 +1,3 @@
-import { appNaviBlueVar } from '../../const/colore';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import shareSvg from '../../toolkit/icons/share.svg?raw';
@@ -41,14 +40,7 @@ export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar
-          title={input.size?.name ?? 'Selected size'}
-          background={appNaviBlueVar}
-          foreground="#ffffff"
-          onBack={() => input.onBack()}
-        />
-      }
+      appBar={<AppBar title={input.size?.name ?? 'Selected size'} onBack={() => input.onBack()} />}
       body={
         <div class="size-details-body">
           <Summary input={input} />

@@ -1,4 +1,5 @@
 import { useId, useState } from 'preact/hooks';
+import { usePopupTitleId } from '../../toolkit/popup';
 import { type Finger, type Hand, maxNameLength } from './saved_size';
 import { checkName } from './saved_size_fields';
 import { fingerNames } from './size_labels';
@@ -11,10 +12,11 @@ const fingers = Object.entries(fingerNames) as [Finger, string][];
 /** Asks who a size is for and, when saving, on which finger and hand; both of those optional. */
 export function SizeNameDialog({ request }: { request: NameRequest }) {
   const id = useId();
+  const titleId = usePopupTitleId();
   const [error, setError] = useState<string | undefined>(undefined);
   return (
     <div class="measurement-dialog-layer">
-      <div class="measurement-dialog" role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+      <div class="measurement-dialog">
         <form
           noValidate
           onSubmit={(event) => {
@@ -33,7 +35,7 @@ export function SizeNameDialog({ request }: { request: NameRequest }) {
             request.onDone({ name: name.name, ...(finger && { finger }), ...(hand && { hand }) });
           }}
         >
-          <h2 id={`${id}-title`} class="measurement-dialog-title">
+          <h2 id={titleId} class="measurement-dialog-title">
             {request.title}
           </h2>
           <label class="measurement-field-label" for={`${id}-name`}>
