@@ -31,8 +31,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // The built app, as users get it; `npm test` builds before this runs.
-    command: `node_modules/.bin/vite preview --port ${port} --strictPort`,
+    // The built app, as users get it; `npm test` builds before this runs. Vite's CLI allows one
+    // preview per project at a time (a lock file): without the lock, this one runs beside a
+    // person's `npm start` and beside the previous run's server while that is still going away.
+    command: `node_modules/.bin/vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

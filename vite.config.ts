@@ -7,7 +7,14 @@ import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
 import { launchStyles } from './tools/launch_styles.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
-import { adNetworkPath, cacheHeaders, hashedAssetsDir, pwaOptions, themeColorMeta } from './tools/pwa.ts';
+import {
+  adNetworkPath,
+  buildFolder,
+  cacheHeaders,
+  hashedAssetsDir,
+  pwaOptions,
+  themeColorMeta,
+} from './tools/pwa.ts';
 
 const port = Number(process.env.PORT) || undefined;
 /** Both servers answer this machine only; HOST=0.0.0.0 opens them to the network (a phone on the LAN). */
@@ -32,6 +39,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const adOrigin = adNetworkOrigin(env.VITE_AD_NETWORK_ENDPOINT ?? adNetworkPath);
   const launch = launchScreen();
+  const folder = buildFolder();
   return {
     plugins: [
       preact(),
@@ -45,7 +53,8 @@ export default defineConfig(({ mode }) => {
         'connect-src': [adOrigin],
         'style-src': launch.styleSources(),
       })),
-      VitePWA(pwaOptions),
+      folder,
+      VitePWA(pwaOptions(folder.path)),
       cacheHeaders(),
     ],
     server: { port: port ?? 5173, host },

@@ -15,10 +15,24 @@ export const hashedAssetsDir = 'assets/app';
 // The local test ad network's answers are never cached, nor served by the worker.
 export { adNetworkPath };
 
-/** The folder the build writes, where the worker's list of files is made from. */
-const buildDir = resolve('dist');
-
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
+
+/**
+ * The folder this build writes (Vite's `build.outDir`, resolved), where the worker's list of
+ * files is made from: `dist`, or wherever `--outDir` or a caller of Vite's `build()` sends it.
+ * One per build, so that builds running side by side in one process keep theirs apart.
+ */
+export function buildFolder(): Plugin & { path(): string } {
+  let folder = resolve('dist');
+  return {
+    name: 'anulet-build-folder',
+    apply: 'build',
+    configResolved: (config) => {
+      folder = resolve(config.root, config.build.outDir);
+    },
+    path: () => folder,
+  };
+}
 
 /**
  * Gives every file of the offline copy the hash of its bytes (subresource integrity). The worker
@@ -27,15 +41,17 @@ type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['man
  * is tried again later. A file missing from the copy later on is fetched again, checked the same
  * way, and put back.
  */
-export const withIntegrity: ManifestTransform = async (entries) => ({
-  manifest: await Promise.all(
-    entries.map(async (entry) => {
-      const bytes = await readFile(join(buildDir, entry.url));
-      return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
-    }),
-  ),
-  warnings: [],
-});
+export const withIntegrity =
+  (buildDir: () => string): ManifestTransform =>
+  async (entries) => ({
+    manifest: await Promise.all(
+      entries.map(async (entry) => {
+        const bytes = await readFile(join(buildDir(), entry.url));
+        return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+      }),
+    ),
+    warnings: [],
+  });
 
 /** A colour role of the generated theme (src/toolkit/theme.css), as #rrggbb. */
 export function themeRole(role: string): string {
@@ -45,7 +61,8 @@ export function themeRole(role: string): string {
   return value;
 }
 
-export const pwaOptions: Partial<VitePWAOptions> = {
+/** The worker's and the manifest's settings; `buildDir` is the folder this build writes. */
+export const pwaOptions = (buildDir: () => string): Partial<VitePWAOptions> => ({
   // A new version waits until the user takes it ("Reload"): the open app never mixes old and new.
   registerType: 'prompt',
   injectRegister: false,
@@ -81,11 +98,11 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Hashed names change with their content: the worker may take them from the HTTP cache.
     dontCacheBustURLsMatching: new RegExp(`^${hashedAssetsDir}/`),
     cleanupOutdatedCaches: true,
-    manifestTransforms: [withIntegrity],
+    manifestTransforms: [withIntegrity(buildDir)],
     // No runtime caching at all: whatever is not precached (ads above all) goes to the network.
     runtimeCaching: [],
   },
-};
+});
 
 const year = 365 * 24 * 60 * 60;
 

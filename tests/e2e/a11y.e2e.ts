@@ -194,6 +194,7 @@ test('the snack bar is a status region from the start, so its message is announc
 test('controls take a touch of 48 px; the rows take the gaps beside them and look as before', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('/');
   const rows = page.getByRole('option');
   await expect(rows).toHaveCount(72);
@@ -223,10 +224,14 @@ test('controls take a touch of 48 px; the rows take the gaps beside them and loo
   await page.touchscreen.tap(180, Math.round(gapTop + 12));
   await expect(page.getByRole('option', { selected: true })).toHaveAttribute('data-index', '4');
 
+  // The scroll thumb hides 600 ms after the last scroll, and takes no touch then: the clock stands
+  // still from the scroll until it is measured, however long that takes on a busy machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.locator('.size-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(rows.last()).toBeInViewport();
   await expectTouchable(rows.last(), 'last row');
   await expectTouchable(page.getByTestId('scroll-thumb'), 'scroll thumb');
+  await page.clock.resume();
 
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();
   await expect(page.getByRole('button', { name: 'Select image source' })).toBeVisible();

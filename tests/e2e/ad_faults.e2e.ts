@@ -46,7 +46,17 @@ for (const fault of faults) {
     expect(slot).toMatchObject({ width: 320, height: 50 });
     await expect(page.getByTestId('banner-slot').locator('iframe')).toHaveCount(0);
 
+    // The photo screen's banner and interstitial are both asked for before their 10 s run.
+    const photoAsked = Promise.all(
+      ['banner', 'interstitial'].map((format) =>
+        page.waitForRequest(
+          (request) =>
+            request.url().includes(`/ad-network/ad?`) && request.url().includes(`format=${format}`),
+        ),
+      ),
+    );
     await enterPhotoScreen(page);
+    await photoAsked;
     await page.clock.runFor(10_000);
     await expect.poll(() => lines(page, 'BannerAd failed to load: ')).toHaveLength(2);
     await expect.poll(() => lines(page, 'InterstitialAd failed to load: ')).toHaveLength(1);

@@ -109,6 +109,12 @@ test('a creative can neither reach into the app nor take over the page', async (
 }) => {
   await network(context, baseURL, 'creative-hostile');
   await page.goto('/');
+  // Every document the page's own frame asks for from here on (a top navigation would be one).
+  const navigations: string[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+      navigations.push(request.url());
+  });
   const report = creative(page).locator('#report[data-done]');
   await expect(report).toBeAttached();
   const text = (await report.textContent()) ?? '';
@@ -121,11 +127,12 @@ test('a creative can neither reach into the app nor take over the page', async (
   ]) {
     expect(text).toContain(`${attempt}: blocked`);
   }
-  await page.waitForTimeout(500);
+  // The top navigation threw in the creative (blocked, above), so none can still be on its way.
   expect(new URL(page.url()).search).toBe('');
   await expect(page.getByRole('heading', { name: 'Ring Size' })).toBeVisible();
   await expect(page).toHaveTitle('Anulet');
   expect(await slot(page).locator('iframe').boundingBox()).toMatchObject({ width: 320, height: 50 });
+  expect(navigations).toEqual([]);
 });
 
 test('the page allows frames from the ad network only', async ({ page }) => {

@@ -145,7 +145,7 @@ for (const { name, file, shows } of cases) {
       await expect(page.locator('.photo-picture')).toHaveCount(0);
       await page.touchscreen.tap(centre.x, centre.y);
       await expect(markers).toHaveCount(0);
-      expect(await debugLog(page)).toContain('The chosen file cannot be shown as a picture');
+      await expect.poll(() => debugLog(page)).toContain('The chosen file cannot be shown as a picture');
     }
 
     // Still usable: the dialog opens with the focus in it, and the next photo replaces this one.

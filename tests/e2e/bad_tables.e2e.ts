@@ -186,7 +186,9 @@ test("a host's HTML page in place of the size table is refused, and the chart re
   );
   await page.goto('/');
   await expect(page.getByRole('option')).toHaveCount(72);
-  expect((await debugLog(page)).join('\n')).toMatch(
-    /an HTML page came in its place; reading it again from the network/,
-  );
+  // The launch screen shows the 72 rows before the app has read the table: wait for the read.
+  await expect
+    .poll(async () => (await debugLog(page)).join('\n'))
+    .toMatch(/an HTML page came in its place; reading it again from the network/);
+  await expect(page.getByRole('option')).toHaveCount(72);
 });

@@ -91,7 +91,9 @@ test.describe('copy', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Copy' }).tap();
     await expect(page.getByRole('status')).toHaveText('Could not copy to clipboard');
-    expect((await debugLog(page)).join('\n')).toMatch(/Copy to clipboard failed: NotAllowedError/);
+    await expect
+      .poll(async () => (await debugLog(page)).join('\n'))
+      .toMatch(/Copy to clipboard failed: NotAllowedError/);
   });
 });
 

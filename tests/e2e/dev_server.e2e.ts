@@ -27,7 +27,8 @@ const test = base.extend<{ devServer: string }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   devServer: async ({}, use) => {
     const port = freePort();
-    const server = spawn(`${repo}node_modules/.bin/vite`, [], {
+    // Without Vite's one-dev-server-per-project lock: a person's own `npm run dev` may be running.
+    const server = spawn(`${repo}node_modules/.bin/vite`, ['--bypass-lock'], {
       cwd: repo,
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
       detached: true,

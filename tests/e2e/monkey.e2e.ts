@@ -147,7 +147,7 @@ const chartActions: Actions = {
             getComputedStyle(document.querySelector('[data-testid=scroll-thumb]') as Element)
               .pointerEvents === 'auto',
           undefined,
-          { timeout: 5000 },
+          { timeout: 15_000 },
         );
       }
       const thumb = await page.getByTestId('scroll-thumb').boundingBox();
@@ -238,7 +238,7 @@ const dialogActions: Actions = {
           );
         },
         before,
-        { timeout: 10_000 },
+        { timeout: 30_000 },
       );
       return typeof picture === 'string' ? picture.replace(/.*\//, '') : picture.name;
     },

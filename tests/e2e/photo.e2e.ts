@@ -190,7 +190,7 @@ test('a file that is not a picture shows a message and takes no points; another 
     await expect(page.locator('[data-marker]')).toHaveCount(0);
     await expect(page.getByText('Please select two points on the image')).toHaveCount(0);
   }
-  expect(await debugLog(page)).toContain('The chosen file cannot be shown as a picture');
+  await expect.poll(() => debugLog(page)).toContain('The chosen file cannot be shown as a picture');
 
   await pickFromGallery(page, fixture('plain.jpg'));
   await shownPhoto(page);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { debugLog, expect, test } from './fixtures';
 import { enterPhotoScreen } from './photo_helpers';
 
@@ -21,19 +21,42 @@ const rounded = (box: { x: number; y: number; width: number; height: number } | 
 const bodyHeight = async (page: Page) => rounded(await page.getByRole('main').last().boundingBox())?.height;
 const interstitial = (page: Page) => page.locator('dialog.ad-interstitial');
 
-test('the photo screen adds its 50 px banner bar once the banner has loaded', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  await steer(context, baseURL, 'ad_network_banner', 'delay-1500');
+/**
+ * Runs the paused clock in steps of 50 ms until `target` shows (the screen's effects and its
+ * lazily loaded code need a few of them), giving each step up to 0.5 s of real time to show
+ * it. Answers how far the clock ran.
+ */
+async function runClockUntilVisible(page: Page, target: Locator): Promise<number> {
+  let ran = 0;
+  while (
+    !(await target.waitFor({ timeout: 500 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    expect(ran, 'the clock ran this far and the screen is not there').toBeLessThan(5_000);
+    await page.clock.runFor(50);
+    ran += 50;
+  }
+  return ran;
+}
+
+test('the photo screen adds its 50 px banner bar once the banner has loaded', async ({ page }) => {
   await page.goto('/');
+  await expect(page.getByTestId('banner-slot').frameLocator('iframe').getByText('Test Ad')).toBeVisible();
+  // The photo screen's banner request is held until the screen has been seen without its bar.
+  const held: Route[] = [];
+  await page.route(/\/ad-network\/ad\?.*format=banner/, (route) => void held.push(route));
   await enterPhotoScreen(page);
+  await expect.poll(() => held.length).toBe(1);
   await expect(page.getByTestId('photo-banner-bar')).toHaveCount(0);
   expect(await bodyHeight(page)).toBe(690 - appBarHeight);
+  await held[0]?.continue();
 
   const bar = page.getByTestId('photo-banner-bar');
   await expect(bar.frameLocator('iframe').getByText('Test Ad')).toBeVisible();
+  // Measured where the screen's entry transition has brought it.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   expect(rounded(await bar.boundingBox())).toEqual({ x: 0, y: 690 - 50, width: 360, height: 50 });
   expect(rounded(await bar.locator('.ad-widget').boundingBox())).toEqual({
     x: 20,
@@ -66,14 +89,20 @@ test('an interstitial covers the app after 120 s on the photo screen, once, and 
 }) => {
   await page.clock.install();
   await page.goto('/');
-  await enterPhotoScreen(page);
+  await expect(page.getByTestId('banner-slot').frameLocator('iframe').getByText('Test Ad')).toBeVisible();
+  // The clock stands still from the tap that opens the screen, whose schedule starts as it
+  // opens: the two minutes are the fake clock's alone, however long a busy machine takes.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await page.getByRole('button', { name: 'Calculate size using AR' }).click();
+  const opening = await runClockUntilVisible(page, page.getByRole('button', { name: 'Select image source' }));
   await expect
     .poll(() => linesStarting(page, 'InterstitialAd('))
     .toEqual(['InterstitialAd(adUnitId: ca-app-pub-7070707070707070/4040404040) loaded.']);
 
-  await page.clock.runFor(119_000);
+  // Not 119 s after the tap; 120 s after the screen was there.
+  await page.clock.runFor(119_000 - opening);
   await expect(interstitial(page)).toHaveCount(0);
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(1_000 + opening);
   await expect(interstitial(page)).toBeVisible();
   expect(await interstitial(page).boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 690 });
   await expect(interstitial(page).frameLocator('iframe').getByText('Test interstitial')).toBeVisible();

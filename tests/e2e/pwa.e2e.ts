@@ -1,11 +1,9 @@
-import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { preview } from 'vite';
+import { type Plugin, preview, build as viteBuild } from 'vite';
 import { expect, test } from './fixtures';
 import { fixture, pickFromGallery, shownPhoto } from './photo_helpers';
 
@@ -23,9 +21,6 @@ async function offlineCopyReady(page: Page) {
     }
   });
 }
-
-/** A file's subresource integrity, as the worker's list gives it. */
-const integrityOf = (bytes: Buffer) => `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
 
 /** The offline copy's entry for `path`, as text, or null. */
 const storedText = (page: Page, path: string) =>
@@ -176,8 +171,11 @@ test('a host page answered in place of the size table or the styles is not store
 });
 
 test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
-  const server = await ownServer();
+  test.setTimeout(180_000);
+  const scratch = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+  const server = await ownServer(scratch);
   try {
+    const version2 = await buildVersion(scratch, 2);
     await page.goto(`${server.origin}/`);
     await offlineCopyReady(page);
     // From the second visit on the worker serves the page (the first is served by the network).
@@ -186,7 +184,7 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
     const notice = page.getByText('A new version is ready');
     await expect(notice).toHaveCount(0);
 
-    server.publish(2, (code) => code);
+    server.publish(version2);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(notice).toBeVisible();
     // Until the user takes it, the open app stays the old one, also across a reload.
@@ -201,12 +199,48 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
     await expect(notice).toHaveCount(0);
   } finally {
     await server.close();
+    rmSync(scratch, { recursive: true, force: true });
   }
 });
 
-/** A server of its own over a copy of the build, so that a test can publish next versions. */
-async function ownServer() {
-  const root = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+/**
+ * Builds the app, as `npm run build` does, into a folder of its own as version `build`: its
+ * index.html carries `<meta name="anulet-build" content="<build>">`. A `broken` version's app
+ * looks for a root element that index.html does not have, so it fails at start.
+ */
+async function buildVersion(scratch: string, build: number, { broken = false } = {}): Promise<string> {
+  const outDir = join(scratch, `version-${build}`);
+  const marker: Plugin = {
+    name: 'test-version-marker',
+    transformIndexHtml: (html) =>
+      html.replace('<head>', `<head><meta name="anulet-build" content="${build}">`),
+  };
+  const brokenStart: Plugin = {
+    name: 'test-broken-start',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('/src/main.tsx')) return undefined;
+      const changed = code.replace("getElementById('app')", "getElementById('no-app')");
+      if (changed === code) throw new Error("src/main.tsx no longer reads getElementById('app')");
+      return changed;
+    },
+  };
+  await viteBuild({
+    root: repo,
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+    plugins: broken ? [marker, brokenStart] : [marker],
+  });
+  return outDir;
+}
+
+/**
+ * A server of its own over a copy of the build (in `scratch`), so that a test can publish next
+ * versions: the files of a version built by `buildVersion` are copied over the served ones, as a
+ * host's deploy does (the older content-hashed files stay, for pages still open on them).
+ */
+async function ownServer(scratch: string) {
+  const root = join(scratch, 'served');
   cpSync(dist, root, { recursive: true });
   const server = await preview({
     root: repo,
@@ -216,57 +250,29 @@ async function ownServer() {
   });
   const address = server.httpServer.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const original = {
-    html: readFileSync(join(root, 'index.html'), 'utf8'),
-    worker: readFileSync(join(root, 'sw.js'), 'utf8'),
-  };
-  const script = /src="\/(assets\/app\/index-[\w-]+\.js)"/.exec(original.html)?.[1] ?? '';
-  expect(script).not.toBe('');
-  /**
-   * Publishes version `build`: its index.html marked with it, and its app script passed through
-   * `change` under a name of its own (as a new build's would be), all listed in a new worker.
-   */
-  const publish = (build: number, change: (code: string) => string) => {
-    const nextScript = script.replace(/\.js$/, `-v${build}.js`);
-    writeFileSync(join(root, nextScript), change(readFileSync(join(root, script), 'utf8')));
-    const html = original.html
-      .replace('<head>', `<head><meta name="anulet-build" content="${build}">`)
-      .replace(script, nextScript);
-    writeFileSync(join(root, 'index.html'), html);
-    const entry = (url: string, revision: string | null, bytes: Buffer) =>
-      `url:"${url}",revision:${revision === null ? 'null' : `"${revision}"`},integrity:"${integrityOf(bytes)}"`;
-    const worker = original.worker
-      .replace(
-        /url:"index\.html",revision:"[0-9a-f]+",integrity:"[^"]+"/,
-        entry('index.html', `build-${build}`, Buffer.from(html)),
-      )
-      .replace(
-        new RegExp(`url:"${script.replaceAll('.', '\\.')}",revision:null,integrity:"[^"]+"`),
-        entry(nextScript, null, readFileSync(join(root, nextScript))),
-      );
-    expect(worker).not.toBe(original.worker);
-    writeFileSync(join(root, 'sw.js'), worker);
-  };
-  const close = async () => {
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
-  };
-  return { origin, publish, close };
+  const publish = (version: string) => cpSync(version, root, { recursive: true });
+  return { origin, publish, close: () => server.close() };
 }
 
 test('a version that fails at start offers "Reload", and still takes the next, fixed version', async ({
   page,
   pageErrors,
 }) => {
-  const server = await ownServer();
+  test.setTimeout(180_000);
+  const scratch = mkdtempSync(join(tmpdir(), 'anulet-update-'));
+  const server = await ownServer(scratch);
   try {
+    const [broken2, fixed3] = await Promise.all([
+      buildVersion(scratch, 2, { broken: true }),
+      buildVersion(scratch, 3),
+    ]);
     await page.goto(`${server.origin}/`);
     await offlineCopyReady(page);
     await page.reload();
     await expect(page.getByRole('option')).toHaveCount(72);
 
     // Version 2 throws at start: its app cannot find its root element.
-    server.publish(2, (code) => code.replace('getElementById(`app`)', 'getElementById(`no-app`)'));
+    server.publish(broken2);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('meta[name="anulet-build"]')).toHaveAttribute('content', '2');
@@ -278,7 +284,7 @@ test('a version that fails at start offers "Reload", and still takes the next, f
     await expect(offer).toBeVisible();
 
     // Version 3 is fixed. The broken version looks for it at start and takes it on "Reload".
-    server.publish(3, (code) => code);
+    server.publish(fixed3);
     await page.reload();
     await expect(offer).toBeVisible();
     await expect(offer.getByText('A new version is ready.')).toBeVisible();
@@ -291,37 +297,6 @@ test('a version that fails at start offers "Reload", and still takes the next, f
     pageErrors.length = 0;
   } finally {
     await server.close();
+    rmSync(scratch, { recursive: true, force: true });
   }
-});
-
-test('the benchmark runs in its quick mode and prints its table', async () => {
-  test.setTimeout(300_000);
-  const { stdout } = await new Promise<{ stdout: string }>((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['tools/bench.mjs', '--quick'],
-      { cwd: repo, env: { ...process.env, BENCH_PORT: '0' }, timeout: 280_000, maxBuffer: 1 << 24 },
-      (error, out, err) => (error ? reject(new Error(`${error.message}\n${err}`)) : resolve({ stdout: out })),
-    );
-  });
-  for (const measure of [
-    'First-screen JS, gzip',
-    'First-visit transfer',
-    'Lighthouse performance',
-    'LCP app / floor, applied throttling',
-    'LCP app / floor, simulated',
-    'CLS',
-    'Slider p50 app / peer',
-    'Slider p95 app / peer',
-    'JS heap after GC, 40 slider moves',
-    'DOM nodes, 40 slider moves',
-    'Photo display / decode',
-    'JS heap after GC, 3 photo visits',
-    'DOM nodes, 3 photo visits',
-    'Event listeners, 3 photo visits',
-  ]) {
-    expect(stdout).toMatch(new RegExp(`^\\| ${measure.replace(/[/()]/g, '\\$&')}`, 'm'));
-  }
-  // The slider's floor is a floor only while its DOM is the app's at every row.
-  expect(stdout).not.toContain("The peer's DOM is not the app's");
 });

@@ -130,7 +130,8 @@ test.describe('a stored value the app cannot use', () => {
       await openChart(page);
       expect(await us7CircleWidth(page)).toBeCloseTo(us7Diameter * 5.6, 1);
       await expect(page.getByTestId('life-size-label')).toBeHidden();
-      expect((await debugLog(page)).join('\n')).toContain('The stored screen scale');
+      // The launch screen draws at 5.6 px per mm before the app has read the store: wait for it.
+      await expect.poll(async () => (await debugLog(page)).join('\n')).toContain('The stored screen scale');
     });
   }
 
