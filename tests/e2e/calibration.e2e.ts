@@ -28,7 +28,8 @@ async function openPhone(browser: Browser, display: Display, state?: BrowserCont
   });
 }
 
-const lifeSize = (page: Page) => page.getByText('life-size', { exact: true });
+// Shown under the circle only while it is life-size (its text, "life-size · US 7 · …", is drawn by CSS).
+const lifeSize = (page: Page) => page.getByTestId('life-size-label');
 
 /** Sets the calibration page to `pixelsPerMm` with the slider's keys and saves it. */
 async function calibrateAt(page: Page, pixelsPerMm: number): Promise<void> {
@@ -115,7 +116,7 @@ test('a calibration belongs to its display: another display size starts uncalibr
   const changed = await larger.newPage();
   await openChart(changed);
   await expect(changed.getByRole('status')).toHaveText(/display has changed.*calibrate the screen again/);
-  await expect(lifeSize(changed)).toHaveCount(0);
+  await expect(lifeSize(changed)).toBeHidden();
   await changed.getByRole('option', { name: /^US 7,/ }).tap();
   expect((await changed.getByTestId('preview-avatar').boundingBox())?.width).toBeCloseTo(17.32 * 5.6, 1);
   // Said once: the calibration page and back do not say it again.
@@ -148,7 +149,7 @@ test('a Save or a Reset in one tab applies at once in the other', async ({ conte
     .toBeCloseTo(17.32 * 6.5, 0);
 
   await calibration.getByRole('button', { name: 'Reset' }).tap();
-  await expect(lifeSize(chart)).toHaveCount(0);
+  await expect(lifeSize(chart)).toBeHidden();
   await expect
     .poll(async () => (await chart.getByTestId('preview-avatar').boundingBox())?.width)
     .toBeCloseTo(17.32 * 5.6, 0);

@@ -121,7 +121,7 @@ test('a calibrated start, drawn anew, keeps the taps made on the launch screen',
   const row = page.getByRole('option', { name: /^US 1,/ });
   await row.tap();
   releaseApp();
-  await expect(page.getByText('life-size', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('life-size-label')).toBeVisible();
   await expect(row).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.read-outs')).toContainText('Diameter: 12.45 mm');
   // 12.45 mm at 7 px per mm.
