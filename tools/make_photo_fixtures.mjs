@@ -12,6 +12,9 @@
 //   card_and_finger.jpg  600 x 800, a card whose long side is 420 px (x 90 to 510 along y 60) and,
 //                      under it, a finger band 85 px wide (x 257 to 342): at the card's scale the
 //                      band is 85 x 85.60 / 420 = 17.32 mm across
+//   tall_card_and_finger.jpg  1816 x 4032 (a phone's tall photo), a card whose long side is
+//                      1400 px (x 208 to 1608 along y 400) and a finger band 283 px wide (x 766 to
+//                      1049): 283 x 85.60 / 1400 = 17.30 mm across, nearest to US 7
 // The pictures are drawn with pngjs and encoded by ImageMagick's `convert` (Debian: imagemagick),
 // which only this script needs; the EXIF segment is written here byte by byte. The big photo
 // (48 megapixels) is drawn by its browser test instead, so that no large file is kept here.
@@ -142,6 +145,14 @@ try {
       picture(600, 800, (x, y) => {
         if (x >= 90 && x < 510 && y >= 60 && y < 325) return cardBlue;
         if (x >= 257 && x < 342 && y >= 380) return skin;
+        return table;
+      }),
+    ),
+    'tall_card_and_finger.jpg': jpeg(
+      'tall_card_and_finger.jpg',
+      picture(1816, 4032, (x, y) => {
+        if (x >= 208 && x < 1608 && y >= 400 && y < 1283) return cardBlue;
+        if (x >= 766 && x < 1049 && y >= 1600) return skin;
         return table;
       }),
     ),

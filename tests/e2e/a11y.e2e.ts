@@ -103,7 +103,7 @@ test('axe finds nothing in the card step: its action, hints, markers, result and
   await page.touchscreen.tap(340, 300);
   await page.touchscreen.tap(150, 350);
   await page.touchscreen.tap(210, 350);
-  await expect(page.getByText(/^Estimated Ring Size in USA:.+ \(16\.05 mm\)$/)).toBeVisible();
+  await expect(page.getByText(/^Estimated Ring Size in USA:.+ \(16\.\d ± \d\.\d mm, US .+\)$/)).toBeVisible();
   expect(await axeViolations(page), 'a measurement at the card scale').toEqual([]);
 });
 

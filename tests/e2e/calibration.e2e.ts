@@ -28,7 +28,6 @@ async function openPhone(browser: Browser, display: Display, state?: BrowserCont
   });
 }
 
-// Shown under the circle only while it is life-size (its text, "life-size · US 7 · …", is drawn by CSS).
 const lifeSize = (page: Page) => page.getByTestId('life-size-label');
 
 /** Sets the calibration page to `pixelsPerMm` with the slider's keys and saves it. */

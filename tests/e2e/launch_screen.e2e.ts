@@ -112,7 +112,7 @@ test('two taps on the photo button during start-up open one photo screen', async
   await expect(page.getByRole('heading', { name: 'Anulet using AR' })).toHaveCount(0);
 });
 
-test('a calibrated start, drawn anew, keeps the taps made on the launch screen', async ({ page }) => {
+test('a calibrated start keeps the taps made on the launch screen', async ({ page }) => {
   await page.addInitScript(() => {
     if (window === window.top) localStorage.setItem('anulet.screenScale.v1', '{"version":1,"pixelsPerMm":7}');
   });
@@ -141,10 +141,11 @@ test('a late size table keeps the launch rows: no "No data", and the circle agre
       if (!avatar || !readOut) return;
       const shown = Number.parseFloat(avatar.textContent ?? '');
       const radius = Number.parseFloat(readOut.replace('Radius:', ''));
-      const width = Number.parseFloat(avatar.style.width);
-      // The uncalibrated preview draws 5.6 px per mm of diameter.
-      if (shown !== radius || Math.abs(width - radius * 2 * 5.6) > 0.01)
-        seen.disagreements.push(`${shown} mm / ${radius} mm / ${width}px`);
+      // The circle is drawn from the diameter set on it (at 5.6 px per mm uncalibrated, in CSS).
+      const circle = avatar.closest<HTMLElement>('[data-testid="preview-circle"]');
+      const diameter = Number.parseFloat(circle?.style.getPropertyValue('--ring-diameter-mm') ?? '');
+      if (shown !== radius || !(Math.abs(diameter - radius * 2) <= 1e-9))
+        seen.disagreements.push(`${shown} mm / ${radius} mm / ${diameter} mm across`);
     };
     new MutationObserver(check).observe(document, {
       subtree: true,

@@ -6,6 +6,7 @@ import {
   openPhotoScreen,
   pickFromGallery,
   shownPhoto,
+  tapPicture,
   withoutPhotoBanner,
 } from './photo_helpers';
 
@@ -30,15 +31,15 @@ const picture = {
 };
 
 const amber = 'rgb(255, 193, 7)';
-const scaledResult = 'Estimated Ring Size in USA:7 (17.32 mm)';
-const tooSmall = 'The card is too small in the photo: zoom in or take the photo closer';
-
-/** Taps the shown photo at a point given in the picture's own pixels. */
-async function tapPicture(page: Page, photo: Locator, point: { x: number; y: number }) {
-  const shown = await box(photo);
-  const scale = shown.width / picture.width;
-  await page.touchscreen.tap(shown.x + point.x * scale, shown.y + point.y * scale);
-}
+/**
+ * Four plain taps on the 85 px band, each good to about 3 px on the screen: US 7 with the
+ * rows a fingertip's error spans. The photo is drawn at 0.6 of its size at 360 px, 0.6866 at 412.
+ */
+const scaledResults: Record<number, string> = {
+  360: 'Estimated Ring Size in USA:7 (17.3 ± 2.5 mm, US 4-10)',
+  412: 'Estimated Ring Size in USA:7 (17.3 ± 2.2 mm, US 4.25-9.75)',
+};
+const tooSmall = 'The card is too small in the photo: take the photo closer, or zoom the camera in';
 
 async function pickCardPhoto(page: Page): Promise<Locator> {
   await openPhotoScreen(page);
@@ -79,7 +80,8 @@ for (const viewport of [
 
       await tapPicture(page, photo, left);
       await tapPicture(page, photo, right);
-      await expect(page.locator('.photo-result')).toHaveText(scaledResult);
+      await expect(page.locator('.photo-result')).toHaveText(scaledResults[viewport.width] ?? '');
+      await expect(page.getByText('a photo taken closer gives a surer size')).toHaveCount(0);
       await expect(page.locator('[data-marker]')).toHaveCount(2);
       await expect(page.locator('canvas.custom-paint')).toHaveCount(2);
       await expect(cardMarkers).toHaveCount(2);
@@ -113,7 +115,7 @@ for (const viewport of [
   });
 }
 
-test('a card line too short, or a finger no card scale can give, shows why and takes new taps', async ({
+test('a card line too short, or a finger outside the chart, shows why and takes new taps', async ({
   page,
 }) => {
   const photo = await pickCardPhoto(page);
@@ -148,17 +150,19 @@ test('a card line too short, or a finger no card scale can give, shows why and t
   await tapPicture(page, photo, cardEnd);
   await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
 
-  // Across the whole card is 85.6 mm: no finger is that wide.
+  // Across the whole card is 85.6 mm: no row of the chart is that wide.
   await tapPicture(page, photo, cardStart);
   await tapPicture(page, photo, cardEnd);
-  await expect(message).toHaveText(tooSmall);
+  await expect(message).toHaveText(
+    '85.6 mm is outside the chart, which goes from 11.63 mm to 26.06 mm across.',
+  );
   await expect(result).toHaveCount(0);
   const [left, right] = picture.fingerSides;
   if (!left || !right) throw new Error('picture points');
   await tapPicture(page, photo, left);
   await expect(message).toHaveCount(0);
   await tapPicture(page, photo, right);
-  await expect(result).toHaveText(scaledResult);
+  await expect(result).toHaveText(scaledResults[360] ?? '');
 
   // A new photo is measured at the fixed scale until a card is set in it.
   await pickFromGallery(page, fixture('card_and_finger.jpg'));

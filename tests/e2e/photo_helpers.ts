@@ -52,6 +52,19 @@ export async function shownPhoto(page: Page): Promise<Locator> {
   return photo;
 }
 
+/** Where a spot of the shown photo, given in the picture's own pixels, is drawn now (page px). */
+export async function onPicture(photo: Locator, point: { x: number; y: number }) {
+  const shown = await box(photo);
+  const scale = shown.width / (await photo.evaluate((img: HTMLImageElement) => img.naturalWidth));
+  return { x: shown.x + point.x * scale, y: shown.y + point.y * scale };
+}
+
+/** Taps the shown photo at a spot given in the picture's own pixels. */
+export async function tapPicture(page: Page, photo: Locator, point: { x: number; y: number }) {
+  const { x, y } = await onPicture(photo, point);
+  await page.touchscreen.tap(x, y);
+}
+
 export async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not shown');
@@ -91,4 +104,33 @@ export async function objectUrls(page: Page): Promise<{ created: string[]; live:
     () => (window as unknown as { __objectUrls: ObjectUrlLedger }).__objectUrls,
   );
   return { created: ledger.created, live: ledger.created.filter((url) => !ledger.revoked.includes(url)) };
+}
+
+/**
+ * One finger on the screen, driven step by step (Playwright's touchscreen only taps): down,
+ * moves, and up, as a phone sends them.
+ */
+export async function finger(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  return {
+    async down(x: number, y: number) {
+      at = { x, y };
+      await send('touchStart');
+    },
+    /** To (x, y) in `steps` even moves. */
+    async moveTo(x: number, y: number, steps = 5) {
+      const from = at;
+      for (let step = 1; step <= steps; step++) {
+        at = { x: from.x + ((x - from.x) * step) / steps, y: from.y + ((y - from.y) * step) / steps };
+        await send('touchMove');
+      }
+    },
+    async up() {
+      await send('touchEnd');
+      await session.detach();
+    },
+  };
 }

@@ -43,6 +43,43 @@ const mm = (value: number) => `${Number(value.toFixed(2))} mm`;
 /** Room for rounding at the bounds: a length typed exactly on one is inside. */
 const boundSlack = 1e-9;
 
+/** The diameters of the chart's first and last rows, and the lengths across it can look up. */
+export interface ChartRange {
+  readonly first: number;
+  readonly last: number;
+  /** Half the step to its neighbour beyond the first row, and beyond the last. */
+  readonly low: number;
+  readonly high: number;
+}
+
+/** What a length can be looked up as: none when no row has a diameter. */
+export function chartRange(rows: readonly Row[]): ChartRange | undefined {
+  const measurable = measurableRows(rows);
+  const first = measurable[0];
+  const last = measurable[measurable.length - 1];
+  if (!first || !last) return undefined;
+  const lowStep = (measurable[1]?.diameter ?? first.diameter) - first.diameter;
+  const highStep = last.diameter - (measurable[measurable.length - 2]?.diameter ?? last.diameter);
+  return {
+    first: first.diameter,
+    last: last.diameter,
+    low: first.diameter - lowStep / 2,
+    high: last.diameter + highStep / 2,
+  };
+}
+
+/** Whether a length across lies within the chart (a length exactly on a bound does). */
+export function insideChart(range: ChartRange, diameter: number): boolean {
+  return diameter >= range.low - boundSlack && diameter <= range.high + boundSlack;
+}
+
+/** Why `length` millimetres selects no row. */
+export function outsideChartMessage(length: number, range: ChartRange, measuredAs: MeasuredAs): string {
+  const factor = measuredAs === 'circumference' ? Math.PI : 1;
+  const what = measuredAs === 'circumference' ? 'around' : 'across';
+  return `${length} mm is outside the chart, which goes from ${mm(range.first * factor)} to ${mm(range.last * factor)} ${what}.`;
+}
+
 /**
  * The row whose diameter is nearest to the typed length (a circumference is divided by pi first).
  * A length beyond the first or the last row by more than half the step to its neighbour is
@@ -55,22 +92,9 @@ export function nearestRow(rows: readonly Row[], text: string, measuredAs: Measu
   if (!Number.isFinite(length)) return { error: 'This number is too large.' };
   if (length <= 0) return { error: 'Enter a length greater than 0 mm.' };
 
-  const measurable = measurableRows(rows);
-  const first = measurable[0];
-  const last = measurable[measurable.length - 1];
-  if (!first || !last) return { error: 'There is no size table to look the length up in.' };
-  const lowStep = (measurable[1]?.diameter ?? first.diameter) - first.diameter;
-  const highStep = last.diameter - (measurable[measurable.length - 2]?.diameter ?? last.diameter);
-  const low = first.diameter - lowStep / 2;
-  const high = last.diameter + highStep / 2;
-
-  const factor = measuredAs === 'circumference' ? Math.PI : 1;
-  const diameter = length / factor;
-  if (diameter < low - boundSlack || diameter > high + boundSlack) {
-    const what = measuredAs === 'circumference' ? 'around' : 'across';
-    return {
-      error: `${length} mm is outside the chart, which goes from ${mm(first.diameter * factor)} to ${mm(last.diameter * factor)} ${what}.`,
-    };
-  }
-  return { index: nearestRowByDiameter(rows, diameter) ?? first.index };
+  const range = chartRange(rows);
+  if (!range) return { error: 'There is no size table to look the length up in.' };
+  const diameter = length / (measuredAs === 'circumference' ? Math.PI : 1);
+  if (!insideChart(range, diameter)) return { error: outsideChartMessage(length, range, measuredAs) };
+  return { index: nearestRowByDiameter(rows, diameter) ?? 0 };
 }

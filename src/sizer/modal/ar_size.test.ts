@@ -1,64 +1,11 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { silentAds } from '../../../tests/support/fake_ad_network';
+import { drawnBy, openPhotoScreen } from '../../../tests/support/photo_services';
 import { redraws } from '../../../tests/support/redraws';
-import type { PhotoPicker, PickImageRequest } from '../../platform/photo_picker';
-import type { Route } from '../../toolkit/navigator';
-import { _AnuletScreenState, type Point } from './ar_size';
+import { renderCounted } from '../../../tests/support/render_count';
+import type { _AnuletScreenState, Point } from './ar_size';
 
-/** A picker whose answers the test gives, one per pick, in order. */
-class FakePicker implements PhotoPicker {
-  readonly requests: PickImageRequest[] = [];
-  readonly released: string[] = [];
-  readonly #waiting: { resolve(reference: string | undefined): void; reject(error: Error): void }[] = [];
-
-  pickImage(request: PickImageRequest): Promise<string | undefined> {
-    this.requests.push(request);
-    return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
-  }
-
-  answer(reference: string | undefined): void {
-    this.#next().resolve(reference);
-  }
-
-  fail(error: Error): void {
-    this.#next().reject(error);
-  }
-
-  release(reference: string): void {
-    this.released.push(reference);
-  }
-
-  #next() {
-    const next = this.#waiting.shift();
-    if (!next) throw new Error('no pick is waiting');
-    return next;
-  }
-}
-
-function openScreen() {
-  const picker = new FakePicker();
-  const routes: Route[] = [];
-  const log: string[] = [];
-  const state = new _AnuletScreenState({
-    picker,
-    navigator: { push: (route) => routes.push(route), pop: () => routes.pop() },
-    ads: silentAds,
-    wait: () => new Promise(() => {}),
-    log: (message) => log.push(message),
-  });
-  state.attach();
-  // What the photo page shows.
-  const rebuilds = redraws(() => [
-    state.image,
-    state.imageUnreadable,
-    state.firstPoint,
-    state.secondPoint,
-    state.ringSize,
-    state.showHint,
-    state.loadedBanner,
-  ]);
-  return { state, picker, log, rebuilds };
-}
+const openScreen = () => openPhotoScreen();
 
 type Screen = ReturnType<typeof openScreen>;
 
@@ -163,9 +110,10 @@ describe('measurement states', () => {
   const p3 = { x: 30, y: 40 };
   const p4 = { x: 30, y: 40.5 };
 
-  it('goes through every transition, one rebuild for each change and none for a cancelled pick', async () => {
+  it('goes through every transition, each change drawn once and a cancelled pick not at all', async () => {
     const screen = openScreen();
     const { state, picker } = screen;
+    const view = await renderCounted(state.build());
     expect(fields(state)).toEqual({
       image: undefined,
       first: undefined,
@@ -174,69 +122,74 @@ describe('measurement states', () => {
       hint: false,
     });
 
-    const steps: [string, () => void | Promise<void>, ReturnType<typeof fields>, number][] = [
-      ['a cancelled pick with no photo', () => pick(screen, undefined), fields(state), 0],
+    const steps: [
+      string,
+      () => void | Promise<void>,
+      ReturnType<typeof fields>,
+      ReturnType<typeof drawnBy>,
+    ][] = [
+      ['a cancelled pick with no photo', () => pick(screen, undefined), fields(state), 'nothing'],
       [
         'a pick',
         () => pick(screen, 'blob:one'),
         { image: 'blob:one', first: undefined, second: undefined, size: undefined, hint: true },
-        1,
+        'photo',
       ],
       [
         'a first tap',
         () => state._selectPoint(p1),
         { image: 'blob:one', first: p1, second: undefined, size: undefined, hint: true },
-        1,
+        'points',
       ],
       [
         'a second tap',
         () => state._selectPoint(p2),
         { image: 'blob:one', first: p1, second: p2, size: 9.5, hint: false },
-        1,
+        'points',
       ],
       [
         'a cancelled pick when measured',
         () => pick(screen, undefined),
         { image: 'blob:one', first: p1, second: p2, size: 9.5, hint: false },
-        0,
+        'nothing',
       ],
       [
         'a third tap',
         () => state._selectPoint(p3),
         { image: 'blob:one', first: p3, second: undefined, size: undefined, hint: false },
-        1,
+        'points',
       ],
       [
         'a fourth tap',
         () => state._selectPoint(p4),
         { image: 'blob:one', first: p3, second: p4, size: 2.0, hint: false },
-        1,
+        'points',
       ],
       [
         'a new pick when measured',
         () => pick(screen, 'blob:two'),
         { image: 'blob:two', first: undefined, second: undefined, size: undefined, hint: true },
-        1,
+        'photo',
       ],
       [
         'a first tap on it',
         () => state._selectPoint(p2),
         { image: 'blob:two', first: p2, second: undefined, size: undefined, hint: true },
-        1,
+        'points',
       ],
       [
         'a new pick with one point',
         () => pick(screen, 'blob:three'),
         { image: 'blob:three', first: undefined, second: undefined, size: undefined, hint: true },
-        1,
+        'photo',
       ],
     ];
-    for (const [name, event, expected, rebuilds] of steps) {
-      const before = screen.rebuilds();
-      await event();
+    for (const [name, event, expected, drawn] of steps) {
+      const renders = await view.during(event);
       expect(fields(state), name).toEqual(expected);
-      expect(screen.rebuilds() - before, name).toBe(rebuilds);
+      expect(drawnBy(renders), name).toEqual(drawn);
     }
+    view.unmount();
     // Each photo replaced by a new one is let go of; the one on screen is kept.
     expect(picker.released).toEqual(['blob:one', 'blob:two']);
   });

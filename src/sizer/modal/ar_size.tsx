@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId, interstitialAdUnitId } from '../../ads/ad_config';
 import { nonPersonalizedRequest } from '../../ads/ad_request';
-import { type AdSdk, type Banner, type Interstitial, mobileAdSdk } from '../../ads/ad_sdk';
+import { type Banner, type Interstitial, mobileAdSdk } from '../../ads/ad_sdk';
 import { interstitialCycle } from '../../ads/interstitial_schedule';
 import { interstitialLoadCallback, screenBanner } from '../../ads/screen_ads';
 import { rootBundle } from '../../platform/asset_bundle_root';
@@ -9,36 +9,30 @@ import { debugPrint, describeError } from '../../platform/debug_log';
 import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
 import { wait } from '../../platform/timer';
 import { useNavigator } from '../../toolkit/context';
-import { CupertinoAlertDialog, showCupertinoDialog } from '../../toolkit/cupertino_dialog';
-import type { PageStack } from '../../toolkit/navigator';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import { loadSizeTable } from '../size_table';
-import { CardScaleStep, distanceBetween, fingerLength, type ScaledResult, scaledResult } from './card_scale';
+import { CardScaleStep } from './card_scale';
 import type { Point } from './line_painter';
-import { PhotoPage, type PhotoPageInput } from './photo_page';
+import { type PhotoLayout, sameLayout } from './photo_geometry';
+import { PhotoPage } from './photo_page';
+import { photoPageInput } from './photo_page_input';
+import {
+  calculateRingSize,
+  clearMeasurement,
+  type MeasurementFields,
+  type PointErrors,
+  placePoint,
+} from './photo_points';
+import type { PhotoServices } from './photo_services';
+import { showImageSourceDialog } from './photo_source_dialog';
+import type { PhotoTouch } from './photo_touch';
+import type { LengthEstimate } from './point_precision';
+import { ringSizeForLength } from './ring_size_steps';
 import type { Size } from './sizer';
 
 export { LinePainter, type Point } from './line_painter';
-
-/** What the photo screen's state is handed from the platform and the toolkit. */
-export interface PhotoServices {
-  picker: PhotoPicker;
-  navigator: PageStack;
-  /** The mobile advertising SDK. */
-  ads: AdSdk;
-  /**
-   * The timer of the interstitial schedule: resolves after `ms` milliseconds, or as soon as
-   * `signal` aborts.
-   */
-  wait(ms: number, signal?: AbortSignal): Promise<void>;
-  log(message: string): void;
-  /**
-   * The size table's rows, read when a card scale is first asked for (a card-scaled length is
-   * given as the nearest row); without it such a length finds no row.
-   */
-  loadSizes?: () => Promise<readonly Size[] | undefined>;
-}
+export type { PhotoServices } from './photo_services';
 
 /** The rows of the app's size table: the chart has read and decoded it already. */
 async function loadShippedSizes(): Promise<readonly Size[] | undefined> {
@@ -64,37 +58,7 @@ export function AnuletScreen() {
   );
 }
 
-/**
- * Lengths in millimetres to US ring sizes: each row holds the (exclusive) upper bound of its
- * lengths, starting where the row before ends. Negative lengths have no size; 24.5 mm and
- * above, and a length that is not a number, give 14.0.
- */
-const ringSizeSteps: readonly (readonly [upperBound: number, size: number])[] = [
-  [14.0, 2.0],
-  [14.5, 3.0],
-  [15.0, 3.5],
-  [15.5, 4.0],
-  [16.0, 4.5],
-  [16.5, 5.0],
-  [17.0, 5.5],
-  [17.5, 6.0],
-  [18.0, 6.5],
-  [18.5, 7.0],
-  [19.0, 7.5],
-  [19.5, 8.0],
-  [20.0, 8.5],
-  [20.5, 9.0],
-  [21.0, 9.5],
-  [21.5, 10.0],
-  [22.0, 10.5],
-  [22.5, 11.0],
-  [23.0, 11.5],
-  [23.5, 12.0],
-  [24.0, 12.5],
-  [24.5, 13.0],
-];
-
-export class _AnuletScreenState extends State implements PhotoPageInput {
+export class _AnuletScreenState extends State implements MeasurementFields {
   _firstPoint: Point | undefined = undefined;
   _secondPoint: Point | undefined = undefined;
   _ringSize: number | undefined = undefined;
@@ -113,10 +77,14 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
   _unreadableImage: string | undefined = undefined;
   /** The card that sets the photo's scale, when the user chooses one (until cleared or a new photo). */
   readonly _card = new CardScaleStep();
-  /** The measured length in millimetres at the card's scale. */
-  _scaledLength: number | undefined = undefined;
-  /** The two points at the card's scale are no finger's width: a message instead of a size. */
-  _fingerOutOfRange = false;
+  /** The finger's width in millimetres at the card's scale, with how far it may be off. */
+  _scaledLength: LengthEstimate | undefined = undefined;
+  /** How far each point may be off, in picture pixels, by how it was placed. */
+  _pointErrors: PointErrors = {};
+  /** Where the view draws the photo; points are kept in the photo's own pixels. */
+  _photoLayout: PhotoLayout | undefined = undefined;
+  /** The finger on the photo, while it is down. */
+  _touch: PhotoTouch | undefined = undefined;
   /** The size table's rows, for card-scaled lengths; read once a card scale is asked for. */
   _sizeRows: readonly Size[] | undefined = undefined;
   #sizeRowsRequested = false;
@@ -125,6 +93,8 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
    * minutes would hold the closed screen (its page, photo and ads) in memory until it ends.
    */
   readonly #disposal = new AbortController();
+  /** What the photo page shows and calls. */
+  readonly input = photoPageInput(this);
 
   constructor(readonly services: PhotoServices) {
     super();
@@ -141,71 +111,11 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
       '_interstitialAd',
       '_unreadableImage',
       '_scaledLength',
-      '_fingerOutOfRange',
+      '_pointErrors',
+      '_photoLayout',
+      '_touch',
       '_sizeRows',
     );
-  }
-
-  // What the photo page reads and calls.
-  get image(): string | undefined {
-    return this._image;
-  }
-  get imageUnreadable(): boolean {
-    return this._image !== undefined && this._unreadableImage === this._image;
-  }
-  get firstPoint(): Point | undefined {
-    return this._firstPoint;
-  }
-  get secondPoint(): Point | undefined {
-    return this._secondPoint;
-  }
-  get ringSize(): number | undefined {
-    return this._ringSize;
-  }
-  get showHint(): boolean {
-    return this._showHint;
-  }
-  get loadedBanner(): Banner | undefined {
-    return this._isBannerLoaded ? this._bannerAd : undefined;
-  }
-  get canSetScale(): boolean {
-    return this._image !== undefined && !this.imageUnreadable;
-  }
-  get settingScale(): boolean {
-    return this._card.chosen;
-  }
-  get showCardHint(): boolean {
-    return this._card.awaitingEnds;
-  }
-  get showCardTip(): boolean {
-    return this._showHint && !this._card.chosen;
-  }
-  get cardStart(): Point | undefined {
-    return this._card.start;
-  }
-  get cardEnd(): Point | undefined {
-    return this._card.end;
-  }
-  get scaleTooSmall(): boolean {
-    return this._card.tooShort || this._fingerOutOfRange;
-  }
-  get scaledResult(): ScaledResult | undefined {
-    return scaledResult(this._scaledLength, this._sizeRows);
-  }
-  onBack(): void {
-    this.services.navigator.pop();
-  }
-  onSelectImageSource(): void {
-    this._showImageSourceDialog();
-  }
-  onTap(position: Point): void {
-    this._selectPoint(position);
-  }
-  onImageError(reference: string): void {
-    this._onImageError(reference);
-  }
-  onToggleScale(): void {
-    this._toggleCardScale();
   }
 
   override initState(): void {
@@ -253,26 +163,19 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
   }
 
   /**
-   * A tap on the photo at `position`: while the card is being set, one end of it; then the first
-   * point, the second point, or the start of a new measurement.
+   * A tap on the photo at `position` (the tap area's logical px): while the card is being set,
+   * one end of it; then the first point, the second point, or the start of a new measurement.
    */
   _selectPoint(position: Point): void {
+    this.setState(() => placePoint(this, position));
+  }
+
+  /** The view laid the photo out anew: the markers follow it; an on-screen length is measured again. */
+  _onPhotoLayout(layout: PhotoLayout): void {
+    if (sameLayout(layout, this._photoLayout)) return;
     this.setState(() => {
-      if (this._card.awaitingEnds) {
-        // Once the card is set, the measurement goes on as on a new photo, with its hint.
-        if (this._card.tapEnd(position)) this._showHint = true;
-        return;
-      }
-      if (this._firstPoint === undefined) {
-        this._firstPoint = position;
-      } else if (this._secondPoint === undefined) {
-        this._secondPoint = position;
-        this._calculateRingSize();
-      } else {
-        this.#clearMeasurement();
-        this._firstPoint = position;
-      }
-      if (this._firstPoint !== undefined && this._secondPoint !== undefined) this._showHint = false;
+      this._photoLayout = layout;
+      if (this._card.mmPerPixel === undefined) this._calculateRingSize();
     });
   }
 
@@ -292,8 +195,8 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     const previous = this._image;
     this.setState(() => {
       this._image = reference;
-      this.#clearMeasurement();
-      this._card.reset(false);
+      this.#startAfresh(false);
+      this._photoLayout = undefined;
       this._showHint = true;
       this._unreadableImage = undefined;
     });
@@ -306,19 +209,17 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
     this.services.log('The chosen file cannot be shown as a picture');
     this.setState(() => {
       this._unreadableImage = reference;
-      this.#clearMeasurement();
-      this._card.reset(false);
+      this.#startAfresh(false);
       this._showHint = false;
     });
   }
 
-  /** No points and no size: the start of a measurement. */
-  #clearMeasurement(): void {
-    this._firstPoint = undefined;
-    this._secondPoint = undefined;
-    this._ringSize = undefined;
-    this._scaledLength = undefined;
-    this._fingerOutOfRange = false;
+  /** No points, no size, no card, or the card step chosen afresh (`withCard`). */
+  #startAfresh(withCard: boolean): void {
+    clearMeasurement(this);
+    this._card.reset(withCard);
+    this._pointErrors = {};
+    this._touch = undefined;
   }
 
   /**
@@ -326,11 +227,10 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
    * the other scale); "Clear scale" goes back to the fixed scale, with the photo as just picked.
    */
   _toggleCardScale(): void {
-    if (!this.canSetScale) return;
+    if (!this.input.canSetScale) return;
     const start = !this._card.chosen;
     this.setState(() => {
-      this.#clearMeasurement();
-      this._card.reset(start);
+      this.#startAfresh(start);
       this._showHint = !start;
     });
     if (start) void this.#loadSizeRows();
@@ -355,49 +255,23 @@ export class _AnuletScreenState extends State implements PhotoPageInput {
   }
 
   _calculateRingSize(): void {
-    const first = this._firstPoint;
-    const second = this._secondPoint;
-    if (first === undefined || second === undefined) return;
-    const cardMmPerPixel = this._card.mmPerPixel;
-    if (cardMmPerPixel !== undefined) {
-      this._scaledLength = fingerLength(first, second, cardMmPerPixel);
-      this._fingerOutOfRange = this._scaledLength === undefined;
-      return;
-    }
-    const length = distanceBetween(first, second) * this._mmPerPixel;
-    this._ringSize = this._mapDistanceToRingSize(length);
+    calculateRingSize(this);
   }
 
   /** The US ring size for a length in millimetres, or undefined for a negative length. */
   _mapDistanceToRingSize(length: number): number | undefined {
-    if (length < 0) return undefined;
-    for (const [upperBound, size] of ringSizeSteps) {
-      if (length < upperBound) return size;
-    }
-    return 14.0;
+    return ringSizeForLength(length);
   }
 
   _showImageSourceDialog(): void {
-    showCupertinoDialog(this.services.navigator, (close) => (
-      <CupertinoAlertDialog
-        title="Select Image Source"
-        actions={[
-          { label: 'Camera', onPressed: () => this.#pickFromDialog('camera', close) },
-          { label: 'Gallery', onPressed: () => this.#pickFromDialog('gallery', close) },
-        ]}
-      />
-    ));
-  }
-
-  /** The picker opens inside the tap (browsers open a chooser only then); the dialog closes after. */
-  #pickFromDialog(source: ImageSource, close: () => void): void {
-    this._pickImage(source).catch((error: unknown) => {
-      this.services.log(`The photo picker failed: ${describeError(error)}`);
+    showImageSourceDialog(this.services.navigator, (source) => {
+      this._pickImage(source).catch((error: unknown) => {
+        this.services.log(`The photo picker failed: ${describeError(error)}`);
+      });
     });
-    close();
   }
 
   override build(): ComponentChild {
-    return <PhotoPage input={this} />;
+    return <PhotoPage input={this.input} />;
   }
 }

@@ -7,28 +7,15 @@ import {
   noFill,
   settle,
 } from '../../../tests/support/fake_ad_network';
+import { openPhotoScreen } from '../../../tests/support/photo_services';
 import { nonPersonalizedRequest } from '../../ads/ad_request';
 import type { AdSdk, Banner, InterstitialLoadCallback } from '../../ads/ad_sdk';
 import { AdSize } from '../../ads/ad_size';
-import type { PhotoPicker } from '../../platform/photo_picker';
 import { wait } from '../../platform/timer';
 import { _AnuletScreenState } from './ar_size';
 
-const picker: PhotoPicker = { pickImage: async () => undefined, release: () => {} };
-
-/** Opens a photo screen on `ads`; its log lines are collected. */
-function photoScreen(ads: AdSdk) {
-  const log: string[] = [];
-  const state = new _AnuletScreenState({
-    picker,
-    navigator: { push: () => {}, pop: () => {} },
-    ads,
-    wait,
-    log: (line) => log.push(line),
-  });
-  state.attach();
-  return { state, log };
-}
+/** Opens a photo screen on `ads`, with the app's own timer; its log lines are collected. */
+const photoScreen = (ads: AdSdk) => openPhotoScreen({ ads, wait });
 
 interface Visit {
   /** When the interstitial loads, in ms after opening, or that it fails to load. */

@@ -1,66 +1,48 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { silentAds } from '../../../tests/support/fake_ad_network';
-import { redraws } from '../../../tests/support/redraws';
-import type { PhotoPicker } from '../../platform/photo_picker';
-import { _AnuletScreenState, type Point } from './ar_size';
-import { Size } from './sizer';
+import { drawnBy, newPhotoEachPick, openPhotoScreen } from '../../../tests/support/photo_services';
+import { renderCounted } from '../../../tests/support/render_count';
+import { settle } from '../../../tests/support/settle';
+import type { _AnuletScreenState, Point } from './ar_size';
+import { scaledResultText } from './scaled_estimate';
+import { type Size, tokenFromJson } from './sizer';
 
-/** Two rows of the size table around the finger of these tests. */
-const rows = [new Size('17.12', '6.75'), new Size('17.32', '7')];
+/** The shipped size table: 11.63 mm (US 0) to 26.06 mm (US 17.75) across. */
+const rows: readonly Size[] =
+  tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes ?? [];
 
-// A card 214 px long (0.4 mm per px), and a finger 43.3 px across: 17.32 mm at that scale.
+// A card 214 px long (0.4 mm per px), and a finger 43.3 px across: 17.32 mm at that scale. Four
+// plain taps (3 px each) give it as US 7 with a wide span.
 const cardStart: Point = { x: 20, y: 30 };
 const cardEnd: Point = { x: 234, y: 30 };
 const fingerLeft: Point = { x: 100, y: 300 };
 const fingerRight: Point = { x: 143.3, y: 300 };
+const measured = '7 (17.3 ± 2.9 mm, US 3.5-10.5)';
 
 function openScreen(loadSizes: () => Promise<readonly Size[] | undefined> = async () => rows) {
-  const log: string[] = [];
-  const picker: PhotoPicker = { pickImage: async () => `blob:${++photos}`, release: () => {} };
-  let photos = 0;
-  const state = new _AnuletScreenState({
-    picker,
-    navigator: { push: () => {}, pop: () => {} },
-    ads: silentAds,
-    wait: () => new Promise(() => {}),
-    log: (message) => log.push(message),
-    loadSizes,
-  });
-  state.attach();
-  // What the photo page shows of the card step and the measurement.
-  const rebuilds = redraws(() => [
-    state.canSetScale,
-    state.settingScale,
-    state.showCardHint,
-    state.showCardTip,
-    state.showHint,
-    state.cardStart,
-    state.cardEnd,
-    state.firstPoint,
-    state.secondPoint,
-    state.ringSize,
-    state.scaledResult,
-    state.scaleTooSmall,
-  ]);
-  return { state, log, rebuilds };
+  const screen = openPhotoScreen({ picker: newPhotoEachPick(), loadSizes });
+  return screen;
 }
 
 /** What the screen shows, as the page reads it. */
-function shown(state: _AnuletScreenState) {
-  const result = state.scaledResult;
+function shown({ input }: _AnuletScreenState) {
+  const outcome = input.scaledOutcome;
   return {
-    action: state.canSetScale ? (state.settingScale ? 'Clear scale' : 'Set scale with a card') : 'none',
-    hint: state.showCardHint ? 'card' : state.showHint ? 'points' : 'none',
-    tip: state.showCardTip,
-    card: [state.cardStart, state.cardEnd].filter(Boolean).length,
-    points: [state.firstPoint, state.secondPoint].filter(Boolean).length,
-    size: state.ringSize,
-    result: result && `${result.usa} (${result.length.toFixed(2)} mm)`,
-    tooSmall: state.scaleTooSmall,
+    action: input.canSetScale ? (input.settingScale ? 'Clear scale' : 'Set scale with a card') : 'none',
+    hint: input.showCardHint ? 'card' : input.showHint ? 'points' : 'none',
+    tip: input.showCardTip,
+    card: [input.cardStart, input.cardEnd].filter(Boolean).length,
+    points: [input.firstPoint, input.secondPoint].filter(Boolean).length,
+    size: input.ringSize,
+    result:
+      outcome &&
+      (outcome.kind === 'size'
+        ? scaledResultText(outcome).replace('Estimated Ring Size in USA:', '')
+        : outcome.message),
+    tooSmall: input.scaleTooSmall,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const asPicked = {
   action: 'Set scale with a card',
@@ -87,12 +69,18 @@ const states: [string, Point[], ReturnType<typeof shown>][] = [
   [
     'measured',
     [cardStart, cardEnd, fingerLeft, fingerRight],
-    { ...cardStep, hint: 'none', card: 2, points: 2, result: '7 (17.32 mm)' },
+    { ...cardStep, hint: 'none', card: 2, points: 2, result: measured },
   ],
   [
-    'a finger no card gives',
+    'a finger wider than the chart',
     [cardStart, cardEnd, fingerLeft, { x: 200, y: 300 }],
-    { ...cardStep, hint: 'none', card: 2, points: 2, tooSmall: true },
+    {
+      ...cardStep,
+      hint: 'none',
+      card: 2,
+      points: 2,
+      result: '40 mm is outside the chart, which goes from 11.63 mm to 26.06 mm across.',
+    },
   ],
 ];
 
@@ -117,16 +105,16 @@ describe('the card step', () => {
     expect(shown(screen.state).action).toBe('none');
   });
 
-  it.each(states)('%s: shows what it should, one redraw a tap', async (_name, taps, expected) => {
-    const screen = await reach([]);
-    for (const point of taps) {
-      const before = screen.rebuilds();
-      tap(screen, point);
-      await settle();
-      expect(screen.rebuilds() - before).toBe(1);
-    }
-    expect(shown(screen.state)).toEqual(expected);
-  });
+  it.each(states)(
+    '%s: shows what it should, each tap drawn once over the photo',
+    async (_name, taps, expected) => {
+      const screen = await reach([]);
+      const view = await renderCounted(screen.state.build());
+      for (const point of taps) expect(drawnBy(await view.during(() => tap(screen, point)))).toBe('points');
+      expect(shown(screen.state)).toEqual(expected);
+      view.unmount();
+    },
+  );
 
   it.each(states)('%s: a new photo goes back to the fixed scale', async (_name, taps) => {
     const screen = await reach(taps);
@@ -161,7 +149,7 @@ describe('the card step', () => {
     expect(shown(screen.state)).toEqual({ ...cardStep, card: 1 });
     for (const point of [cardEnd, fingerLeft, { x: 300, y: 300 }, fingerLeft, fingerRight])
       tap(screen, point);
-    expect(shown(screen.state).result).toBe('7 (17.32 mm)');
+    expect(shown(screen.state).result).toBe(measured);
   });
 
   it.each([
@@ -172,15 +160,17 @@ describe('the card step', () => {
     expect(screen.state._card.mmPerPixel).toBe(scale);
   });
 
+  // The chart takes 11.525 to 26.16 mm across (half a step beyond its first and last rows).
   it.each([
-    ['7.99 mm', 19.975, true],
-    ['8.004 mm', 20.01, false],
-    ['29.996 mm', 74.99, false],
-    ['30.01 mm', 75.025, true],
-  ])('a finger of %s at the card scale (%d px), refused: %s', async (_name, pixels, refused) => {
+    ['11.516 mm', 28.79, undefined],
+    ['11.532 mm', 28.83, '0'],
+    ['26.156 mm', 65.39, '17.75'],
+    ['26.164 mm', 65.41, undefined],
+  ])('a finger of %s at the card scale (%d px) gives US %s', async (_name, pixels, usa) => {
     const screen = await reach([cardStart, cardEnd, fingerLeft, { x: fingerLeft.x + pixels, y: 300 }]);
-    expect(screen.state._fingerOutOfRange).toBe(refused);
-    expect(screen.state.scaledResult === undefined).toBe(refused);
+    const outcome = screen.state.input.scaledOutcome;
+    if (usa === undefined) expect(outcome).toMatchObject({ kind: 'outside', message: /outside the chart/ });
+    else expect(outcome).toMatchObject({ kind: 'size', usa });
   });
 });
 
@@ -196,10 +186,10 @@ describe('the size table of the card step', () => {
     expect(reads).toBe(0);
     screen.state._toggleCardScale();
     for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, point);
-    expect(screen.state.scaledResult).toBeUndefined();
+    expect(screen.state.input.scaledOutcome).toBeUndefined();
     arrive(rows);
     await settle();
-    expect(shown(screen.state).result).toBe('7 (17.32 mm)');
+    expect(shown(screen.state).result).toBe(measured);
     screen.state._toggleCardScale();
     screen.state._toggleCardScale();
     expect(reads).toBe(1);

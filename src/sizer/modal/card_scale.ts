@@ -1,7 +1,6 @@
 import { signalFields } from '../../toolkit/state';
-import { nearestRowByDiameter } from '../nearest_row';
 import type { Point } from './line_painter';
-import type { Size } from './sizer';
+import { distanceBetween } from './photo_geometry';
 
 /** The long side of an ID-1 card (bank, ID and loyalty cards), in millimetres. */
 export const cardLongSideMm = 85.6;
@@ -9,59 +8,27 @@ export const cardLongSideMm = 85.6;
 /** A card line shorter than this, in logical pixels, is too small: one pixel off is over 2 %. */
 export const minCardPixels = 40;
 
-/** The finger widths a sound card scale can give, in millimetres, both ends included. */
-export const fingerRange = { min: 8, max: 30 } as const;
-
-export function distanceBetween(a: Point, b: Point): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  return Math.sqrt(dx * dx + dy * dy);
-}
-
 /**
- * Millimetres per logical pixel from the two ends of the card's long side, or undefined when
- * the card line is too short to measure from (two taps on one spot included).
+ * Millimetres per picture pixel from the two ends of the card's long side (in picture pixels),
+ * or undefined when the card line is shorter on the screen (at `screenScale` logical px per
+ * picture pixel) than one can measure from, two taps on one spot included.
  */
-export function cardScale(start: Point, end: Point): number | undefined {
+export function cardScale(start: Point, end: Point, screenScale: number): number | undefined {
   const pixels = distanceBetween(start, end);
-  return pixels >= minCardPixels ? cardLongSideMm / pixels : undefined;
-}
-
-/** The length between two points at `mmPerPixel`, or undefined when no finger is that wide. */
-export function fingerLength(first: Point, second: Point, mmPerPixel: number): number | undefined {
-  const length = distanceBetween(first, second) * mmPerPixel;
-  return length >= fingerRange.min && length <= fingerRange.max ? length : undefined;
-}
-
-/** A length measured at a card's scale, and the US size of the size table's nearest row. */
-export interface ScaledResult {
-  readonly usa: string;
-  /** Millimetres. */
-  readonly length: number;
-}
-
-/** A length at the card's scale as the size table's nearest row; none without a table or row. */
-export function scaledResult(
-  length: number | undefined,
-  rows: readonly Size[] | undefined,
-): ScaledResult | undefined {
-  if (length === undefined || rows === undefined) return undefined;
-  const index = nearestRowByDiameter(rows, length);
-  const usa = index === undefined ? undefined : rows[index]?.usa;
-  return usa === undefined ? undefined : { usa, length };
+  return pixels * screenScale >= minCardPixels ? cardLongSideMm / pixels : undefined;
 }
 
 /**
  * The card step of the photo screen: chosen by the user, then the two ends of the card's long
- * side, which set the scale when their line is sound. Its fields are signals; it is changed only
- * inside its screen's state changes.
+ * side (in the picture's pixels), which set the scale when their line is sound. Its fields are
+ * signals; it is changed only inside its screen's state changes.
  */
 export class CardScaleStep {
   /** The user chose to set the photo's scale with a card in it. */
   chosen = false;
   start: Point | undefined = undefined;
   end: Point | undefined = undefined;
-  /** Millimetres per logical pixel, once the two ends make a sound line. */
+  /** Millimetres per picture pixel, once the two ends make a sound line. */
   mmPerPixel: number | undefined = undefined;
   /** The two ends are too close together to measure from. */
   tooShort = false;
@@ -85,7 +52,7 @@ export class CardScaleStep {
   }
 
   /** One end of the card: says whether it set the scale. */
-  tapEnd(position: Point): boolean {
+  tapEnd(position: Point, screenScale: number): boolean {
     if (this.start === undefined || this.end !== undefined) {
       // The first end, or a new try after a line too short to use.
       this.start = position;
@@ -94,7 +61,18 @@ export class CardScaleStep {
       return false;
     }
     this.end = position;
-    this.mmPerPixel = cardScale(this.start, position);
+    return this.#measure(screenScale);
+  }
+
+  /** An end moved to `position`: the scale is measured again once both ends are there. */
+  moveEnd(which: 'start' | 'end', position: Point, screenScale: number): void {
+    this[which] = position;
+    if (this.start !== undefined && this.end !== undefined) this.#measure(screenScale);
+  }
+
+  #measure(screenScale: number): boolean {
+    if (this.start === undefined || this.end === undefined) return false;
+    this.mmPerPixel = cardScale(this.start, this.end, screenScale);
     this.tooShort = this.mmPerPixel === undefined;
     return !this.tooShort;
   }

@@ -3,10 +3,9 @@ import { CustomPaint } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
 import creditCardSvg from '../../toolkit/icons/credit_card.svg?raw';
 import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?raw';
-import { twoDecimals } from '../number_format';
-import type { ScaledResult } from './card_scale';
 import { LinePainter, type Point } from './line_painter';
 import { Marker } from './photo_marker';
+import { type ScaledOutcome as Outcome, scaledResultText } from './scaled_estimate';
 import './card_scale_view.css';
 
 /** The card's markers and line, amber (ARGB 0xFFFFC107): apart from the measurement's colours. */
@@ -24,9 +23,12 @@ export interface CardScaleInput {
   readonly showCardTip: boolean;
   readonly cardStart: Point | undefined;
   readonly cardEnd: Point | undefined;
-  readonly scaledResult: ScaledResult | undefined;
-  /** The card line or the finger at its scale is not sound: a message in place of the result. */
+  /** The finger at the card's scale: a size with its precision, or why there is none. */
+  readonly scaledOutcome: Outcome | undefined;
+  /** The card line is too short to measure from: a message in place of the result. */
   readonly scaleTooSmall: boolean;
+  /** The card spans less than a third of the photo: a closer photo would give a surer size. */
+  readonly cardLooksSmall: boolean;
   onToggleScale(): void;
 }
 
@@ -43,11 +45,9 @@ export function CardScaleAction({ input }: { input: CardScaleInput }) {
   );
 }
 
-export function CardTip({ color }: { color: string }) {
+export function CardTip() {
   return (
-    <p class="photo-card-tip" style={{ color }}>
-      A card beside the finger makes the estimate true: tap the card button above.
-    </p>
+    <p class="photo-card-tip">A card beside the finger makes the estimate true: tap the card button above.</p>
   );
 }
 
@@ -67,19 +67,31 @@ export function CardLine({ input }: { input: CardScaleInput }) {
 }
 
 /** In place of the result: the size at the card's scale, or why there is none. */
-export function ScaledOutcome({ input, color }: { input: CardScaleInput; color: string }) {
+export function ScaledOutcome({ input }: { input: CardScaleInput }) {
   if (input.scaleTooSmall) {
     return (
-      <p class="photo-scale-message" role="alert" style={{ color }}>
-        The card is too small in the photo: zoom in or take the photo closer
+      <p class="photo-scale-message" role="alert">
+        The card is too small in the photo: take the photo closer, or zoom the camera in
       </p>
     );
   }
-  const result = input.scaledResult;
-  if (result === undefined) return null;
+  const outcome = input.scaledOutcome;
+  if (outcome === undefined) return null;
+  if (outcome.kind === 'outside') {
+    return (
+      <p class="photo-scale-message" role="alert">
+        {outcome.message}
+      </p>
+    );
+  }
   return (
-    <p class="photo-result photo-result-scaled" style={{ color }}>
-      Estimated Ring Size in USA:{result.usa} ({twoDecimals(result.length)} mm)
-    </p>
+    <div class="photo-scaled-outcome">
+      <p class="photo-result photo-result-scaled">{scaledResultText(outcome)}</p>
+      {input.cardLooksSmall && (
+        <p class="photo-closer-note">
+          The card is small in the photo: a photo taken closer gives a surer size.
+        </p>
+      )}
+    </div>
   );
 }

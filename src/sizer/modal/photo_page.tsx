@@ -1,8 +1,8 @@
-import type { ComponentChild } from 'preact';
-import { useState } from 'preact/hooks';
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Banner } from '../../ads/ad_sdk';
 import { AdWidget } from '../../ads/ad_widget';
-import { cssColor, appNaviBlueVar as navy } from '../../const/colore';
+import { cssColor } from '../../const/colore';
 import { BodyMessage } from '../../toolkit/body_message';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
@@ -12,6 +12,8 @@ import { shortestDecimal } from '../number_format';
 import { CardLine, CardScaleAction, type CardScaleInput, CardTip, ScaledOutcome } from './card_scale_view';
 import { LinePainter, type Point } from './line_painter';
 import { PhotoAppBar } from './photo_app_bar';
+import type { PhotoLayout } from './photo_geometry';
+import { type MagnifierInput, PhotoMagnifier } from './photo_magnifier';
 import { Marker } from './photo_marker';
 import './photo_page.css';
 
@@ -31,10 +33,17 @@ export interface PhotoPageInput extends CardScaleInput {
   readonly showHint: boolean;
   /** The banner, once it has loaded. */
   readonly loadedBanner: Banner | undefined;
+  /** While a finger is down on the photo. */
+  readonly magnifier: MagnifierInput | undefined;
   onBack(): void;
   onSelectImageSource(): void;
-  /** A tap at `position` in the photo area's logical pixels. */
-  onTap(position: Point): void;
+  /** A finger down, moved and up on the photo, in the photo area's logical pixels. */
+  onTouchStart(at: Point): void;
+  onTouchMove(at: Point): void;
+  /** `lifted` is false when the browser took the touch over (a cancel). */
+  onTouchEnd(lifted: boolean): void;
+  /** Where the photo is drawn now, whenever that changes. */
+  onPhotoLayout(layout: PhotoLayout): void;
   onImageError(reference: string): void;
 }
 
@@ -83,20 +92,58 @@ function PhotoBody({ input }: { input: PhotoPageInput }): ComponentChild {
     );
   }
   return (
+    <PhotoTouchArea input={input}>
+      <PhotoPicture
+        key={image}
+        image={image}
+        onError={() => input.onImageError(image)}
+        onLayout={(layout) => input.onPhotoLayout(layout)}
+      />
+      <PhotoMeasurement input={input} />
+      <Magnifier input={input} image={image} />
+    </PhotoTouchArea>
+  );
+}
+
+/** The stack over the photo that takes one finger at a time, in its own logical pixels. */
+function PhotoTouchArea({ input, children }: { input: PhotoPageInput; children: ComponentChildren }) {
+  const active = useRef<number | undefined>(undefined);
+  const at = (event: PointerEvent & { currentTarget: HTMLElement }) => {
+    const area = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - area.left, y: event.clientY - area.top };
+  };
+  const end = (event: PointerEvent, lifted: boolean) => {
+    if (event.pointerId !== active.current) return;
+    active.current = undefined;
+    input.onTouchEnd(lifted);
+  };
+  return (
     <div
       class="photo-stack"
       data-testid="photo-tap-area"
       onPointerDown={(event) => {
-        // Only the photo and what is drawn over it take taps, not the bare body beside them.
+        // Only the photo and what is drawn over it take touches, not the bare body beside them.
         if (event.button !== 0 || event.target === event.currentTarget) return;
-        const area = event.currentTarget.getBoundingClientRect();
-        input.onTap({ x: event.clientX - area.left, y: event.clientY - area.top });
+        if (active.current !== undefined) return;
+        active.current = event.pointerId;
+        // The moves of this finger come here even once it leaves the photo.
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        input.onTouchStart(at(event));
       }}
+      onPointerMove={(event) => {
+        if (event.pointerId === active.current) input.onTouchMove(at(event));
+      }}
+      onPointerUp={(event) => end(event, true)}
+      onPointerCancel={(event) => end(event, false)}
     >
-      <PhotoPicture key={image} image={image} onError={() => input.onImageError(image)} />
-      <PhotoMeasurement input={input} />
+      {children}
     </div>
   );
+}
+
+function Magnifier({ input, image }: { input: PhotoPageInput; image: string }) {
+  const magnifier = input.magnifier;
+  return magnifier ? <PhotoMagnifier image={image} magnifier={magnifier} /> : null;
 }
 
 /** The hint, the two markers, the line between them and the result, over the photo. */
@@ -112,11 +159,9 @@ function PhotoMeasurement({ input }: { input: PhotoPageInput }) {
       {second && <Marker point={second} color={red} data-marker="second" />}
       {first && second && <CustomPaint painter={new LinePainter(first, second)} />}
       {ringSize !== undefined && (
-        <p class="photo-result" style={{ color: navy }}>
-          Estimated Ring Size in USA:{shortestDecimal(ringSize)}
-        </p>
+        <p class="photo-result">Estimated Ring Size in USA:{shortestDecimal(ringSize)}</p>
       )}
-      <ScaledOutcome input={input} color={navy} />
+      <ScaledOutcome input={input} />
     </>
   );
 }
@@ -130,7 +175,7 @@ function PhotoHints({ input }: { input: PhotoPageInput }) {
   return (
     <div class="photo-hints">
       {hint}
-      <CardTip color={navy} />
+      <CardTip />
     </div>
   );
 }
@@ -140,10 +185,47 @@ function PhotoHints({ input }: { input: PhotoPageInput }) {
  * still arrive, a large photo is decoded from the part that is there, and once more in full when
  * the rest is in: for a 12-megapixel photo that doubles the wait before it is seen.
  */
-function PhotoPicture({ image, onError }: { image: string; onError: () => void }) {
+function PhotoPicture({
+  image,
+  onError,
+  onLayout,
+}: {
+  image: string;
+  onError: () => void;
+  onLayout: (layout: PhotoLayout) => void;
+}) {
   const [loaded, setLoaded] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  // Measured before the photo is first painted (so before a touch can reach it), and again
+  // whenever the area or the photo changes size: the markers follow the photo.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    const area = img?.parentElement;
+    if (!loaded || !img || !area) return;
+    const report = () => {
+      if (img.naturalWidth === 0) return;
+      const areaBox = area.getBoundingClientRect();
+      const box = img.getBoundingClientRect();
+      onLayout({
+        left: box.left - areaBox.left,
+        top: box.top - areaBox.top,
+        width: box.width,
+        height: box.height,
+        naturalWidth: img.naturalWidth,
+        naturalHeight: img.naturalHeight,
+        areaWidth: areaBox.width,
+        areaHeight: areaBox.height,
+      });
+    };
+    report();
+    const observer = new ResizeObserver(report);
+    observer.observe(area);
+    observer.observe(img);
+    return () => observer.disconnect();
+  }, [loaded]);
   return (
     <img
+      ref={picture}
       class={loaded ? 'photo-picture' : 'photo-picture photo-picture-loading'}
       src={image}
       alt=""

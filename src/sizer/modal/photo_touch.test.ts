@@ -1,0 +1,172 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { newPhotoEachPick, openPhotoScreen } from '../../../tests/support/photo_services';
+import { settle } from '../../../tests/support/settle';
+import type { Point } from './ar_size';
+import { type PhotoLayout, toScreen } from './photo_geometry';
+import { tokenFromJson } from './sizer';
+
+const rows = tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes;
+
+/** A tall photo (1816 x 4032) fitted into a body `height` px high and 360 wide. */
+function tallPhotoIn(height: number): PhotoLayout {
+  const scale = height / 4032;
+  const width = 1816 * scale;
+  return {
+    left: (360 - width) / 2,
+    top: 0,
+    width,
+    height,
+    naturalWidth: 1816,
+    naturalHeight: 4032,
+    areaWidth: 360,
+    areaHeight: height,
+  };
+}
+
+async function photoScreen() {
+  const screen = openPhotoScreen({ picker: newPhotoEachPick(), loadSizes: async () => rows });
+  await screen.state._pickImage('gallery');
+  const { input } = screen.state;
+  const tap = (at: Point) => {
+    input.onTouchStart(at);
+    input.onTouchEnd(true);
+  };
+  /** A tap on a spot of the photo, given in its own pixels, where the photo is drawn now. */
+  const tapPicture = (at: Point) => tap(toScreen(screen.state._photoLayout, at));
+  return { ...screen, input, tap, tapPicture };
+}
+
+// On the tall photo: a card 1400 px long, a finger 283.2 px across (17.3 mm at that scale, US 7).
+const card: [Point, Point] = [
+  { x: 200, y: 800 },
+  { x: 1600, y: 800 },
+];
+const finger: [Point, Point] = [
+  { x: 766.4, y: 2600 },
+  { x: 1049.6, y: 2600 },
+];
+
+describe('points in the photo’s own pixels', () => {
+  it.each([
+    ['the banner arrives', 626, 576],
+    ['the window grows', 626, 800],
+  ])(
+    '%s between the card and the finger: the same length, the markers on the photo',
+    async (_name, before, after) => {
+      const screen = await photoScreen();
+      screen.input.onPhotoLayout(tallPhotoIn(before));
+      screen.input.onToggleScale();
+      for (const point of card) screen.tapPicture(point);
+      screen.input.onPhotoLayout(tallPhotoIn(after));
+      for (const point of finger) screen.tapPicture(point);
+      await settle();
+      const outcome = screen.input.scaledOutcome;
+      expect(outcome).toMatchObject({ kind: 'size', usa: '7' });
+      expect(outcome?.kind === 'size' && outcome.length).toBeCloseTo((283.2 * 85.6) / 1400, 9);
+      expect(screen.input.cardStart).toEqual(toScreen(tallPhotoIn(after), card[0]));
+    },
+  );
+
+  it.each([
+    ['under a third of the photo’s width: a closer photo is asked for', 600, true],
+    ['a third of it or more: no note', 606, false],
+  ])('a card %s', async (_name, length, note) => {
+    const screen = await photoScreen();
+    screen.input.onPhotoLayout(tallPhotoIn(626));
+    screen.input.onToggleScale();
+    screen.tapPicture({ x: 200, y: 800 });
+    screen.tapPicture({ x: 200 + length, y: 800 });
+    expect(screen.input.cardLooksSmall).toBe(note);
+  });
+
+  it('without a card, reads the distance as the photo is drawn now', async () => {
+    const screen = await photoScreen();
+    const small = { ...tallPhotoIn(626), naturalWidth: 200, naturalHeight: 150, width: 200, height: 150 };
+    screen.input.onPhotoLayout(small);
+    screen.tap({ x: 100, y: 100 });
+    screen.tap({ x: 148, y: 164 });
+    // 80 px on the screen: 20.8 mm.
+    expect(screen.state._ringSize).toBe(9.5);
+    // Moved 25 px up by a banner, the same size: the markers move with it, the size stays.
+    screen.input.onPhotoLayout({ ...small, top: small.top - 25 });
+    expect(screen.input.secondPoint).toEqual({ x: 148, y: 139 });
+    expect(screen.state._ringSize).toBe(9.5);
+    // Drawn at half the size: 40 px on the screen, 10.4 mm.
+    screen.input.onPhotoLayout({ ...small, width: 100, height: 75 });
+    expect(screen.state._ringSize).toBe(2.0);
+  });
+});
+
+describe('a finger on the photo', () => {
+  const a = { x: 100, y: 100 };
+  const b = { x: 148, y: 164 };
+
+  it('places a point at touch-down; one that moves on drags it, under the magnifier', async () => {
+    const screen = await photoScreen();
+    screen.input.onTouchStart(a);
+    expect(screen.input.firstPoint).toEqual(a);
+    expect(screen.input.magnifier).toBeUndefined();
+    screen.input.onPhotoLayout({ ...tallPhotoIn(626), left: 0, width: 360, naturalWidth: 360 });
+    expect(screen.input.magnifier).toMatchObject({ finger: a, spot: a });
+    // Within the slop the point stays where the finger came down.
+    screen.input.onTouchMove({ x: 103, y: 101 });
+    expect(screen.input.firstPoint).toEqual(a);
+    screen.input.onTouchMove({ x: 110, y: 100 });
+    expect(screen.input.firstPoint).toEqual({ x: 110, y: 100 });
+    expect(screen.input.magnifier?.spot).toEqual({ x: 110, y: 100 });
+    screen.input.onTouchEnd(true);
+    expect(screen.input.magnifier).toBeUndefined();
+    expect(screen.state._firstPoint).toEqual({ x: 110, y: 100 });
+  });
+
+  it('drags a marker it starts near, and the result follows', async () => {
+    const screen = await photoScreen();
+    screen.tap(a);
+    screen.tap(b);
+    expect(screen.state._ringSize).toBe(9.5);
+    // 20 px from the second marker, then 40 px further out along the line: 120 px, 31.2 mm.
+    const start = { x: b.x + 12, y: b.y + 16 };
+    screen.input.onTouchStart(start);
+    expect(screen.input.secondPoint).toEqual(b);
+    screen.input.onTouchMove({ x: start.x + 24, y: start.y + 32 });
+    screen.input.onTouchEnd(true);
+    expect(screen.input.firstPoint).toEqual(a);
+    expect(screen.input.secondPoint).toEqual({ x: 172, y: 196 });
+    expect(screen.state._ringSize).toBe(14.0);
+  });
+
+  it.each([
+    ['lifted: a plain tap there, the third of a measurement', true, 1],
+    ['taken over by the browser: nothing', false, 2],
+  ])('near a marker without moving, %s', async (_name, lifted, points) => {
+    const screen = await photoScreen();
+    screen.tap(a);
+    screen.tap(b);
+    screen.input.onTouchStart({ x: b.x + 10, y: b.y });
+    expect(screen.input.secondPoint).toEqual(b);
+    screen.input.onTouchEnd(lifted);
+    expect([screen.input.firstPoint, screen.input.secondPoint].filter(Boolean)).toHaveLength(points);
+    if (lifted) expect(screen.input.firstPoint).toEqual({ x: b.x + 10, y: b.y });
+  });
+
+  it('counts a dragged point as placed under the magnifier: the ± narrows', async () => {
+    const screen = await photoScreen();
+    screen.input.onToggleScale();
+    await settle();
+    const plain = [card[0], card[1], finger[0], finger[1]];
+    for (const point of plain) screen.tap(point);
+    const before = screen.input.scaledOutcome;
+    // Each marker touched, moved away and back.
+    for (const point of plain) {
+      screen.input.onTouchStart(point);
+      screen.input.onTouchMove({ x: point.x + 10, y: point.y });
+      screen.input.onTouchMove(point);
+      screen.input.onTouchEnd(true);
+    }
+    const after = screen.input.scaledOutcome;
+    if (before?.kind !== 'size' || after?.kind !== 'size') throw new Error('no size');
+    expect(after.length).toBe(before.length);
+    expect(after.error).toBeCloseTo(before.error / 3, 9);
+  });
+});

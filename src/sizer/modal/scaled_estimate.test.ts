@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { cardLongSideMm } from './card_scale';
+import { pointError, scaledLength } from './point_precision';
+import { scaledOutcome, scaledResultText } from './scaled_estimate';
+import { type Size, tokenFromJson } from './sizer';
+
+const rows: readonly Size[] =
+  tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes ?? [];
+
+const { tap, fine } = pointError;
+
+describe('the result at a card scale, with its precision', () => {
+  // A finger of 17.32 mm (US 7) measured on a card that spans `card` px; each line's error is
+  // the sum of its two points' errors.
+  it.each([
+    ['four plain taps on a 300 px card', 300, tap, tap, '7 (17.3 ± 2.1 mm, US 4.5-9.5)'],
+    ['four points under the magnifier', 300, fine, fine, '7 (17.3 ± 0.7 mm, US 6.25-7.75)'],
+    ['the finger magnified, the card tapped', 300, fine, tap, '7 (17.3 ± 1.0 mm, US 5.75-8)'],
+    ['four magnified points on a photo ten times as close', 3000, fine, fine, '7 (17.3 ± 0.1 mm)'],
+  ])('%s', (_name, card, fingerError, cardError, expected) => {
+    const finger = (17.32 * card) / cardLongSideMm;
+    const estimate = scaledLength(
+      { pixels: finger, error: 2 * fingerError },
+      { pixels: card, error: 2 * cardError, mm: cardLongSideMm },
+    );
+    const outcome = scaledOutcome(estimate, rows);
+    if (outcome?.kind !== 'size') throw new Error(`no size: ${JSON.stringify(outcome)}`);
+    expect(scaledResultText(outcome)).toBe(`Estimated Ring Size in USA:${expected}`);
+  });
+
+  it('gives the chart range and no size outside the table, and waits for the table', () => {
+    expect(scaledOutcome({ length: 9.99, error: 0.3 }, rows)).toEqual({
+      kind: 'outside',
+      message: '9.99 mm is outside the chart, which goes from 11.63 mm to 26.06 mm across.',
+    });
+    expect(scaledOutcome({ length: 17.32, error: 0.3 }, undefined)).toBeUndefined();
+    // The span stops at the table's ends.
+    const edge = scaledOutcome({ length: 11.6, error: 1 }, rows);
+    expect(edge?.kind === 'size' && scaledResultText(edge)).toBe(
+      'Estimated Ring Size in USA:0 (11.6 ± 1.0 mm, US 0-1.25)',
+    );
+  });
+});
