@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import type { TextFiles } from '../../platform/text_files';
+import { showPopup } from '../../toolkit/popup';
 import { signalFields } from '../../toolkit/state';
 import type { Size } from '../modal/sizer';
 import { MySizesPage, type MySizesPageInput } from './my_sizes_page';
@@ -241,19 +242,18 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
   }
 
   #askName(request: Omit<NameRequest, 'onDone' | 'onCancel'>, done: (answer: NameAnswer) => void): void {
-    let closed = false;
-    const close = () => {
-      if (closed) return false;
-      closed = true;
-      this.services.navigator.pop();
-      return true;
-    };
-    const dialog = this.services.nameDialog({
-      ...request,
-      onDone: (answer) => close() && done(answer),
-      onCancel: () => void close(),
-    });
-    this.services.navigator.push({ kind: 'popup', build: () => dialog });
+    showPopup(this.services.navigator, (popup) =>
+      this.services.nameDialog({
+        ...request,
+        onDone: (answer) => {
+          // A second tap on Save while the dialog closes saves nothing more.
+          if (popup.closed) return;
+          popup.close();
+          done(answer);
+        },
+        onCancel: popup.close,
+      }),
+    );
   }
 
   override build(): ComponentChild {
