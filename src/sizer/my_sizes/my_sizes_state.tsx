@@ -246,6 +246,7 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
       this.services.nameDialog({
         ...request,
         onDone: (answer) => {
+          // A second tap on Save while the dialog closes saves nothing more.
           if (popup.closed) return;
           popup.close();
           done(answer);
