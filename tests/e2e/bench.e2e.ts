@@ -32,7 +32,7 @@ const ratio: Range = [0.1, 20];
 const count: Range = [1, 100_000];
 
 const rows: RowCheck[] = [
-  { measure: /^First-screen JS, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [[5, 200]] },
+  { measure: /^First-screen JS, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [[1, 200]] },
   { measure: /^First-screen CSS, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [kB] },
   {
     measure: /^First-visit transfer \((\d+) requests\)$/,

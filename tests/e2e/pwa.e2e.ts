@@ -206,7 +206,7 @@ test('a new version waits, is announced, and replaces the whole app on "Reload"'
 /**
  * Builds the app, as `npm run build` does, into a folder of its own as version `build`: its
  * index.html carries `<meta name="anulet-build" content="<build>">`. A `broken` version's app
- * looks for a root element that index.html does not have, so it fails at start.
+ * throws as its start-up module loads.
  */
 async function buildVersion(scratch: string, build: number, { broken = false } = {}): Promise<string> {
   const outDir = join(scratch, `version-${build}`);
@@ -217,12 +217,11 @@ async function buildVersion(scratch: string, build: number, { broken = false } =
   };
   const brokenStart: Plugin = {
     name: 'test-broken-start',
-    enforce: 'pre',
+    // The browser's bundle only: the build draws its launch screen from the same modules.
+    applyToEnvironment: (environment) => environment.name === 'client',
     transform(code, id) {
       if (!id.endsWith('/src/main.tsx')) return undefined;
-      const changed = code.replace("getElementById('app')", "getElementById('no-app')");
-      if (changed === code) throw new Error("src/main.tsx no longer reads getElementById('app')");
-      return changed;
+      return `${code}\nthrow new Error('version ${build} fails at start');\n`;
     },
   };
   await viteBuild({
@@ -271,7 +270,7 @@ test('a version that fails at start offers "Reload", and still takes the next, f
     await page.reload();
     await expect(page.getByRole('option')).toHaveCount(72);
 
-    // Version 2 throws at start: its app cannot find its root element.
+    // Version 2 throws at start.
     server.publish(broken2);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await page.getByRole('button', { name: 'Reload' }).click();
@@ -293,7 +292,8 @@ test('a version that fails at start offers "Reload", and still takes the next, f
     await expect(page.getByRole('option')).toHaveCount(72);
     await expect(offer).toHaveCount(0);
     // The broken version's own errors, and nothing else.
-    expect(pageErrors.every((message) => message.includes('index.html has no #app element'))).toBe(true);
+    expect(pageErrors.length).toBeGreaterThan(0);
+    expect(pageErrors.every((message) => message.includes('version 2 fails at start'))).toBe(true);
     pageErrors.length = 0;
   } finally {
     await server.close();
