@@ -136,7 +136,8 @@ test('a calibrated reload draws the final circle and label in its first frame, a
   });
 
   releaseApp();
-  // Taken over: a tap selects its row.
+  // The page's first script has run (it holds taps until the app takes them): a tap selects its row.
+  await page.waitForFunction(() => '__anuletDebugLog' in window);
   const row = page.getByRole('option', { name: /^US 1,/ });
   await row.tap();
   await expect(row).toHaveAttribute('aria-selected', 'true');
