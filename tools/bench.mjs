@@ -2,7 +2,8 @@
 // `vite preview` on a port of its own (BENCH_PORT, default 4330; 0 for any free one) and prints
 // one table, each figure beside its budget. A miss is printed, never a failure.
 // `--quick`: one Lighthouse run of each kind, few slider moves and photo visits: a check that
-// the bench runs.
+// the bench runs. `--only=lighthouse`: the Lighthouse runs alone (the first paint's figures), for a
+// quick look at a change to the page's head.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { firstTapFigures } from './bench/first_tap.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
@@ -10,10 +11,11 @@ import { makeChartPages } from './bench/pages.mjs';
 import { photoFigures } from './bench/photo.mjs';
 import { floorPath, startServer } from './bench/server.mjs';
 import { sliderFigures } from './bench/slider.mjs';
-import { formatTable } from './bench/table.mjs';
+import { formatLighthouseOnly, formatTable } from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
 
 const quick = process.argv.includes('--quick');
+const lighthouseOnly = process.argv.includes('--only=lighthouse');
 const port = process.env.BENCH_PORT === undefined ? 4330 : Number(process.env.BENCH_PORT);
 const plan = quick
   ? {
@@ -53,6 +55,11 @@ try {
     simulatedRuns: plan.simulatedRuns,
     appliedRuns: plan.appliedRuns,
   });
+  if (lighthouseOnly) {
+    console.log(formatLighthouseOnly(lighthouse));
+    await server.close();
+    process.exit(0);
+  }
   step(
     `first handled tap, ${plan.tapRuns} fresh visit(s) each of the app, the peer and the floor (4x CPU, Slow 4G)`,
   );

@@ -1,8 +1,12 @@
 // Builds src/life_size_first_frame.ts into a classic script of its own and puts it in the head
-// of the built index.html, before the launch screen: a script the parser waits
-// for, so the first paint already has the calibrated scale. It is a same-origin file: the content
-// security policy lets it in by 'self', with no inline script. The dev server's page has no launch
-// screen, and goes without it (the app sets the scale itself).
+// of the built index.html: `async` with `blocking="render"`, so the first paint waits for it (the
+// calibrated scale is on <html> in the very first frame) while the parser does not. A
+// parser-blocking script would cost the first paint a round trip: the page's content security
+// policy meta tag keeps Chromium's preload scanner from looking ahead, so the stylesheet after
+// the script would only be requested once the script had run (about 1.4x the static page's LCP at
+// 4x CPU and Slow 4G). It is a same-origin file: the policy lets it in by 'self', with no inline
+// script. The dev server's page has no launch screen, and goes without it (the app sets the scale
+// itself).
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -50,7 +54,13 @@ export function firstFrameScript(assetsDir: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { src: `${base}${fileName}` }, injectTo: 'head' }],
+      handler: () => [
+        {
+          tag: 'script',
+          attrs: { async: true, blocking: 'render', src: `${base}${fileName}` },
+          injectTo: 'head',
+        },
+      ],
     },
   };
 }

@@ -102,8 +102,16 @@ test('a calibrated reload draws the final circle and label in its first frame, a
   const pixelsPerMm = 7.1;
   await saveScale(page, pixelsPerMm);
   await page.addInitScript(() => {
-    const seen = { removed: [] as string[], shift: 0 };
+    const seen = { removed: [] as string[], shift: 0, firstFrame: {} as Record<string, unknown> };
     (window as unknown as { __launch: typeof seen }).__launch = seen;
+    // The first frame callback runs just before the first paint: what it sees is what is painted.
+    requestAnimationFrame(() => {
+      const avatar = document.querySelector('[data-testid="preview-avatar"]');
+      seen.firstFrame = {
+        lifeSize: document.documentElement.classList.contains('life-size'),
+        avatarWidth: avatar?.getBoundingClientRect().width,
+      };
+    });
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.removedNodes)
@@ -122,9 +130,19 @@ test('a calibrated reload draws the final circle and label in its first frame, a
     await appHeld;
     await route.continue();
   });
+  // The scale's script comes late, after the stylesheet: the page must not paint without it.
+  await page.route(/\/assets\/app\/life-size-first-frame-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
   await page.goto('/', { waitUntil: 'commit' });
   const avatar = page.getByTestId('preview-avatar');
   await expect(avatar).toBeVisible();
+  type Launch = { __launch: { firstFrame: { lifeSize?: boolean; avatarWidth?: number } } };
+  await page.waitForFunction(() => 'lifeSize' in (window as unknown as Launch).__launch.firstFrame);
+  const firstFrame = await page.evaluate(() => (window as unknown as Launch).__launch.firstFrame);
+  expect(firstFrame).toMatchObject({ lifeSize: true });
+  expect(firstFrame.avatarWidth).toBeCloseTo(row0Diameter * pixelsPerMm, 1);
   const label = page.getByTestId('life-size-label');
   await expect(label).toBeVisible();
   expect(await label.evaluate((element) => getComputedStyle(element, '::after').content)).toBe(
@@ -151,5 +169,5 @@ test('a calibrated reload draws the final circle and label in its first frame, a
       (window as unknown as { __avatar: Element }).__avatar ===
       document.querySelector('[data-testid="preview-avatar"]'),
   }));
-  expect(seen).toEqual({ removed: [], shift: 0, sameAvatar: true });
+  expect(seen).toMatchObject({ removed: [], shift: 0, sameAvatar: true });
 });

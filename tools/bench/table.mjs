@@ -121,14 +121,36 @@ export function formatTable({ quick, sizes, transfer, lighthouse, firstTap, slid
       sameAsFirst('listeners'),
     ),
   ];
+  return markdownTable(rows, notes(quick, pages, simulated));
+}
+
+function notes(quick, pages, simulated) {
+  const lines = [];
+  if (quick) lines.push('Quick mode: fewer runs; the figures only show that the bench runs.');
+  if (pages?.peer.difference)
+    lines.push(`The peer's DOM is not the app's ${pages.peer.difference}: its figures are no floor.`);
+  if (simulated.failed.length)
+    lines.push(`Lighthouse audits below full score on the app: ${simulated.failed.join(', ')}`);
+  return lines;
+}
+
+/** The first paint's figures alone (`--only=lighthouse`): LCP and FCP of the app and its floor. */
+export function formatLighthouseOnly(lighthouse) {
+  const { simulated, applied } = lighthouse;
+  const runs = (list) => list.map((run) => seconds(run.lcp)).join(', ');
+  const rows = [
+    ratioRow('LCP app / floor, applied throttling', applied.app.lcp, applied.floor.lcp, seconds, 1.05),
+    ratioRow('FCP app / floor, applied throttling', applied.app.fcp, applied.floor.fcp, seconds, 1.05),
+    ratioRow('LCP app / floor, simulated', simulated.app.lcp, simulated.floor.lcp, seconds, 1.15),
+    row('Applied LCP runs, app', runs(applied.runs.app)),
+    row('Applied LCP runs, floor', runs(applied.runs.floor)),
+  ];
+  return markdownTable(rows, notes(false, undefined, simulated.app));
+}
+
+function markdownTable(rows, notes) {
   const header = ['Measure', 'Figure', 'Budget', ''];
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)));
   const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  const notes = [];
-  if (quick) notes.push('Quick mode: fewer runs; the figures only show that the bench runs.');
-  if (pages.peer.difference)
-    notes.push(`The peer's DOM is not the app's ${pages.peer.difference}: its figures are no floor.`);
-  if (simulated.failed.length)
-    notes.push(`Lighthouse audits below full score on the app: ${simulated.failed.join(', ')}`);
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line), ...notes].join('\n');
 }
