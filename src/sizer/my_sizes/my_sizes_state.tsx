@@ -28,13 +28,7 @@ export interface SelectedRow {
 export function selectedOnChart(chart: ChartSelection): SelectedRow | undefined {
   const rows = chart.sizes;
   if (!rows) return undefined;
-  const foundBy =
-    chart._measuredIndex === chart._selectedIndex
-      ? 'typed-measurement'
-      : chart.viewInput.lifeSize.peek()
-        ? 'calibrated-circle'
-        : 'chart';
-  return { rows, index: chart._selectedIndex, foundBy };
+  return { rows, index: chart._selectedIndex, foundBy: chart._foundBy };
 }
 
 /** Puts `size` back through a store of its own, for a page that has gone; a failure is said. */

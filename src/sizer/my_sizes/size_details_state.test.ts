@@ -1,10 +1,7 @@
-import { signal } from '@preact/signals';
 import { describe, expect, test, vi } from 'vitest';
 import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
 import { MemorySizeStore } from '../../../tests/support/memory_size_store';
 import { settle } from '../../../tests/support/settle';
-import type { ChartSelection } from './my_sizes_route';
-import { selectedOnChart } from './my_sizes_state';
 import { StoreError } from './saved_size';
 import { SizeDetailsState } from './size_details_state';
 import { shortLabel } from './size_systems';
@@ -18,20 +15,6 @@ function details(subject: DetailsSubject, store = new MemorySizeStore()) {
 }
 
 const mia = savedSize({ finger: 'ring', hand: 'left', foundBy: 'chart' });
-
-test.each([
-  ['a row picked on the chart', -1, false, 'chart'],
-  ['a row picked on the life-size chart', -1, true, 'calibrated-circle'],
-  ['the row a typed measurement selected', 2, true, 'typed-measurement'],
-])('how the selected row was found: %s', (_name, measuredIndex, lifeSize, foundBy) => {
-  const chart: ChartSelection = {
-    sizes: rowsAroundUs7,
-    _selectedIndex: 2,
-    _measuredIndex: measuredIndex,
-    viewInput: { lifeSize: signal(lifeSize) },
-  };
-  expect(selectedOnChart(chart)).toEqual({ rows: rowsAroundUs7, index: 2, foundBy });
-});
 
 describe('the band', () => {
   test.each([
