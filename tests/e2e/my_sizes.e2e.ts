@@ -122,6 +122,29 @@ test('without a share sheet the link is copied', async ({ page, context }) => {
   expect(copied).toMatch(/#size=1\./);
 });
 
+test('no share sheet and a refused clipboard: the link is shown to copy by hand', async ({
+  page,
+  context,
+}) => {
+  await stubShareSheet(context, false);
+  await context.addInitScript(() =>
+    Object.defineProperty(Clipboard.prototype, 'writeText', {
+      configurable: true,
+      value: async () => Promise.reject(new DOMException('refused', 'NotAllowedError')),
+    }),
+  );
+  await openChart(page);
+  await saveUs7For(page, 'Ben');
+  await savedEntry(page, 'Ben').getByRole('button', { name: /Ben/ }).first().tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
+  await expect(page.getByRole('status')).toHaveText(/could not be shared or copied/);
+  const field = page.getByRole('textbox', { name: 'Link to copy' });
+  await expect(field).toBeInViewport();
+  await expect(field).toHaveValue(/#size=1\./);
+  await expect(field).not.toBeEditable();
+  expect(await axeViolations(page)).toEqual([]);
+});
+
 test('a second tab sees a new entry without a reload; rename, delete and undo', async ({ page, context }) => {
   await openChart(page);
   await openMySizes(page);

@@ -1,3 +1,4 @@
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { FilledButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
@@ -29,6 +30,8 @@ export interface SizeDetailsPageInput {
   readonly fit: FitAdvice | undefined;
   /** The link that opens this size; undefined for the chart's selected row. */
   readonly link: string | undefined;
+  /** Sharing and copying the link failed: it is shown as text to copy by hand. */
+  readonly linkToCopy: boolean;
   readonly storeProblem: string | undefined;
   onBand(band: BandChoice): void;
   onShare(): void;
@@ -215,6 +218,32 @@ function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
       </FilledButton>
       <p class="size-details-facts">Or show this code to the jeweller: it opens this size in Anulet.</p>
       <LinkQrCode text={link} label={`QR code of the link to ${input.size?.name ?? 'this'} size`} />
+      {input.linkToCopy && <LinkToCopy link={link} />}
     </section>
+  );
+}
+
+/** The link as selectable text, for when neither the share sheet nor the clipboard took it. */
+function LinkToCopy({ link }: { link: string }) {
+  const id = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // It appears after a tap on Share, below the code: brought into view, or it would go unseen.
+  useEffect(() => field.current?.scrollIntoView({ block: 'nearest' }), []);
+  return (
+    <div class="size-details-link">
+      <label class="size-details-facts" for={id}>
+        Link to copy
+      </label>
+      <input
+        ref={field}
+        id={id}
+        class="size-details-link-field"
+        type="text"
+        readOnly
+        value={link}
+        // The whole link at once: one long press or a copy takes it all.
+        onFocus={(event) => event.currentTarget.select()}
+      />
+    </div>
   );
 }

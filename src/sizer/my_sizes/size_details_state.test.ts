@@ -54,12 +54,16 @@ describe('sharing', () => {
     expect(snackBars.map((bar) => bar.text)).toEqual(['Link copied']);
   });
 
-  test('a copy that fails too is said', async () => {
+  test('a copy that fails too is said, and the link is shown to copy by hand', async () => {
     const { state, services, snackBars } = details({ kind: 'saved', size: mia });
     services.share.share = vi.fn(async () => false);
+    expect(state.linkToCopy).toBe(false);
     services.clipboard.setText = vi.fn(async () => Promise.reject(new Error('denied')));
     await state.onShare();
-    expect(snackBars.map((bar) => bar.text)).toEqual(['The link could not be shared or copied']);
+    expect(snackBars.map((bar) => bar.text)).toEqual([
+      'The link could not be shared or copied: it is shown below the code',
+    ]);
+    expect(state.linkToCopy).toBe(true);
   });
 
   test('the chart’s selected row has no name, so no link to share', () => {

@@ -21,6 +21,8 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
   _band: BandChoice = 'standard';
   /** A shared size was saved to this device's sizes. */
   _savedHere = false;
+  /** Neither the share sheet nor the clipboard took the link: it is shown to be copied by hand. */
+  _linkToCopy = false;
   readonly measured: SizeInSystems | undefined;
   readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
   #sharing = false;
@@ -34,7 +36,7 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
     super(services);
     this.measured = sizeInSystems(this.diameterMm, rows);
     this.neighbours = this.measured ? neighbouringSizes(this.measured, rows) : {};
-    signalFields(this, '_band', '_savedHere', '_storeProblem');
+    signalFields(this, '_band', '_savedHere', '_linkToCopy', '_storeProblem');
   }
 
   get diameterMm(): number {
@@ -63,6 +65,9 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
   get storeProblem(): string | undefined {
     return this._storeProblem;
   }
+  get linkToCopy(): boolean {
+    return this._linkToCopy;
+  }
   get link(): string | undefined {
     const size = this.size;
     return size && this.services.linkOf(size);
@@ -84,7 +89,10 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
       this.services.messenger.showSnackBar('Link copied');
     } catch (error) {
       this.services.log(`Sharing failed: ${describeError(error)}`);
-      this.services.messenger.showSnackBar('The link could not be shared or copied');
+      if (this.mounted) this.setState(() => (this._linkToCopy = true));
+      this.services.messenger.showSnackBar(
+        'The link could not be shared or copied: it is shown below the code',
+      );
     } finally {
       this.#sharing = false;
     }
