@@ -211,6 +211,17 @@ describe('export and import', () => {
     ]);
   });
 
+  test('with no sizes, export says so and saves no file; an unreadable record alone is exported', async () => {
+    const store = new MemorySizeStore();
+    const { state, saved, snackBars } = await page(store);
+    await state.onExport();
+    expect(saved).toEqual([]);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['There are no sizes to export']);
+    store.unreadable = [{ key: 'c', reason: 'version 9' }];
+    await state.onExport();
+    expect(saved.map((file) => file.fileName)).toEqual(['anulet-sizes-2026-12-21.json']);
+  });
+
   test.each([
     [
       'a good file',

@@ -191,8 +191,15 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
   }
 
   async onExport(): Promise<void> {
-    const text = await this.withStore('The sizes could not be exported', (store) => store.exportJson());
-    if (text === undefined) return;
+    // Unreadable records are kept, so they count: an export of them carries them to another device.
+    const text = await this.withStore('The sizes could not be exported', async (store) =>
+      (await store.list()).length === 0 ? null : store.exportJson(),
+    );
+    if (text === undefined || !this.mounted) return;
+    if (text === null) {
+      this.services.messenger.showSnackBar('There are no sizes to export');
+      return;
+    }
     this.services.files.save(exportFileName(this.services.now()), text, 'application/json');
   }
 
