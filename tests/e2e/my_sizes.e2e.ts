@@ -75,7 +75,10 @@ test('save for Mia, reload, open details, share, and open the link on another de
   await expect(page.getByRole('heading', { name: 'Mia', level: 1 })).toBeVisible();
   await expect(page.getByRole('row', { name: /US \/ Canada 7/ })).toBeVisible();
   await expect(page.getByRole('row', { name: /UK \/ Australia .* N½/ })).toBeVisible();
-  await expect(page.getByRole('img', { name: /QR code/ })).toBeVisible();
+  await expect(page.getByRole('img', { name: "QR code of the link to Mia's size" })).toBeVisible();
+  // The band choices are one group named by their one visible heading.
+  await expect(page.getByRole('group', { name: 'Band' }).getByRole('radio')).toHaveCount(3);
+  await expect(page.getByText('Band', { exact: true })).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect
@@ -143,6 +146,21 @@ test('no share sheet and a refused clipboard: the link is shown to copy by hand'
   await expect(field).toHaveValue(/#size=1\./);
   await expect(field).not.toBeEditable();
   expect(await axeViolations(page)).toEqual([]);
+});
+
+test('a hand picked in the name dialog can be cleared again', async ({ page }) => {
+  await openChart(page);
+  await openMySizes(page);
+  await page.getByRole('button', { name: 'Save the selected size' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Save the selected size' });
+  await dialog.getByLabel('Who is it for?').fill('Ivy');
+  await dialog.getByLabel('Finger (optional)').selectOption('ring');
+  await expect(dialog.getByRole('radio', { name: 'Not given' })).toBeChecked();
+  await dialog.getByLabel('Right').check();
+  await dialog.getByRole('radio', { name: 'Not given' }).check();
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(savedEntry(page, 'Ivy')).toContainText('ring finger');
+  await expect(savedEntry(page, 'Ivy')).not.toContainText(/right|left/);
 });
 
 test('a second tab sees a new entry without a reload; rename, delete and undo', async ({ page, context }) => {

@@ -161,8 +161,8 @@ function BandFit({ input }: { input: SizeDetailsPageInput }) {
       <h2 id="size-band-title" class="size-details-heading">
         Band
       </h2>
-      <fieldset class="size-details-bands">
-        <legend class="visually-hidden">Band</legend>
+      {/* The heading names the group: one visible "Band", read out with the choices. */}
+      <fieldset class="size-details-bands" aria-labelledby="size-band-title">
         {bandChoices.map((choice) => (
           <label key={choice.id}>
             <input
@@ -217,7 +217,12 @@ function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
         Share
       </FilledButton>
       <p class="size-details-facts">Or show this code to the jeweller: it opens this size in Anulet.</p>
-      <LinkQrCode text={link} label={`QR code of the link to ${input.size?.name ?? 'this'} size`} />
+      <LinkQrCode
+        text={link}
+        label={
+          input.size ? `QR code of the link to ${input.size.name}'s size` : 'QR code of the link to this size'
+        }
+      />
       {input.linkToCopy && <LinkToCopy link={link} />}
     </section>
   );
