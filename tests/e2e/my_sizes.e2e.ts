@@ -183,6 +183,23 @@ test('a second tab sees a new entry without a reload; rename, delete and undo', 
   await expect(savedEntry(page, 'Noa B.')).toBeVisible();
 });
 
+test('a size deleted in another tab says so on its details, which stay open', async ({ page, context }) => {
+  await openChart(page);
+  await saveUs7For(page, 'Mia');
+  await savedEntry(page, 'Mia').getByRole('button', { name: /Mia/ }).first().tap();
+  await expect(page.getByRole('img', { name: "QR code of the link to Mia's size" })).toBeVisible();
+  const second = await context.newPage();
+  await openChart(second);
+  await openMySizes(second);
+  await second.getByRole('button', { name: 'Delete Mia' }).tap();
+  await expect(second.getByText('No sizes saved yet.')).toBeVisible();
+  await expect(page.getByText('This size was deleted in another tab.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mia', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('img', { name: /QR code/ })).toHaveCount(0);
+  expect(await axeViolations(page)).toEqual([]);
+});
+
 test('a browser without storage says so, and saving says it again', async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
   await openChart(page);

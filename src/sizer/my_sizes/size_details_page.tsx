@@ -23,6 +23,8 @@ export interface SizeDetailsPageInput {
   /** The size came in a link: it can be saved here. */
   readonly shared: boolean;
   readonly savedHere: boolean;
+  /** The saved entry shown was deleted in another tab. */
+  readonly deleted: boolean;
   /** The size in every system; undefined when there is no size table to read it from. */
   readonly measured: SizeInSystems | undefined;
   readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
@@ -88,6 +90,10 @@ function Summary({ input }: { input: SizeDetailsPageInput }) {
         <p class="size-details-note">This size lies beyond the table: the nearest size in it is shown.</p>
       )}
       {input.shared && <SaveShared input={input} />}
+      {/* Said when another tab deletes the entry; the page stays, under the user's hand. */}
+      <div aria-live="polite">
+        {input.deleted && <p class="size-details-problem">This size was deleted in another tab.</p>}
+      </div>
     </section>
   );
 }

@@ -73,6 +73,40 @@ describe('sharing', () => {
   });
 });
 
+describe('a saved size another tab changes', () => {
+  test('deleted there: said, no longer shared; back again: shared again; the watch ends with the page', async () => {
+    const store = new MemorySizeStore([mia]);
+    const { state, services } = details({ kind: 'saved', size: mia }, store);
+    await settle();
+    store.changeElsewhere((s) => s.sizes.set('other', savedSize({ id: 'other', name: 'Ben' })));
+    await settle();
+    expect(state.deleted).toBe(false);
+    store.changeElsewhere((s) => s.sizes.delete(mia.id));
+    await settle();
+    expect(state.deleted).toBe(true);
+    expect(state.link).toBeUndefined();
+    await state.onShare();
+    expect(services.share.share).not.toHaveBeenCalled();
+    store.changeElsewhere((s) => s.sizes.set(mia.id, mia));
+    await settle();
+    expect(state.link).toBe('https://anulet.example/#size=Mia');
+    state.detach();
+    expect(store.listeners).toBe(0);
+  });
+
+  test('turned into a record this version cannot read: still kept, not deleted', async () => {
+    const store = new MemorySizeStore([mia]);
+    const { state } = details({ kind: 'saved', size: mia }, store);
+    await settle();
+    store.changeElsewhere((s) => {
+      s.sizes.delete(mia.id);
+      s.unreadable = [{ key: mia.id, reason: 'version 9' }];
+    });
+    await settle();
+    expect(state.deleted).toBe(false);
+  });
+});
+
 describe('a shared size', () => {
   const shared = { kind: 'shared', size: { name: 'Mia', diameterMm: 17.32, finger: 'ring' } } as const;
 
