@@ -92,7 +92,7 @@ function Summary({ input }: { input: SizeDetailsPageInput }) {
       {input.shared && <SaveShared input={input} />}
       {/* Said when another tab deletes the entry; the page stays, under the user's hand. */}
       <div aria-live="polite">
-        {input.deleted && <p class="size-details-problem">This size was deleted in another tab.</p>}
+        {input.deleted && <p class="size-details-problem size-details-deleted">This size was deleted in another tab.</p>}
       </div>
     </section>
   );
@@ -238,8 +238,9 @@ function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
 function LinkToCopy({ link }: { link: string }) {
   const id = useId();
   const field = useRef<HTMLInputElement>(null);
-  // It appears after a tap on Share, below the code: brought into view, or it would go unseen.
-  useEffect(() => field.current?.scrollIntoView({ block: 'nearest' }), []);
+  // It appears after a tap on Share, below the code: brought into view (clear of the message at
+  // the bottom), or it would go unseen.
+  useEffect(() => field.current?.scrollIntoView({ block: 'center' }), []);
   return (
     <div class="size-details-link">
       <label class="size-details-facts" for={id}>
