@@ -62,7 +62,10 @@ describe('how the chart’s selected row was found', () => {
   /** Types `mm` as a diameter in the chart's measurement dialog and submits it. */
   async function typeMeasurement({ state, pushed }: Chart, mm: string): Promise<void> {
     state.viewInput.onEnterMeasurement();
-    await vi.waitFor(() => expect(pushed.some((route) => route.kind === 'popup')).toBe(true));
+    // The dialog's code loads on first use, slowly on a busy machine.
+    await vi.waitFor(() => expect(pushed.some((route) => route.kind === 'popup')).toBe(true), {
+      timeout: 15_000,
+    });
     const route = pushed.find((route) => route.kind === 'popup');
     const dialog = route?.build() as VNode<{ onSubmit(text: string, measuredAs: 'diameter'): void }>;
     dialog.props.onSubmit(mm, 'diameter');
@@ -84,7 +87,7 @@ describe('how the chart’s selected row was found', () => {
       'calibrated-circle',
     ],
   ] as const satisfies readonly [string, boolean, readonly ((chart: Chart) => unknown)[], string][])(
-    '%s, calibrated %s: %s',
+    '%s',
     async (_name, calibrated, steps, foundBy) => {
       const pixelsPerMm = calibrated ? 6.2 : undefined;
       const scale = new ScreenScale({

@@ -92,7 +92,9 @@ function Summary({ input }: { input: SizeDetailsPageInput }) {
       {input.shared && <SaveShared input={input} />}
       {/* Said when another tab deletes the entry; the page stays, under the user's hand. */}
       <div aria-live="polite">
-        {input.deleted && <p class="size-details-problem size-details-deleted">This size was deleted in another tab.</p>}
+        {input.deleted && (
+          <p class="size-details-problem size-details-deleted">This size was deleted in another tab.</p>
+        )}
       </div>
     </section>
   );
