@@ -95,6 +95,7 @@ describe('how the chart’s selected row was found', () => {
         load: () => pixelsPerMm,
         save: () => true,
         clear: () => true,
+        noteDisplayChangeTold: () => true,
       });
       const chart = startedChart(undefined, { scale });
       await settle();
