@@ -74,7 +74,9 @@ export function diameterOf(row: { readonly diameter?: string | undefined }): num
  * The largest usable diameter among `rows`, in millimetres: the life-size preview is made to hold
  * it. Undefined when no row has one.
  */
-export function largestDiameter(rows: readonly { readonly diameter?: string | undefined }[]): number | undefined {
+export function largestDiameter(
+  rows: readonly { readonly diameter?: string | undefined }[],
+): number | undefined {
   let largest: number | undefined;
   for (const row of rows) {
     const diameter = diameterOf(row);
