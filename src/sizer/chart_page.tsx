@@ -183,8 +183,8 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
   const circumference = useComputed(() => twoDecimals(readings.value.circumference));
   return (
     <div class="read-outs">
-      {/* One block for the lines, so that beside a life-size circle too large for them they go
-          below it with the Copy button at their side (chart_page.css). */}
+      {/* The lines as one block: below a large life-size preview the Copy button goes beside
+          them (chart_page.css). */}
       <div class="read-out-lines">
         <p>Radius: {radius} mm</p>
         <p>Diameter: {diameter} mm</p>
