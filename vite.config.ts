@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -27,6 +28,42 @@ function adNetwork(): Plugin {
     name: 'anulet-test-ad-network',
     configureServer: (server) => void server.middlewares.use(handler),
     configurePreviewServer: (server) => void server.middlewares.use(handler),
+  };
+}
+
+type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules that `from` imports, at any depth, without `from` itself. */
+function importedBy(context: ChunkingContext, from: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (module: string) => {
+    if (seen.has(module)) return;
+    seen.add(module);
+    for (const next of context.getModuleInfo(module)?.importedIds ?? []) visit(next);
+  };
+  for (const imported of context.getModuleInfo(from)?.importedIds ?? []) visit(imported);
+  return seen;
+}
+
+/**
+ * The first chunks, as the page loads them: what the page's first script (src/boot.ts) imports in
+ * a chunk of its own ('start') beside it, then the app (src/main.tsx) with all it imports
+ * ('main'). The app's chunks import the shared modules from 'start', so the first script itself
+ * is imported by none, and runs once, whatever name it is loaded under; the lazy pages keep their
+ * own chunks and take what they share with the app from 'main'.
+ */
+function firstChunks() {
+  let groups: { start: Set<string>; main: Set<string> } | undefined;
+  return {
+    includeDependenciesRecursively: false,
+    name: (id: string, context: ChunkingContext) => {
+      groups ??= {
+        start: importedBy(context, resolve('src/boot.ts')),
+        main: new Set([resolve('src/main.tsx'), ...importedBy(context, resolve('src/main.tsx'))]),
+      };
+      if (groups.start.has(id)) return 'start';
+      return groups.main.has(id) ? 'main' : null;
+    },
   };
 }
 
@@ -64,6 +101,7 @@ export default defineConfig(({ mode }) => {
       assetsDir: hashedAssetsDir,
       // Every browser the app supports knows module preloads: no polyfill in the first script.
       modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: [firstChunks()] } } },
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/support/**/*.test.{ts,tsx}'],

@@ -2,12 +2,12 @@
 // offers "Reload" when the app shows nothing, holds the launch screen's gestures (they are
 // answered from that paint on), and then loads the rest: the app's code once the launch screen is
 // painted (before it, the code would only compete with the first screen), the service worker and
-// its look for a new version once the app's first frame is up. It needs nothing of the app's
+// its look for a new version once the first screen has settled. It needs nothing of the app's
 // code, so a version whose app fails at start still offers the reload and takes the next version.
 import { holdLaunchGestures } from './launch_gestures';
-import { guardStartUp, startAppUpdates } from './platform/app_update';
+import { guardStartUp } from './platform/app_update';
 import { debugPrint } from './platform/debug_log';
-import { afterFirstContentfulPaint, firstFramePainted } from './platform/first_frame';
+import { afterFirstContentfulPaint, firstFramePainted, firstScreenSettled } from './platform/first_frame';
 
 /** How long the app may take to show its first screen on a slow phone before a reload is offered. */
 const startUpWaitMs = 15_000;
@@ -19,9 +19,12 @@ const startFailed = guardStartUp({
   log: debugPrint,
 });
 
-// The dev server has no service worker: it would serve stale modules.
+// The dev server has no service worker: it would serve stale modules. A start that failed looks
+// for the next version at once.
 if (import.meta.env.PROD) {
-  startAppUpdates({ log: debugPrint, after: Promise.race([firstFramePainted, startFailed]) });
+  void Promise.race([firstScreenSettled, startFailed])
+    .then(() => import('./platform/service_worker'))
+    .then(({ startAppUpdates }) => startAppUpdates({ log: debugPrint }));
 }
 
 // The app starts on its first row at every load; a browser that put an old scroll offset back

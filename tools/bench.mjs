@@ -4,6 +4,7 @@
 // `--quick`: one Lighthouse run of each kind, few slider moves and photo visits: a check that
 // the bench runs.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { firstTapFigures } from './bench/first_tap.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
 import { makeChartPages } from './bench/pages.mjs';
 import { photoFigures } from './bench/photo.mjs';
@@ -23,6 +24,7 @@ const plan = quick
       memoryMoves: 40,
       displayRuns: 1,
       photoVisits: 3,
+      tapRuns: 1,
     }
   : {
       simulatedRuns: 3,
@@ -32,6 +34,7 @@ const plan = quick
       memoryMoves: 1000,
       displayRuns: 5,
       photoVisits: 50,
+      tapRuns: 5,
     };
 const dist = new URL('../dist/', import.meta.url);
 
@@ -50,6 +53,10 @@ try {
     simulatedRuns: plan.simulatedRuns,
     appliedRuns: plan.appliedRuns,
   });
+  step(
+    `first handled tap, ${plan.tapRuns} fresh visit(s) each of the app, the peer and the floor (4x CPU, Slow 4G)`,
+  );
+  const firstTap = await firstTapFigures(server.origin, dist, plan.tapRuns);
   step('first-visit transfer');
   const transfer = await firstVisitTransfer(server);
   step(
@@ -71,6 +78,7 @@ try {
     transfer,
     pages,
     lighthouse,
+    firstTap,
     slider,
     photo,
   };

@@ -16,7 +16,7 @@ export function launchStyles(): Plugin {
       order: 'post',
       handler: (_html, { bundle }) => {
         const chunk = Object.values(bundle ?? {}).find(
-          (output) => output.type === 'chunk' && appModule.test(output.facadeModuleId ?? ''),
+          (output) => output.type === 'chunk' && output.moduleIds.some((id) => appModule.test(id)),
         );
         if (chunk?.type !== 'chunk') throw new Error('The build has no chunk for src/main.tsx');
         const styles = [...(chunk.viteMetadata?.importedCss ?? [])];

@@ -1,4 +1,4 @@
-// Cuts the shipped Roboto down to the characters the app shows (basic Latin, ½ ¼ ¾, a few marks
+// Cuts the shipped Roboto down to the characters the app shows (basic Latin, ½ ¼ ¾, ± · −, a few marks
 // of punctuation), from @fontsource/roboto's latin subset, into src/toolkit/fonts/: about half
 // the bytes of the latin subset, which counts three times over on a first visit (the offline
 // copy holds every weight). src/toolkit/fonts.css names the same range, so any other character
@@ -10,7 +10,7 @@ import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const unicodeRange =
-  'U+0020-007E,U+00A0,U+00B0,U+00BC-00BE,U+00D7,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026';
+  'U+0020-007E,U+00A0,U+00B0-00B1,U+00B7,U+00BC-00BE,U+00D7,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026,U+2212';
 
 const source = (weight) =>
   fileURLToPath(

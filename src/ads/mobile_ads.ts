@@ -1,5 +1,5 @@
 import { describeError } from '../platform/debug_log';
-import { firstFramePainted } from '../platform/first_frame';
+import { firstScreenSettled } from '../platform/first_frame';
 import { adNetworkEndpoint } from './ad_config';
 import { AdErrorCode, adErrorDomain, LoadAdError } from './load_ad_error';
 import type { Creative, NativeAdRequest, NativePart } from './native_part';
@@ -35,10 +35,10 @@ export class MobileAds {
 
   /**
    * The shared entry point; its first use creates it. It fetches its native part only once the
-   * app's first frame is painted: the ad code never competes with the first screen.
+   * app's first screen has settled: the ad code never competes with the first screen.
    */
   static get instance(): MobileAds {
-    MobileAds.#instance ??= new MobileAds({ nativePartAfter: firstFramePainted });
+    MobileAds.#instance ??= new MobileAds({ nativePartAfter: firstScreenSettled });
     return MobileAds.#instance;
   }
 

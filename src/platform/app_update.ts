@@ -1,12 +1,8 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
-import type { registerSW } from 'virtual:pwa-register';
 import { appNaviBlue, hexColor } from '../const/colore';
-import { describeError } from './debug_log';
 
 // Start-up recovery. This module runs before the app's own code (boot.ts, the page's first script)
-// and needs nothing of it: the service worker is registered and looked at for a new version here,
-// so that a version whose app throws at start still takes the next one, and a page whose app
-// never shows its root offers "Reload" (with the newest version, when one is waiting).
+// and needs nothing of it: a page whose app never shows its root offers "Reload", with the newest
+// version when one is waiting (service_worker.ts, which boot.ts starts, tells of it here).
 
 type Reload = () => void;
 
@@ -23,78 +19,16 @@ export function onAppUpdateReady(listener: (reload: Reload) => void): () => void
   return () => readyListeners.delete(listener);
 }
 
+/** Tells every listener that a new version waits, and keeps `reload`, which switches to it. */
+export function announceAppUpdate(reload: Reload): void {
+  takeUpdate = reload;
+  for (const listener of readyListeners) listener(reload);
+}
+
 /** Reloads the page, with the waiting version if there is one. */
 export function reloadWithNewest(win: Window = window): void {
   if (takeUpdate) takeUpdate();
   else win.location.reload();
-}
-
-export interface AppUpdateOptions {
-  log(message: string): void;
-  /** Registration waits for this: the worker's precache download must not compete with the first screen. */
-  after: Promise<unknown>;
-  /** Workbox's registration; its code is loaded once `after` has settled, when not given. */
-  register?: typeof registerSW;
-}
-
-/**
- * Registers the service worker that keeps the app's offline copy, and looks for a new version at
- * every start. A new version installs beside the running one and waits: the open page keeps its
- * own version (every chunk it may still load is in the copy it started from) until the user
- * takes the update, and then all of it switches.
- */
-export function startAppUpdates({ log, after, register }: AppUpdateOptions): void {
-  void after.then(async () => {
-    const registerWorker = register ?? (await import('virtual:pwa-register')).registerSW;
-    let registration: ServiceWorkerRegistration | undefined;
-    const update = registerWorker({
-      onNeedRefresh: () => {
-        takeUpdate = () => {
-          // A page that a worker controls reloads once the new one has taken over (whether or not
-          // this page registered the worker that waits); a page that none controls yet (the first
-          // visit, which met a second version) sees no hand-over and is reloaded at once.
-          const worker = navigator.serviceWorker;
-          if (worker.controller) worker.addEventListener('controllerchange', () => window.location.reload());
-          const handOver = registration ? skipWaiting(registration) : update(true);
-          if (!worker.controller) void handOver.then(() => window.location.reload());
-        };
-        for (const listener of readyListeners) listener(takeUpdate);
-      },
-      onOfflineReady: () => log('The app is ready to work offline'),
-      onRegisteredSW: (_url, registered) => {
-        registration = registered;
-        // A page that was already served by a worker asks for a newer one at once.
-        if (registered?.active) {
-          registered.update().catch((error: unknown) => log(`No new version check: ${describeError(error)}`));
-        }
-      },
-      onRegisterError: (error: unknown) =>
-        log(`The service worker could not be registered: ${describeError(error)}`),
-    });
-  });
-}
-
-/**
- * Tells the new version to take over: the one waiting, or the one still installing once it has
- * installed (a page may learn of a version while the browser still installs it). Settles once
- * that worker is the active one (or was replaced by a newer one meanwhile): a reload then gets it.
- */
-export function skipWaiting(registration: ServiceWorkerRegistration): Promise<void> {
-  return new Promise((resolve) => {
-    const tell = (worker: ServiceWorker) => {
-      worker.addEventListener('statechange', () => {
-        if (worker.state === 'activated' || worker.state === 'redundant') resolve();
-      });
-      worker.postMessage({ type: 'SKIP_WAITING' });
-    };
-    const installing = registration.installing;
-    if (registration.waiting) tell(registration.waiting);
-    else if (installing) {
-      installing.addEventListener('statechange', () => {
-        if (installing.state === 'installed') tell(installing);
-      });
-    } else resolve();
-  });
 }
 
 export interface StartUpGuardOptions {

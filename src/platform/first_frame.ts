@@ -49,3 +49,15 @@ export function afterFirstContentfulPaint(
 export function rootShown(): void {
   void afterFirstContentfulPaint().then(notePainted);
 }
+
+/**
+ * How long after the app's first frame the work that the first screen does not need waits (the
+ * ad SDK's network part, the service worker and its offline copy): a person's first taps come in
+ * that time, and on a slow phone they find the main thread and the network free.
+ */
+const firstScreenQuietMs = 1_000;
+
+/** Settles `firstScreenQuietMs` after the app's first frame is on the screen. */
+export const firstScreenSettled: Promise<void> = firstFramePainted.then(
+  () => new Promise<void>((resolve) => setTimeout(resolve, firstScreenQuietMs)),
+);

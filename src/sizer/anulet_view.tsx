@@ -78,8 +78,7 @@ export class _CircleIncreaseDecreaseState extends State {
       onCopy: () => void this._copyReadings(),
       onOpenPhotoScreen: () => this._openPhotoScreen(),
       onCalibrate: () => this.#openCalibration(),
-      onOpenMySizes: () =>
-        services.navigator.push({ kind: 'page', build: mySizesPage(services.navigator, this) }),
+      onOpenMySizes: () => services.navigator.push({ kind: 'page', build: mySizesPage(this) }),
       onEnterMeasurement: measurementDialogOpener({
         navigator: services.navigator,
         messenger: services.messenger,

@@ -11,8 +11,9 @@ export interface Popup {
 }
 
 /**
- * Pushes a modal popup built by `build`. An `alertdialog` is announced as an alert: a popup that
- * asks for an answer before anything else.
+ * Pushes a modal popup whose content `build` describes, once: the content's components keep their
+ * own state and read what changes themselves. An `alertdialog` is announced as an alert: a popup
+ * that asks for an answer before anything else.
  */
 export function showPopup(
   navigator: PageStack,
@@ -30,7 +31,8 @@ export function showPopup(
       return closed;
     },
   };
-  navigator.push({ kind: 'popup', role, build: () => build(popup) });
+  const content = build(popup);
+  navigator.push({ kind: 'popup', role, build: () => content });
   return popup;
 }
 

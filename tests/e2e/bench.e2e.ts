@@ -32,7 +32,17 @@ const ratio: Range = [0.1, 20];
 const count: Range = [1, 100_000];
 
 const rows: RowCheck[] = [
-  { measure: /^First-screen JS, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [[1, 200]] },
+  { measure: /^Script index\.html names, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [[0.1, 200]] },
+  {
+    measure: /^Script before the first paint, gzip \(4x CPU, Slow 4G\)$/,
+    figure: new RegExp(`^${n} kB$`),
+    ranges: [[0.1, 200]],
+  },
+  {
+    measure: /^Script until 1\.5 s after the first paint, gzip$/,
+    figure: new RegExp(`^${n} kB$`),
+    ranges: [[0.1, 500]],
+  },
   { measure: /^First-screen CSS, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [kB] },
   {
     measure: /^First-visit transfer \((\d+) requests\)$/,
@@ -55,6 +65,21 @@ const rows: RowCheck[] = [
   { measure: /^LCP app \/ floor, simulated$/, figure: ratioOf('s'), ranges: [ratio, s, s], ratio: true },
   { measure: /^TBT$/, figure: new RegExp(`^${n} ms$`), ranges: [[0, 60_000]] },
   { measure: /^CLS$/, figure: /^(\d\.\d{3})$/, ranges: [[0, 1]] },
+  {
+    // 0 when the first paint already shows a tap that came before it.
+    measure: /^First handled tap after first paint, app \/ peer \/ floor \+ tap script \(median of \d+\)$/,
+    figure: new RegExp(`^${n} ms / ${n} ms / ${n} ms$`),
+    ranges: [
+      [0, 60_000],
+      [0, 60_000],
+      [0, 60_000],
+    ],
+  },
+  {
+    measure: /^First handled tap, app - peer \(4x CPU, Slow 4G\)$/,
+    figure: /^(-?\d+) ms$/,
+    ranges: [[-60_000, 60_000]],
+  },
   {
     measure: /^Slider response p50, app \/ peer \((\d+) \/ (\d+) moves, 4x CPU\)$/,
     figure: new RegExp(`^${n} ms / ${n} ms$`),

@@ -17,6 +17,8 @@ test.describe('before any script', () => {
       /Radius: 5\.815 mm\s*Diameter: 11\.63 mm\s*Circumf\.: 36\.54 mm/,
     );
     await expect(page.getByRole('slider')).toHaveValue('0');
+    // No browser puts a value of an earlier visit back into it (Firefox would, on a reload).
+    await expect(page.getByRole('slider')).toHaveAttribute('autocomplete', 'off');
     // The style attributes apply: the policy lets them in by their hashes.
     await expect(page.getByTestId('preview-avatar')).toHaveCSS('width', /^65\.1\d*px$/);
     await expect(page.locator('.app-bar')).toHaveCSS('background-color', 'rgb(0, 0, 128)');

@@ -142,6 +142,20 @@ test('a second tab sees a new entry without a reload; rename, delete and undo', 
   await expect(savedEntry(page, 'Noa B.')).toBeVisible();
 });
 
+test('a browser without storage says so, and saving says it again', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+  await openChart(page);
+  await openMySizes(page);
+  await expect(page.getByRole('alert')).toContainText('Sizes cannot be stored in this browser');
+  await page.getByRole('button', { name: 'Dismiss' }).tap();
+  await page.getByRole('button', { name: 'Save the selected size' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Save the selected size' });
+  await dialog.getByLabel('Who is it for?').fill('Mia');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('alert')).toContainText('Sizes cannot be stored in this browser');
+  await expect(page.getByText('No sizes saved yet.')).toBeVisible();
+});
+
 test('export to a file and import it on another device; a bad file imports nothing', async ({
   page,
   browser,

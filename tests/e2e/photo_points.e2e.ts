@@ -45,14 +45,19 @@ async function setCard(page: Page, photo: Locator) {
   await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
 }
 
+/** The amber markers stay on the card's ends as the photo is drawn now (they follow it a frame later). */
 async function expectMarkersOnTheCard(page: Page, photo: Locator) {
-  const expected = await Promise.all(tall.cardEnds.map((end) => onPicture(photo, end)));
-  const shown = await cardMarkers(page);
-  expect(shown).toHaveLength(2);
-  shown.forEach((point, i) => {
-    expect(point.x).toBeCloseTo(expected[i]?.x ?? 0, 1);
-    expect(point.y).toBeCloseTo(expected[i]?.y ?? 0, 1);
-  });
+  const offBy = async () => {
+    const expected = await Promise.all(tall.cardEnds.map((end) => onPicture(photo, end)));
+    const shown = await cardMarkers(page);
+    if (shown.length !== 2) return Number.POSITIVE_INFINITY;
+    return Math.max(
+      ...shown.map((point, i) =>
+        Math.hypot(point.x - (expected[i]?.x ?? 0), point.y - (expected[i]?.y ?? 0)),
+      ),
+    );
+  };
+  await expect.poll(offBy).toBeLessThan(0.05);
 }
 
 test('a banner that arrives between the card and the finger changes no length', async ({ page }) => {

@@ -35,7 +35,14 @@ export function fakeMySizes(store: MemorySizeStore | Error = new MemorySizeStore
   let ids = 0;
   const services: MySizesServices = {
     openStore: () => (store instanceof Error ? Promise.reject(store) : Promise.resolve(store)),
-    navigator: { push: (route) => pushed.push(route), pop: () => popped.count++ },
+    navigator: {
+      push: (route) => {
+        pushed.push(route);
+        // A popup's content is built as the page stack shows it.
+        if (route.kind === 'popup') route.build();
+      },
+      pop: () => popped.count++,
+    },
     messenger: { showSnackBar: (text, options) => snackBars.push(options ? { text, options } : { text }) },
     clipboard: { setText: vi.fn(async () => {}) },
     share: { share: vi.fn(async () => true) },

@@ -7,7 +7,8 @@
 // Lighthouse measures the first against the app's LCP, the slider bench the second against the
 // app's slider. Both are served on the app's origin, so they share its files and its cache.
 import { launchBrowser, lighthousePhone, openChart, phone } from './browser.mjs';
-import { floorPath, peerPath } from './server.mjs';
+import { floorTapScript } from './first_tap.mjs';
+import { floorPath, floorTapPath, floorTapScriptPath, peerPath } from './server.mjs';
 
 /**
  * Runs in the page: the document as static HTML without scripts, event handler attributes and
@@ -127,7 +128,7 @@ function changedNodes(snapshots) {
 /**
  * The peer's script: on each slider input it works out the row, puts the thumb on it (as the
  * app does) and, when the row changed, writes the values that differ and moves the highlight
- * from the old row to the new one. Nothing else runs.
+ * from the old row to the new one; a tap on a row does the same for that row. Nothing else runs.
  */
 function peerScript(table, initial) {
   const json = JSON.stringify({ ...table, initial }).replace(/</g, '\\u003c');
@@ -148,8 +149,7 @@ function peerScript(table, initial) {
   };
   let current = table.initial;
   slider.value = String(current);
-  slider.addEventListener('input', () => {
-    const next = Math.min(Math.max(Math.trunc(slider.valueAsNumber), 0), last);
+  const select = (next) => {
     if (slider.value !== String(next)) slider.value = String(next);
     if (next === current) return;
     for (const value of values) {
@@ -168,6 +168,13 @@ function peerScript(table, initial) {
     write(rows[current].node, rows[current].plain);
     write(rows[next].node, rows[next].highlighted);
     current = next;
+  };
+  slider.addEventListener('input', () =>
+    select(Math.min(Math.max(Math.trunc(slider.valueAsNumber), 0), last)),
+  );
+  document.getElementById('app').addEventListener('click', (event) => {
+    const row = event.target.closest('[role="option"]');
+    if (row) select(Math.min(Number(row.getAttribute('data-index')), last));
   });
 })();
 </script>`;
@@ -200,10 +207,14 @@ export async function makeChartPages(server, stylesheets) {
       await browser.newContext({ ...lighthousePhone, serviceWorkers: 'block' })
     ).newPage();
     await openChart(floorPage, server.origin);
+    const floor = await floorPage.evaluate(staticCopy, { dropFrames: true, stylesheets, writeValues: true });
+    server.pages.set(floorPath, floor);
+    // The floor with a tap script: a module script in the head, loaded as the app's first one is.
     server.pages.set(
-      floorPath,
-      await floorPage.evaluate(staticCopy, { dropFrames: true, stylesheets, writeValues: true }),
+      floorTapPath,
+      floor.replace('</head>', `<script type="module" src="${floorTapScriptPath}"></script></head>`),
     );
+    server.pages.set(floorTapScriptPath, floorTapScript);
 
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     const appPage = await context.newPage();

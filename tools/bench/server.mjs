@@ -8,9 +8,12 @@ import { preview } from 'vite';
 /** Where the bench's pages are served, once they have been made. */
 export const floorPath = '/bench-floor.html';
 export const peerPath = '/bench-peer.html';
+/** The floor with a small tap script of its own (first_tap.mjs), and that script. */
+export const floorTapPath = '/bench-floor-taps.html';
+export const floorTapScriptPath = '/bench-floor-taps.js';
 
 /**
- * Starts the server. `pages` maps a path to the HTML served there; the bench fills it in.
+ * Starts the server. `pages` maps a path to the HTML (or, for a .js path, the script) served there; the bench fills it in.
  * `sentBytes()` is every byte written to every connection so far, headers included.
  */
 export async function startServer(port) {
@@ -26,11 +29,13 @@ export async function startServer(port) {
         name: 'bench-pages',
         configurePreviewServer(previewServer) {
           previewServer.middlewares.use((req, res, next) => {
-            const html = pages.get(req.url?.split('?')[0]);
-            if (html === undefined) return next();
-            res.setHeader('Content-Type', 'text/html;charset=utf-8');
+            const path = req.url?.split('?')[0] ?? '';
+            const body = pages.get(path);
+            if (body === undefined) return next();
+            const type = path.endsWith('.js') ? 'text/javascript' : 'text/html';
+            res.setHeader('Content-Type', `${type};charset=utf-8`);
             res.setHeader('Cache-Control', 'no-cache');
-            res.end(html);
+            res.end(body);
           });
         },
       },

@@ -24,7 +24,7 @@ const ratioRow = (what, app, floor, format, limit) =>
     app / floor <= limit,
   );
 
-export function formatTable({ quick, sizes, transfer, lighthouse, slider, photo, plan, pages }) {
+export function formatTable({ quick, sizes, transfer, lighthouse, firstTap, slider, photo, plan, pages }) {
   const simulated = lighthouse.simulated.app;
   const simulatedFloor = lighthouse.simulated.floor;
   const applied = lighthouse.applied.app;
@@ -35,7 +35,19 @@ export function formatTable({ quick, sizes, transfer, lighthouse, slider, photo,
   const visits = `${photo.visits} photo visits`;
   const sameAsFirst = (key) => Math.abs(photo.last[key] - photo.first[key]) <= 5;
   const rows = [
-    row('First-screen JS, gzip', kB(sizes.js), '<= 22 kB', sizes.js <= 22_000),
+    row('Script index.html names, gzip', kB(sizes.js)),
+    row(
+      'Script before the first paint, gzip (4x CPU, Slow 4G)',
+      kB(firstTap.scriptBeforePaint),
+      '<= 21 kB',
+      firstTap.scriptBeforePaint <= 21_000,
+    ),
+    row(
+      'Script until 1.5 s after the first paint, gzip',
+      kB(firstTap.scriptAfterPaint),
+      '<= 25 kB',
+      firstTap.scriptAfterPaint <= 25_000,
+    ),
     row('First-screen CSS, gzip', kB(sizes.css)),
     row(
       `First-visit transfer (${transfer.requests} requests)`,
@@ -58,12 +70,19 @@ export function formatTable({ quick, sizes, transfer, lighthouse, slider, photo,
       '<= 1.05',
       applied.lcp / appliedFloor.lcp <= 1.05,
     ),
-    row(
-      'LCP app / floor, simulated',
-      `${(simulated.lcp / simulatedFloor.lcp).toFixed(2)} (${seconds(simulated.lcp)} / ${seconds(simulatedFloor.lcp)})`,
-    ),
+    ratioRow('LCP app / floor, simulated', simulated.lcp, simulatedFloor.lcp, seconds, 1.15),
     row('TBT', ms(simulated.tbt)),
     row('CLS', simulated.cls.toFixed(3), '0', simulated.cls === 0),
+    row(
+      `First handled tap after first paint, app / peer / floor + tap script (median of ${plan.tapRuns})`,
+      `${ms(firstTap.app.firstTap)} / ${ms(firstTap.peer.firstTap)} / ${ms(firstTap.floor.firstTap)}`,
+    ),
+    row(
+      'First handled tap, app - peer (4x CPU, Slow 4G)',
+      ms(firstTap.app.firstTap - firstTap.peer.firstTap),
+      '<= 50 ms',
+      firstTap.app.firstTap - firstTap.peer.firstTap <= 50,
+    ),
     row(
       `Slider response p50, app / peer (${slider.app.count} / ${slider.peer.count} moves, 4x CPU)`,
       `${ms1(slider.app.p50)} / ${ms1(slider.peer.p50)}`,

@@ -172,7 +172,7 @@ export class _AnuletScreenState extends State implements MeasurementFields {
 
   /** The view laid the photo out anew: the markers follow it; an on-screen length is measured again. */
   _onPhotoLayout(layout: PhotoLayout): void {
-    if (sameLayout(layout, this._photoLayout)) return;
+    if (!this.mounted || sameLayout(layout, this._photoLayout)) return;
     this.setState(() => {
       this._photoLayout = layout;
       if (this._card.mmPerPixel === undefined) this._calculateRingSize();

@@ -1,4 +1,4 @@
-import { appNaviBlueVar } from '../../const/colore';
+import { FilledButton, TextButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { IconButton } from '../../toolkit/icon';
 import deleteSvg from '../../toolkit/icons/delete.svg?raw';
@@ -9,8 +9,6 @@ import { AppBar, Scaffold } from '../../toolkit/scaffold';
 import type { ListedEntry, SavedSize } from './saved_size';
 import { fingerText } from './saved_size_fields';
 import { savedOn } from './size_labels';
-// The dialogs' look and its text button, shared with "Enter a measurement".
-import '../measurement/measurement_dialog.css';
 import './my_sizes_page.css';
 
 /** What the My sizes page shows and what its controls do. */
@@ -43,8 +41,6 @@ export function MySizesPage({ input }: { input: MySizesPageInput }) {
       appBar={
         <AppBar
           title="My sizes"
-          background={appNaviBlueVar}
-          foreground="#ffffff"
           onBack={() => input.onBack()}
           actions={
             <>
@@ -78,9 +74,9 @@ function SelectedSize({ input }: { input: MySizesPageInput }) {
             {label}
             <span class="my-sizes-more">Details</span>
           </button>
-          <button type="button" class="filled-button my-sizes-save" onClick={() => input.onSaveSelected()}>
+          <FilledButton class="my-sizes-save" onClick={() => input.onSaveSelected()}>
             Save the selected size
-          </button>
+          </FilledButton>
         </>
       ) : (
         <p>The chart has no size to save yet.</p>
@@ -97,9 +93,7 @@ function StoreNotices({ input }: { input: MySizesPageInput }) {
         {problem && (
           <div class="my-sizes-problem">
             <p>{problem}</p>
-            <button type="button" class="text-button" onClick={() => input.onDismissProblem()}>
-              Dismiss
-            </button>
+            <TextButton onClick={() => input.onDismissProblem()}>Dismiss</TextButton>
           </div>
         )}
       </div>

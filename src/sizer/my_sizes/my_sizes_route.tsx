@@ -2,8 +2,8 @@
 // opened, so the chart's first screen carries only this.
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
-import { appNaviBlueVar } from '../../const/colore';
 import { debugPrint, describeError } from '../../platform/debug_log';
+import { useNavigator } from '../../toolkit/context';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { PageStack } from '../../toolkit/navigator';
 import { PagePlaceholder } from '../../toolkit/page_placeholder';
@@ -27,25 +27,21 @@ const loadPages = () => import('./my_sizes_screen');
 const logLoadError = (error: unknown) =>
   debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
 
+/** The "My sizes" page's stand-in while its code loads, or when that code cannot be had. */
+function MySizesPlaceholder({ failed }: { failed: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <PagePlaceholder appBar={<AppBar title="My sizes" onBack={() => navigator.pop()} />} failed={failed} />
+  );
+}
+
 /** The "My sizes" page for the chart's selected row. */
-export function mySizesPage(navigator: PageStack, chart: ChartSelection): () => ComponentChild {
+export function mySizesPage(chart: ChartSelection): () => ComponentChild {
   return lazyPage(
     () =>
       loadPages().then(({ MySizesScreen }) => () => <MySizesScreen chart={chart} />),
     {
-      placeholder: (failed) => (
-        <PagePlaceholder
-          appBar={
-            <AppBar
-              title="My sizes"
-              background={appNaviBlueVar}
-              foreground="#ffffff"
-              onBack={() => navigator.pop()}
-            />
-          }
-          failed={failed}
-        />
-      ),
+      placeholder: (failed) => <MySizesPlaceholder failed={failed} />,
       onError: logLoadError,
     },
   );
@@ -55,6 +51,5 @@ export function mySizesPage(navigator: PageStack, chart: ChartSelection): () => 
 export function openSharedSizeLink(navigator: PageStack, messenger: SnackBarSink): void {
   // The app uses fragments for nothing else; the pages' code tells a size link from another one.
   // (`location.hash` is empty for no fragment and for a lone "#".)
-  if (location.hash)
-    loadPages().then(({ openSharedSize }) => openSharedSize(window, navigator, messenger), logLoadError);
+  if (location.hash) loadPages().then((pages) => pages.openSharedSize(navigator, messenger), logLoadError);
 }

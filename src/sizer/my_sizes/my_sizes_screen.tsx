@@ -37,9 +37,9 @@ async function sizeTableRows(): Promise<readonly Size[]> {
  * the chart), and opens the size's details, or says why it cannot.
  */
 export async function openSharedSize(
-  target: Window,
   navigator: PageStack,
   messenger: SnackBarSink,
+  target: Window = window,
 ): Promise<void> {
   const fragment = target.location.hash;
   if (!isShareFragment(fragment)) return;

@@ -132,6 +132,17 @@ describe('changing entries', () => {
     expect(names(state)).toEqual(['Mia']);
   });
 
+  test('Undo pressed after the page has gone still brings the entry back', async () => {
+    const mia = savedSize();
+    const store = new MemorySizeStore([mia]);
+    const { state, snackBars } = await page(store);
+    await state.onDelete(mia);
+    state.detach();
+    snackBars[0]?.options?.action?.onPressed();
+    await settle();
+    expect(store.sizes.get(mia.id)).toEqual(mia);
+  });
+
   test('opening an entry or the selected row pushes its details with the table’s rows', async () => {
     const mia = savedSize();
     const { state, details } = await page(new MemorySizeStore([mia]));

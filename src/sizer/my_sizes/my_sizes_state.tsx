@@ -1,11 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import type { TextFiles } from '../../platform/text_files';
+import { showPopup } from '../../toolkit/popup';
 import { signalFields } from '../../toolkit/state';
 import type { Size } from '../modal/sizer';
 import { MySizesPage, type MySizesPageInput } from './my_sizes_page';
 import type { ChartSelection } from './my_sizes_route';
-import { type FoundBy, type ListedEntry, type SavedSize, StoreError } from './saved_size';
+import { type FoundBy, type ListedEntry, type SavedSize, type SizeStore, StoreError } from './saved_size';
 import { newSavedSize } from './saved_size_fields';
 import { exportFileName, maxImportBytes } from './size_file';
 import { diameterLabel, selectedDiameter } from './size_labels';
@@ -34,6 +35,20 @@ export function selectedOnChart(chart: ChartSelection): SelectedRow | undefined 
         ? 'calibrated-circle'
         : 'chart';
   return { rows, index: chart._selectedIndex, foundBy };
+}
+
+/** Puts `size` back through a store of its own, for a page that has gone; a failure is said. */
+async function restoreElsewhere(services: MySizesServices, size: SavedSize): Promise<void> {
+  let store: SizeStore | undefined;
+  try {
+    store = await services.openStore();
+    await store.put(size);
+  } catch (error) {
+    services.log(`The size could not be restored: ${describeError(error)}`);
+    services.messenger.showSnackBar(`${size.name} could not be brought back`);
+  } finally {
+    store?.close();
+  }
 }
 
 /** The "My sizes" page's state: the chart's selection to save and the saved entries. */
@@ -169,6 +184,11 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
   }
 
   async #restore(size: SavedSize): Promise<void> {
+    if (!this.mounted) {
+      // The message outlives the page: Undo pressed on the chart still brings the entry back.
+      await restoreElsewhere(this.services, size);
+      return;
+    }
     const restored = await this.withStore('The size could not be restored', async (store) => {
       await store.put(size);
       return true;
@@ -222,19 +242,18 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
   }
 
   #askName(request: Omit<NameRequest, 'onDone' | 'onCancel'>, done: (answer: NameAnswer) => void): void {
-    let closed = false;
-    const close = () => {
-      if (closed) return false;
-      closed = true;
-      this.services.navigator.pop();
-      return true;
-    };
-    const dialog = this.services.nameDialog({
-      ...request,
-      onDone: (answer) => close() && done(answer),
-      onCancel: () => void close(),
-    });
-    this.services.navigator.push({ kind: 'popup', build: () => dialog });
+    showPopup(this.services.navigator, (popup) =>
+      this.services.nameDialog({
+        ...request,
+        onDone: (answer) => {
+          // A second tap on Save while the dialog closes saves nothing more.
+          if (popup.closed) return;
+          popup.close();
+          done(answer);
+        },
+        onCancel: popup.close,
+      }),
+    );
   }
 
   override build(): ComponentChild {

@@ -1,4 +1,4 @@
-import { appNaviBlueVar } from '../../const/colore';
+import { FilledButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import shareSvg from '../../toolkit/icons/share.svg?raw';
@@ -41,14 +41,7 @@ export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={
-        <AppBar
-          title={input.size?.name ?? 'Selected size'}
-          background={appNaviBlueVar}
-          foreground="#ffffff"
-          onBack={() => input.onBack()}
-        />
-      }
+      appBar={<AppBar title={input.size?.name ?? 'Selected size'} onBack={() => input.onBack()} />}
       body={
         <div class="size-details-body">
           <Summary input={input} />
@@ -66,6 +59,9 @@ export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
           )}
           <MeasuringAdvice />
           {input.link && measured && <Share input={input} link={input.link} />}
+          {!input.size && (
+            <p class="size-details-note">A link carries a name: save this size for someone to share it.</p>
+          )}
         </div>
       }
     />
@@ -101,9 +97,9 @@ function SaveShared({ input }: { input: SizeDetailsPageInput }) {
       {input.savedHere ? (
         <p>Saved to my sizes.</p>
       ) : (
-        <button type="button" class="filled-button size-details-action" onClick={() => input.onSaveShared()}>
+        <FilledButton class="size-details-action" onClick={() => input.onSaveShared()}>
           Save to my sizes
-        </button>
+        </FilledButton>
       )}
     </div>
   );
@@ -213,10 +209,10 @@ function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
       <h2 id="size-share-title" class="size-details-heading">
         Share
       </h2>
-      <button type="button" class="filled-button size-details-action" onClick={() => input.onShare()}>
+      <FilledButton class="size-details-action" onClick={() => input.onShare()}>
         <Icon svg={shareSvg} size={18} />
         Share
-      </button>
+      </FilledButton>
       <p class="size-details-facts">Or show this code to the jeweller: it opens this size in Anulet.</p>
       <LinkQrCode text={link} label={`QR code of the link to ${input.size?.name ?? 'this'} size`} />
     </section>

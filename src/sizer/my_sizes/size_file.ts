@@ -1,6 +1,7 @@
 // The JSON file the saved sizes are exported to and imported from. It holds the sizes the app can
 // read and, apart, the records it could not, exactly as stored, so a backup made by this version
 // loses nothing that a later version wrote.
+import { isObject } from '../../platform/is_object';
 import { type SavedSize, StoreError } from './saved_size';
 import { readSavedSize } from './saved_size_fields';
 
@@ -47,10 +48,6 @@ const notOurs = 'This file is not a file of saved sizes from Anulet';
 
 function refuse(why: string): never {
   throw new StoreError(`${why}. Nothing was imported.`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The sizes and kept records of an exported file; a `StoreError` that says why when it is not one. */

@@ -1,4 +1,6 @@
 import { useId, useState } from 'preact/hooks';
+import { TextButton } from '../../toolkit/buttons';
+import { usePopupTitleId } from '../../toolkit/popup';
 import { type Finger, type Hand, maxNameLength } from './saved_size';
 import { checkName } from './saved_size_fields';
 import { fingerNames } from './size_labels';
@@ -11,10 +13,11 @@ const fingers = Object.entries(fingerNames) as [Finger, string][];
 /** Asks who a size is for and, when saving, on which finger and hand; both of those optional. */
 export function SizeNameDialog({ request }: { request: NameRequest }) {
   const id = useId();
+  const titleId = usePopupTitleId();
   const [error, setError] = useState<string | undefined>(undefined);
   return (
     <div class="measurement-dialog-layer">
-      <div class="measurement-dialog" role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+      <div class="measurement-dialog">
         <form
           noValidate
           onSubmit={(event) => {
@@ -33,7 +36,7 @@ export function SizeNameDialog({ request }: { request: NameRequest }) {
             request.onDone({ name: name.name, ...(finger && { finger }), ...(hand && { hand }) });
           }}
         >
-          <h2 id={`${id}-title`} class="measurement-dialog-title">
+          <h2 id={titleId} class="measurement-dialog-title">
             {request.title}
           </h2>
           <label class="measurement-field-label" for={`${id}-name`}>
@@ -58,12 +61,8 @@ export function SizeNameDialog({ request }: { request: NameRequest }) {
           </p>
           {request.withFinger && <FingerFields id={id} />}
           <div class="measurement-actions">
-            <button type="button" class="text-button" onClick={() => request.onCancel()}>
-              Cancel
-            </button>
-            <button type="submit" class="text-button">
-              Save
-            </button>
+            <TextButton onClick={() => request.onCancel()}>Cancel</TextButton>
+            <TextButton type="submit">Save</TextButton>
           </div>
         </form>
       </div>

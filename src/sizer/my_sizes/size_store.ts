@@ -2,7 +2,9 @@
 // format's version, under the size's id. A record the app cannot read (another version's, or
 // damaged) is listed as unreadable and never written over or dropped. Every write is one
 // transaction: a failure leaves the store as it was. Other tabs hear of each write.
+
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
+import { isObject } from '../../platform/is_object';
 import { type ListedEntry, type Persistence, type SavedSize, type SizeStore, StoreError } from './saved_size';
 import { readSavedSize } from './saved_size_fields';
 import { type KeptRecord, readSizeFile, sizeFileText } from './size_file';
@@ -55,8 +57,7 @@ function readRecord(key: IDBValidKey, record: unknown): Listed {
     time: Number.NEGATIVE_INFINITY,
     record,
   });
-  const version =
-    typeof record === 'object' && record !== null ? (record as { version?: unknown }).version : undefined;
+  const version = isObject(record) ? record.version : undefined;
   if (typeof version === 'number' && version > recordVersion)
     return unreadable('stored by a newer version of Anulet');
   if (version !== recordVersion) return unreadable('not a saved size this version of Anulet knows');
