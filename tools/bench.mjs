@@ -4,11 +4,11 @@
 // `--quick`: one Lighthouse run of each kind, few slider moves and photo visits: a check that
 // the bench runs.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { floorPath, startServer } from './bench/build_server.mjs';
 import { firstTapFigures } from './bench/first_tap.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
 import { makeChartPages } from './bench/pages.mjs';
 import { photoFigures } from './bench/photo.mjs';
-import { floorPath, startServer } from './bench/server.mjs';
 import { sliderFigures } from './bench/slider.mjs';
 import { formatTable } from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
