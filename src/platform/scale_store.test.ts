@@ -98,13 +98,15 @@ describe('saving and removing', () => {
     expect(scales.load()).toBeUndefined();
   });
 
-  test('a storage that throws: save and clear say false and log why, nothing is thrown', () => {
+  test('a storage that throws: save, clear and the change note say false and log why, nothing is thrown', () => {
     const { store: scales, log } = store(() => refusing);
     expect(scales.save(6.25)).toBe(false);
     expect(scales.clear()).toBe(false);
+    expect(scales.noteDisplayChangeTold()).toBe(false);
     expect(log).toEqual([
       'The screen scale could not be stored: QuotaExceededError: Quota exceeded',
       'The stored screen scale could not be removed: SecurityError: The operation is insecure.',
+      "The screen scale's display change could not be stored: QuotaExceededError: Quota exceeded",
     ]);
   });
 
@@ -164,6 +166,23 @@ describe('one scale per display', () => {
       return scales.load();
     });
     expect(loaded).toEqual([undefined, 4, 5, 6, 7]);
+  });
+
+  test('noting a told display change: that display reads as uncalibrated, and no scale is pushed out', () => {
+    const { scales, show } = onDisplays();
+    displays.slice(0, 4).forEach((display, index) => {
+      show(display);
+      scales.save(3 + index);
+    });
+    show(displays[4] ?? pixel7);
+    expect(scales.lookup()).toEqual({ kind: 'otherDisplay' });
+    expect(scales.noteDisplayChangeTold()).toBe(true);
+    expect(scales.lookup()).toEqual({ kind: 'none' });
+    const loaded = displays.slice(0, 4).map((display) => {
+      show(display);
+      return scales.load();
+    });
+    expect(loaded).toEqual([3, 4, 5, 6]);
   });
 
   test("a reset removes only this display's scale, and that display reads as uncalibrated, not changed", () => {

@@ -44,6 +44,11 @@ export interface ScaleStore {
   save(pixelsPerMm: number): boolean;
   /** Removes this display's scale, keeping other displays'; false when the storage would not. */
   clear(): boolean;
+  /**
+   * Notes that the user was told this display has no scale of its own (the display changed), so
+   * that it is not told again on the next start; false when the storage would not take it.
+   */
+  noteDisplayChangeTold(): boolean;
 }
 
 /**
@@ -106,6 +111,16 @@ export class LocalScaleStore implements ScaleStore {
     }
   }
 
+  noteDisplayChangeTold(): boolean {
+    try {
+      this.#write([{ ...this.display(), pixelsPerMm: null }, ...this.#othersThanThis()]);
+      return true;
+    } catch (error) {
+      this.log(`The screen scale's display change could not be stored: ${describeError(error)}`);
+      return false;
+    }
+  }
+
   #report(problem: StoredScaleProblem): void {
     if (problem.kind === 'unreadable') {
       this.log(
@@ -134,9 +149,15 @@ export class LocalScaleStore implements ScaleStore {
     return this.#entries().filter((entry) => !sameDisplay(entry, display));
   }
 
-  /** Stores `displays`, most recent first, and drops the older single scale it replaces. */
+  /**
+   * Stores `displays`, most recent first, and drops the older single scale it replaces. The four
+   * scales used last are kept, and beside them up to four notes of displays without one, so that
+   * noting a display never pushes a calibration out.
+   */
   #write(displays: readonly DisplayScale[]): void {
-    const kept = displays.slice(0, rememberedDisplays);
+    const scales = displays.filter((entry) => entry.pixelsPerMm !== null).slice(0, rememberedDisplays);
+    const notes = displays.filter((entry) => entry.pixelsPerMm === null).slice(0, rememberedDisplays);
+    const kept = displays.filter((entry) => scales.includes(entry) || notes.includes(entry));
     this.storage().setItem(scaleStorageKey, JSON.stringify({ version: 2, displays: kept }));
     this.storage().removeItem(oldScaleStorageKey);
   }

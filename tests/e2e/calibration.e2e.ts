@@ -40,21 +40,55 @@ async function calibrateAt(page: Page, pixelsPerMm: number): Promise<void> {
   await expect(page.getByRole('status')).toHaveText(/^Saved: /);
 }
 
+/**
+ * Holds the outline's corner and drags it 10 px up: the magnifier shows, wholly inside the
+ * visible part of the page, clear of the bottom line it magnifies and of the finger; it goes
+ * with the finger's lift.
+ */
+async function checkMagnifierWhileDragging(page: Page, width: number): Promise<void> {
+  const corner = await page.getByTestId('card-corner').boundingBox();
+  const body = await page.locator('.calibration-body').boundingBox();
+  if (!corner || !body) throw new Error('no corner or page body');
+  const finger = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 - 10 };
+  await page.mouse.move(finger.x, finger.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(finger.x, finger.y, { steps: 2 });
+  const lens = await page.getByTestId('corner-magnifier').boundingBox();
+  const outline = await page.getByTestId('card-outline').boundingBox();
+  if (!lens || !outline) throw new Error('no magnifier or outline');
+  const line = outline.y + outline.height;
+  expect({
+    inside: [
+      lens.x >= 0,
+      lens.x + lens.width <= width,
+      lens.y >= body.y,
+      lens.y + lens.height <= body.y + body.height,
+    ],
+    clearOfLine: lens.y > line || lens.y + lens.height < line - 1,
+    clearOfFinger: finger.x < lens.x || finger.y < lens.y || finger.y > lens.y + lens.height,
+  }).toEqual({ inside: [true, true, true, true], clearOfLine: true, clearOfFinger: true });
+  await page.mouse.up();
+  await expect(page.getByTestId('corner-magnifier')).toHaveCount(0);
+}
+
 test.describe('the calibration page fits the screen', () => {
-  // A narrow phone at the standard scale, and two at a scale such phones have.
-  for (const [width, pixelsPerMm] of [
-    [320, undefined],
-    [360, 6.3],
-    [412, 6.24],
+  // A narrow phone at the standard scale, and two at a scale such phones have, each 690 px tall;
+  // then a shorter narrow one and a tall one.
+  for (const [width, height, pixelsPerMm] of [
+    [320, 690, undefined],
+    [360, 690, 6.3],
+    [412, 690, 6.24],
+    [320, 640, undefined],
+    [412, 915, 6.24],
   ] as const) {
-    test(`${width} px wide${pixelsPerMm ? `, calibrated at ${pixelsPerMm}` : ''}: the whole card outline is on the screen, its controls clear of it`, async ({
+    test(`${width} x ${height}${pixelsPerMm ? `, calibrated at ${pixelsPerMm}` : ''}: the whole card outline is on the screen, its controls clear of it, the magnifier in sight`, async ({
       browser,
     }) => {
       const context = await openPhone(browser, {
         ...pixel7,
         width,
-        height: 690,
-        screen: { width, height: 780 },
+        height,
+        screen: { width, height: height + 90 },
       });
       const page = await context.newPage();
       await openChart(page);
@@ -66,7 +100,7 @@ test.describe('the calibration page fits the screen', () => {
       expect(outline.height).toBeCloseTo(85.6 * scale, 0);
       expect(outline.x).toBeGreaterThanOrEqual(0);
       expect(outline.x + outline.width).toBeLessThanOrEqual(width);
-      expect(outline.y + outline.height).toBeLessThanOrEqual(690);
+      expect(outline.y + outline.height).toBeLessThanOrEqual(height);
       for (const name of ['Larger', 'Smaller']) {
         const button = await page.getByRole('button', { name }).boundingBox();
         if (!button) throw new Error(`no ${name}`);
@@ -76,24 +110,21 @@ test.describe('the calibration page fits the screen', () => {
         expect(button.x + button.width).toBeLessThanOrEqual(width);
       }
 
-      // While the corner is held, a magnifier shows it, on the screen and off the card.
-      const corner = await page.getByTestId('card-corner').boundingBox();
-      if (!corner) throw new Error('no corner');
-      await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2 - 10, { steps: 2 });
-      const lens = await page.getByTestId('corner-magnifier').boundingBox();
-      if (!lens) throw new Error('no magnifier');
-      expect(lens.y).toBeGreaterThan(outline.y + outline.height - 10);
-      expect([lens.x >= 0, lens.x + lens.width <= width]).toEqual([true, true]);
-      await page.mouse.up();
-      await expect(page.getByTestId('corner-magnifier')).toHaveCount(0);
+      // While the corner is held, a magnifier shows it, at the top of the page (a save scrolls
+      // down to its button) and scrolled on.
+      for (const scrollTop of [0, 200]) {
+        // As far as the page scrolls: a tall screen may show it all.
+        await page
+          .locator('.calibration-body')
+          .evaluate((element, top) => element.scrollTo({ top, behavior: 'instant' }), scrollTop);
+        await checkMagnifierWhileDragging(page, width);
+      }
       await context.close();
     });
   }
 });
 
-test('a calibration belongs to its display: another display size starts uncalibrated and says so once; going back restores it', async ({
+test('a calibration belongs to its display: another display size starts uncalibrated and says so once, not again on the next start; going back restores it', async ({
   browser,
 }) => {
   const first = await openPhone(browser, pixel7);
@@ -123,6 +154,25 @@ test('a calibration belongs to its display: another display size starts uncalibr
   await expect(changed.getByTestId('calibration-status')).toHaveText('Not calibrated');
   await changed.getByRole('button', { name: 'Back' }).tap();
   await expect(changed.getByText(/display has changed/)).toHaveCount(0);
+  // Nor does the next start on that display: it was told already. Every message the start shows
+  // is noted, since a snack bar goes by itself after a while.
+  await changed.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('[role="status"]'))
+        if (region.textContent) said.push(region.textContent);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await changed.reload();
+  await expect(changed.getByRole('option')).toHaveCount(72);
+  // The first frame lists the rows before the app runs: a tap that the app answers shows it runs.
+  await changed.getByRole('option', { name: /^US 8,/ }).tap();
+  await expect(changed.getByRole('option', { name: /^US 8,/ })).toHaveAttribute('aria-selected', 'true');
+  expect(await changed.evaluate(() => (window as unknown as { __said: string[] }).__said)).not.toContainEqual(
+    expect.stringMatching(/display has changed/),
+  );
+  await expect(lifeSize(changed)).toBeHidden();
   const afterChange = await larger.storageState();
   await larger.close();
 

@@ -170,3 +170,21 @@ test('a card line too short, or a finger outside the chart, shows why and takes 
   await expect(page.getByRole('button', { name: 'Set scale with a card' })).toBeVisible();
   await expect(page.locator('[data-card-marker]')).toHaveCount(0);
 });
+
+test('a finger too narrow for the card to measure names no size and asks for a closer photo', async ({
+  page,
+}) => {
+  await pickCardPhoto(page);
+  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  // A card line 50 px long and a finger 10 px wide, four plain taps: 17.1 mm, off by up to 72 %.
+  await page.touchscreen.tap(100, 250);
+  await page.touchscreen.tap(150, 250);
+  await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
+  await page.touchscreen.tap(100, 400);
+  await page.touchscreen.tap(110, 400);
+  await expect(page.getByRole('alert')).toHaveText(
+    '17.1 ± 12.4 mm across: too unsure to name a size.' +
+      'Take the photo again with the camera closer to the card and finger.',
+  );
+  await expect(page.locator('.photo-result')).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { px } from '../../toolkit/screen_util';
-import { CornerMagnifier } from './corner_magnifier';
+import { CornerMagnifier, magnifierSize } from './corner_magnifier';
+import { magnifierTop, type VerticalSpan, visibleSpanOf } from './magnifier_placement';
 
 /** A payment card's size (ISO/IEC 7810 ID-1), in millimetres. */
 export const cardHeightMm = 85.6;
@@ -20,16 +21,24 @@ export interface CardOutlineProps {
  */
 export function CardOutline({ pixelsPerMm, onDragTo }: CardOutlineProps) {
   const drag = useRef<{ pointer: number; startY: number; startHeight: number } | null>(null);
-  const [dragging, setDragging] = useState(false);
+  const outline = useRef<HTMLDivElement>(null);
+  /** Where the outline's top and the visible area were when the drag last moved. */
+  const [seen, setSeen] = useState<{ outlineTop: number; visible: VerticalSpan } | null>(null);
+  const look = () => {
+    const element = outline.current;
+    if (element)
+      setSeen({ outlineTop: element.getBoundingClientRect().top, visible: visibleSpanOf(element) });
+  };
   const height = cardHeightMm * pixelsPerMm;
   const width = cardWidthMm * pixelsPerMm;
   const cornerRadius = cardCornerMm * pixelsPerMm;
   const end = () => {
     drag.current = null;
-    setDragging(false);
+    setSeen(null);
   };
   return (
     <div
+      ref={outline}
       class="card-outline"
       data-testid="card-outline"
       style={{ width: px(width), height: px(height), borderRadius: px(cornerRadius) }}
@@ -47,19 +56,28 @@ export function CardOutline({ pixelsPerMm, onDragTo }: CardOutlineProps) {
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture(event.pointerId);
           drag.current = { pointer: event.pointerId, startY: event.clientY, startHeight: height };
-          setDragging(true);
+          look();
         }}
         onPointerMove={(event) => {
           const start = drag.current;
           if (start?.pointer !== event.pointerId) return;
           onDragTo(start.startHeight + event.clientY - start.startY);
+          // A resized window or a page that scrolled under the finger moves the room there is.
+          look();
         }}
         onPointerUp={end}
         onPointerCancel={end}
       >
         <span class="card-corner-grip" />
       </div>
-      {dragging && <CornerMagnifier width={width} height={height} cornerRadius={cornerRadius} />}
+      {seen && (
+        <CornerMagnifier
+          width={width}
+          height={height}
+          cornerRadius={cornerRadius}
+          top={magnifierTop(seen.outlineTop + height, magnifierSize, seen.visible) - seen.outlineTop}
+        />
+      )}
     </div>
   );
 }

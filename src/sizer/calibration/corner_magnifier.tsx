@@ -2,34 +2,36 @@ import { px } from '../../toolkit/screen_util';
 
 /** How much larger the magnifier draws, and its size in logical pixels. */
 const zoom = 3;
-const size = 112;
+export const magnifierSize = 112;
 
 export interface CornerMagnifierProps {
   /** The outline's size in logical pixels. */
   width: number;
   height: number;
   cornerRadius: number;
+  /** The lens's top edge from the outline's top, in logical pixels. */
+  top: number;
 }
 
 /**
  * The outline's bottom line where it leaves the rounded corner, drawn `zoom` times larger in a
  * round lens, the crosshair on the line's outer edge: where the card's edge belongs. The lens
- * sits under the outline's right part, where a card held to the screen does not hide it and the
- * finger on the corner does not cover it.
+ * sits at the outline's right, away from the finger on the left corner, at `top` (see
+ * `magnifierTop`).
  */
-export function CornerMagnifier({ width, height, cornerRadius }: CornerMagnifierProps) {
-  const centre = size / 2;
+export function CornerMagnifier({ width, height, cornerRadius, top }: CornerMagnifierProps) {
+  const centre = magnifierSize / 2;
   return (
     <div
       class="corner-magnifier"
       data-testid="corner-magnifier"
       aria-hidden="true"
       style={{
-        width: px(size),
-        height: px(size),
-        // Under the outline's right part: the scale's reading in the middle stays in sight.
-        left: px(Math.max(0, width - size)),
-        top: px(height + 24),
+        width: px(magnifierSize),
+        height: px(magnifierSize),
+        // At the outline's right part: the scale's reading in the middle stays in sight.
+        left: px(Math.max(0, width - magnifierSize)),
+        top: px(top),
       }}
     >
       <div

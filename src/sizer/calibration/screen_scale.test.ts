@@ -50,16 +50,28 @@ function device() {
 }
 
 describe('the screen scale across displays and tabs', () => {
-  test('a start on another display: uncalibrated, and the change is told once', () => {
+  test('a start on another display: uncalibrated, and the change is told once for each new display', () => {
     const phone = device();
     phone.openTab().scale.save(6.24);
     phone.display = { ...pixel7, devicePixelRatio: 3 };
     const { scale } = phone.openTab();
     expect(scale.calibrated).toBeUndefined();
     expect([scale.takeDisplayChange(), scale.takeDisplayChange()]).toEqual([true, false]);
+    // The next start on that display has been told already.
+    const again = phone.openTab().scale;
+    expect([again.calibrated, again.takeDisplayChange()]).toEqual([undefined, false]);
     phone.display = pixel7;
     const back = phone.openTab().scale;
     expect([back.calibrated, back.takeDisplayChange()]).toEqual([6.24, false]);
+    // Another new display is a change of its own.
+    phone.display = { ...pixel7, devicePixelRatio: 2.25 };
+    expect(phone.openTab().scale.takeDisplayChange()).toBe(true);
+    // Calibrating a told display, then resetting it, leaves it uncalibrated and not told again.
+    phone.display = { ...pixel7, devicePixelRatio: 3 };
+    const told = phone.openTab().scale;
+    told.save(7.1);
+    told.reset();
+    expect(phone.openTab().scale.takeDisplayChange()).toBe(false);
   });
 
   test('a save or a reset in one tab applies in the other', () => {

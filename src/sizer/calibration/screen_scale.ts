@@ -25,7 +25,7 @@ export interface ScaleEvents {
  */
 export class ScreenScale {
   readonly #stored: Signal<number | undefined>;
-  /** A scale is stored, but for another display: said once, then forgotten. */
+  /** A scale is stored, but for another display: said once, and noted in the store as said. */
   #displayChangeUntold: boolean;
 
   constructor(private readonly store: ScaleStore) {
@@ -46,11 +46,13 @@ export class ScreenScale {
 
   /**
    * True the first time it is asked when the app started with a scale measured on another display
-   * (a new display size, another screen): the caller tells the user once to calibrate again.
+   * (a new display size, another screen): the caller tells the user to calibrate again. The store
+   * notes it for this display, so later starts on it do not tell again; another new display does.
    */
   takeDisplayChange(): boolean {
     const untold = this.#displayChangeUntold;
     this.#displayChangeUntold = false;
+    if (untold) this.store.noteDisplayChangeTold();
     return untold;
   }
 

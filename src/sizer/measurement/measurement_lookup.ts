@@ -29,10 +29,11 @@ export function hasMeasurableRows(rows: readonly Row[] | undefined): boolean {
 
 /**
  * A typed length in millimetres: digits with a decimal point or a decimal comma ("54.4", "54,4"),
- * or undefined when the text is no such number.
+ * optionally followed by the unit ("17.32mm", "17,32 MM"), or undefined when the text is no such
+ * number.
  */
 export function parseLength(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(/(?<=\S)\s*mm$/i, '');
   // One comma and no point is a decimal comma; anything else with a comma is not a length.
   const withPoint = /^[^.,]*,[^.,]*$/.test(trimmed) ? trimmed.replace(',', '.') : trimmed;
   return withPoint.includes(',') ? undefined : parseDecimal(withPoint);

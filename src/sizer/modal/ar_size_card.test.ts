@@ -160,17 +160,16 @@ describe('the card step', () => {
     expect(screen.state._card.mmPerPixel).toBe(scale);
   });
 
-  // The chart takes 11.525 to 26.16 mm across (half a step beyond its first and last rows).
+  // The chart takes 11.525 to 26.16 mm across (half a step beyond its first and last rows). Just
+  // inside, four plain taps leave a range that reaches past the chart's end: no size either.
   it.each([
-    ['11.516 mm', 28.79, undefined],
-    ['11.532 mm', 28.83, '0'],
-    ['26.156 mm', 65.39, '17.75'],
-    ['26.164 mm', 65.41, undefined],
-  ])('a finger of %s at the card scale (%d px) gives US %s', async (_name, pixels, usa) => {
+    ['11.516 mm', 28.79, 'outside', /outside the chart/],
+    ['11.532 mm', 28.83, 'unsure', /^11\.5 ± 2\.\d mm across: too unsure/],
+    ['26.156 mm', 65.39, 'unsure', /^26\.2 ± 2\.\d mm across: too unsure/],
+    ['26.164 mm', 65.41, 'outside', /outside the chart/],
+  ])('a finger of %s at the card scale (%d px) is %s', async (_name, pixels, kind, message) => {
     const screen = await reach([cardStart, cardEnd, fingerLeft, { x: fingerLeft.x + pixels, y: 300 }]);
-    const outcome = screen.state.input.scaledOutcome;
-    if (usa === undefined) expect(outcome).toMatchObject({ kind: 'outside', message: /outside the chart/ });
-    else expect(outcome).toMatchObject({ kind: 'size', usa });
+    expect(screen.state.input.scaledOutcome).toMatchObject({ kind, message });
   });
 });
 

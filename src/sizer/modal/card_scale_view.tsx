@@ -84,6 +84,14 @@ export function ScaledOutcome({ input }: { input: CardScaleInput }) {
       </p>
     );
   }
+  if (outcome.kind === 'unsure') {
+    return (
+      <div class="photo-scaled-outcome" role="alert">
+        <p class="photo-scale-message">{outcome.message}</p>
+        <p class="photo-closer-note">Take the photo again with the camera closer to the card and finger.</p>
+      </div>
+    );
+  }
   return (
     <div class="photo-scaled-outcome">
       <p class="photo-result photo-result-scaled">{scaledResultText(outcome)}</p>

@@ -35,10 +35,29 @@ describe('the result at a card scale, with its precision', () => {
       message: '9.99 mm is outside the chart, which goes from 11.63 mm to 26.06 mm across.',
     });
     expect(scaledOutcome({ length: 17.32, error: 0.3 }, undefined)).toBeUndefined();
-    // The span stops at the table's ends.
-    const edge = scaledOutcome({ length: 11.6, error: 1 }, rows);
-    expect(edge?.kind === 'size' && scaledResultText(edge)).toBe(
-      'Estimated Ring Size in USA:0 (11.6 ± 1.0 mm, US 0-1.25)',
-    );
   });
+
+  // The chart looks up 11.525 mm (half a step below US 0) to 26.16 mm (half a step above US 17.75).
+  it.each([
+    ['reaching down to the chart', 12, 0.475, 'Estimated Ring Size in USA:0.5 (12.0 ± 0.5 mm, US 0-1)'],
+    ['reaching just below the chart', 12, 0.48, '12.0 ± 0.5 mm across: too unsure to name a size.'],
+    [
+      'reaching up to the chart',
+      25.7,
+      0.46,
+      'Estimated Ring Size in USA:17.25 (25.7 ± 0.5 mm, US 16.75-17.75)',
+    ],
+    ['reaching just above the chart', 25.7, 0.47, '25.7 ± 0.5 mm across: too unsure to name a size.'],
+    // A 10 px finger on a 50 px card, all four points tapped.
+    ['reaching far past both ends', 17.12, 12.33, '17.1 ± 12.4 mm across: too unsure to name a size.'],
+    ['as wide as names a size', 19, 4, 'Estimated Ring Size in USA:9 (19.0 ± 4.0 mm, US 4.25-14)'],
+    ['wider than names a size', 19, 4.01, '19.0 ± 4.1 mm across: too unsure to name a size.'],
+  ])(
+    'names a size only for a range inside the chart and not too wide: %s',
+    (_name, length, error, expected) => {
+      const outcome = scaledOutcome({ length, error }, rows);
+      const shown = outcome?.kind === 'size' ? scaledResultText(outcome) : outcome?.message;
+      expect(shown).toBe(expected);
+    },
+  );
 });
