@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { requireChromium } from './tests/e2e/chromium_path';
 import { freePort } from './tests/e2e/free_port';
+import { requireChromium } from './tests/e2e/require_chromium';
 
 // The app's server listens on E2E_PORT, or on a port free when the run starts, so that two
 // suites (two clones) can run at once. The runner picks it and writes it to the environment,

@@ -5,11 +5,11 @@
 // the bench runs. `--only=lighthouse`: the Lighthouse runs alone (the first paint's figures), for a
 // quick look at a change to the page's head.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { floorPath, startServer } from './bench/build_server.mjs';
 import { firstTapFigures } from './bench/first_tap.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
 import { makeChartPages } from './bench/pages.mjs';
 import { photoFigures } from './bench/photo.mjs';
-import { floorPath, startServer } from './bench/server.mjs';
 import { sliderFigures } from './bench/slider.mjs';
 import { formatLighthouseOnly, formatTable } from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';

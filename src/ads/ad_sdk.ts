@@ -1,6 +1,6 @@
 import type { AdRequest } from './ad_request';
 import type { AdSize } from './ad_size';
-import { BannerAd } from './banner_ad';
+import { DeferredBanner } from './deferred_banner';
 import type { LoadAdError } from './load_ad_error';
 
 // The ad SDK as the screens see it: they get it through their services, so unit tests hand in fakes.
@@ -48,10 +48,12 @@ export interface AdSdk {
   loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): Promise<void>;
 }
 
-/** The SDK itself, on its shared entry point. */
+/**
+ * The SDK itself, on its shared entry point. Its ads' code is not part of the app's first screen:
+ * a banner's comes once that screen has settled (`DeferredBanner`), an interstitial's with the first one.
+ */
 export const mobileAdSdk: AdSdk = {
-  createBanner: (options) => new BannerAd(options),
-  // Only the photo screen shows interstitials: their code comes with the first one asked for.
+  createBanner: (options) => new DeferredBanner(options),
   loadInterstitial: (adUnitId, request, callback) =>
     import('./interstitial_ad').then(({ InterstitialAd }) =>
       InterstitialAd.load(adUnitId, request, callback),

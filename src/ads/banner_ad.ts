@@ -1,6 +1,7 @@
 import type { AdRequest } from './ad_request';
 import type { Banner, BannerListener, BannerOptions } from './ad_sdk';
 import type { AdSize } from './ad_size';
+import { requestCreative } from './creative_request';
 import { LoadAdError } from './load_ad_error';
 import { MobileAds } from './mobile_ads';
 import type { Creative, NativePart } from './native_part';
@@ -48,7 +49,8 @@ export class BannerAd implements Banner {
   }
 
   async #load(): Promise<void> {
-    const outcome = await this.#sdk.requestCreative(
+    const outcome = await requestCreative(
+      this.#sdk,
       { adUnitId: this.adUnitId, format: 'banner', size: this.size, request: this.request },
       this.#abort.signal,
     );

@@ -1,6 +1,7 @@
 import { debugPrint } from '../platform/debug_log';
 import type { AdRequest } from './ad_request';
 import type { Interstitial, InterstitialLoadCallback } from './ad_sdk';
+import { requestCreative } from './creative_request';
 import { LoadAdError } from './load_ad_error';
 import { MobileAds } from './mobile_ads';
 import type { Creative, NativePart, Presentation } from './native_part';
@@ -37,15 +38,14 @@ export class InterstitialAd implements Interstitial {
     mobileAds: MobileAds = MobileAds.instance,
     log: (message: string) => void = debugPrint,
   ): Promise<void> {
-    void mobileAds
-      .requestCreative(
-        { adUnitId, format: 'interstitial', size: 'fullscreen', request },
-        new AbortController().signal,
-      )
-      .then((outcome) => {
-        if (outcome instanceof LoadAdError) adLoadCallback.onAdFailedToLoad(outcome);
-        else adLoadCallback.onAdLoaded(new InterstitialAd(adUnitId, outcome.creative, outcome.native, log));
-      });
+    void requestCreative(
+      mobileAds,
+      { adUnitId, format: 'interstitial', size: 'fullscreen', request },
+      new AbortController().signal,
+    ).then((outcome) => {
+      if (outcome instanceof LoadAdError) adLoadCallback.onAdFailedToLoad(outcome);
+      else adLoadCallback.onAdLoaded(new InterstitialAd(adUnitId, outcome.creative, outcome.native, log));
+    });
     return Promise.resolve();
   }
 

@@ -1,8 +1,5 @@
-import { describeError } from '../platform/debug_log';
 import { firstScreenSettled } from '../platform/first_frame';
-import { adNetworkEndpoint } from './ad_config';
-import { AdErrorCode, adErrorDomain, LoadAdError } from './load_ad_error';
-import type { Creative, NativeAdRequest, NativePart } from './native_part';
+import type { NativePart } from './native_part';
 import type { RequestConfiguration } from './request_configuration';
 
 export type { RequestConfiguration } from './request_configuration';
@@ -14,7 +11,7 @@ export interface InitializationStatus {
 
 /** How the SDK reaches its network; the app uses the defaults, tests hand in a fake network. */
 export interface MobileAdsOptions {
-  /** The ad network endpoint, resolved against the page. */
+  /** The ad network endpoint, resolved against the page; the build's when not given. */
   readonly endpoint?: string;
   readonly fetch?: typeof fetch;
   /** How long an ad request may take before it fails. */
@@ -23,10 +20,11 @@ export interface MobileAdsOptions {
   readonly nativePartAfter?: Promise<unknown>;
 }
 
-/** The answer to one ad request: the creative with the native part that shows it, or why not. */
-export type CreativeOutcome = { creative: Creative; native: NativePart } | LoadAdError;
-
-/** The mobile advertising SDK's entry point, one per page. */
+/**
+ * The mobile advertising SDK's entry point, one per page: what start-up hands it (initialisation,
+ * the request configuration) and the native part its ads load through. The ads' own code
+ * (creative_request.ts, banner_ad.ts) comes with the first ad, apart from the app's first screen.
+ */
 export class MobileAds {
   static #instance: MobileAds | undefined;
   readonly #options: MobileAdsOptions;
@@ -52,7 +50,7 @@ export class MobileAds {
 
   async initialize(): Promise<InitializationStatus> {
     // The native part is fetched now but not waited for: start-up must not wait on the network.
-    this.#nativePart().catch(() => {});
+    this.nativePart().catch(() => {});
     return { adapterStatuses: { network: { state: 'ready', description: 'HTTP ad network' } } };
   }
 
@@ -64,38 +62,13 @@ export class MobileAds {
     this.#requestConfiguration = Object.freeze(copy);
   }
 
-  /** Asks the network for a creative with the configuration in force; never throws. */
-  async requestCreative(
-    ad: Omit<NativeAdRequest, 'configuration'>,
-    signal: AbortSignal,
-  ): Promise<CreativeOutcome> {
-    let native: NativePart;
-    try {
-      native = await this.#nativePart();
-    } catch (error) {
-      return new LoadAdError(
-        AdErrorCode.internalError,
-        adErrorDomain,
-        `The ad SDK could not start: ${describeError(error)}`,
-        null,
-      );
-    }
-    const answer = await native.requestAd({ ...ad, configuration: this.#requestConfiguration }, signal);
-    return answer instanceof LoadAdError ? answer : { creative: answer, native };
-  }
-
-  #nativePart(): Promise<NativePart> {
-    this.#native ??= Promise.resolve(this.#options.nativePartAfter)
+  /** The native part, fetched once; a failed fetch (offline, say) is tried again by the next ad. */
+  nativePart(): Promise<NativePart> {
+    const { nativePartAfter, ...network } = this.#options;
+    this.#native ??= Promise.resolve(nativePartAfter)
       .then(() => import('./native/browser_native_part'))
-      .then(({ createNativePart }) =>
-        createNativePart({
-          endpoint: this.#options.endpoint ?? adNetworkEndpoint,
-          fetch: this.#options.fetch ?? ((input, init) => fetch(input, init)),
-          timeoutMs: this.#options.timeoutMs ?? 10_000,
-        }),
-      )
+      .then(({ createNativePart }) => createNativePart(network))
       .catch((error: unknown) => {
-        // A failed fetch of the native part (offline, say) is tried again by the next ad.
         this.#native = undefined;
         throw error;
       });

@@ -1,8 +1,9 @@
 import { nonPersonalizedRequest } from './ad_request';
-import type { AdSdk, Banner, BannerListener, Interstitial, InterstitialLoadCallback } from './ad_sdk';
+import type { AdSdk, Banner, BannerListener } from './ad_sdk';
 import { AdSize } from './ad_size';
 
-// The ads of the app's screens and their callbacks, with the debug log lines they write.
+// The banners of the app's screens and their callbacks, with the debug log lines they write (the
+// photo screen's interstitial: screen_interstitial.ts).
 
 /**
  * A screen's banner: 320 x 50, with the non-personalised request and the screen's listener
@@ -41,33 +42,5 @@ export function bannerListener(
       log(`BannerAd failed to load: ${error}`);
       void ad.dispose();
     },
-  };
-}
-
-/** What the photo screen gives its interstitial's load callback. */
-export interface InterstitialOwner {
-  /** True once the screen was disposed. */
-  isDisposed(): boolean;
-  log(message: string): void;
-  /** Keeps the loaded interstitial (in a state change). */
-  store(ad: Interstitial): void;
-}
-
-/**
- * The interstitial's load callback: logs the outcome and stores a loaded ad. One that arrives
- * after its screen was left has no one to show or release it, so it is disposed at once.
- */
-export function interstitialLoadCallback(owner: InterstitialOwner): InterstitialLoadCallback {
-  return {
-    onAdLoaded: (ad) => {
-      if (owner.isDisposed()) {
-        owner.log(`${ad} loaded after its screen was closed, and was disposed.`);
-        void ad.dispose();
-        return;
-      }
-      owner.log(`${ad} loaded.`);
-      owner.store(ad);
-    },
-    onAdFailedToLoad: (error) => owner.log(`InterstitialAd failed to load: ${error}`),
   };
 }

@@ -15,6 +15,7 @@ import { appChartServices, type ChartServices } from './chart_services';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import type { Size, Token } from './modal/sizer';
 import { mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_route';
+import type { FoundBy } from './my_sizes/saved_size';
 import { shortestDecimal, twoDecimals } from './number_format';
 import { ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
@@ -58,8 +59,11 @@ export class _CircleIncreaseDecreaseState extends State {
   #stopShowingScale: (() => void) | undefined;
   /** Per row, whether it is the selected one; made when the row is first built. */
   readonly #rowSelected: ReadonlySignal<boolean>[] = [];
-  /** The row the last typed measurement selected; the selected row was found so while it is that one. */
-  _measuredIndex = -1;
+  /**
+   * How the selected row was last chosen: a tap (or the untouched first row) is the chart, the
+   * slider on the life-size chart is a ring matched to the calibrated circle.
+   */
+  _foundBy: FoundBy = 'chart';
 
   constructor(readonly services: ChartServices) {
     super();
@@ -88,7 +92,7 @@ export class _CircleIncreaseDecreaseState extends State {
         select: (index) => {
           // The same road as a tap on the row, then the row is scrolled into view.
           this._onRowTap(index, this.#rows()[index]?.diameter);
-          this._measuredIndex = index;
+          this._foundBy = 'typed-measurement';
           this._scrollController.reveal(`[data-index="${index}"]`);
         },
       }),
@@ -173,10 +177,12 @@ export class _CircleIncreaseDecreaseState extends State {
 
   _onRowTap(index: number, diameter: string | undefined): void {
     this._selectedIndex = index;
+    this._foundBy = 'chart';
     this.setState(() => this.#radiusFrom(index, diameterReading(diameter)));
   }
 
   _onSliderChanged(value: number): void {
+    this._foundBy = this.viewInput.lifeSize.peek() ? 'calibrated-circle' : 'chart';
     this.setState(() => {
       this._selectedIndex = Math.trunc(value);
       // Before the table arrives the slider selects an index and keeps the radius.

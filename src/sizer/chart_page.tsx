@@ -17,6 +17,7 @@ import { shortestDecimal, twoDecimals } from './number_format';
 import './chart_page.css';
 import { ringReadings } from './ring_geometry';
 import { SizeList } from './size_list';
+import { largestDiameter } from './size_table';
 
 /** The last row index the slider reaches. */
 export const sliderMax = 71;
@@ -153,8 +154,13 @@ export function lifeSizeLabel(row: Size | undefined): string {
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
   const label = useComputed(() => shortestDecimal(input.radius.value));
-  // The scale is the page's (chart_page.css): the markup is the same calibrated or not.
-  const ringStyle = useComputed(() => `--ring-diameter-mm: ${input.radius.value * 2}`);
+  // The scale is the page's (chart_page.css): the markup is the same calibrated or not. The largest
+  // row sizes the life-size preview, which then keeps one size while the slider moves.
+  const ringStyle = useComputed(() => {
+    const largest = largestDiameter(input.sizes.value ?? []);
+    const ring = `--ring-diameter-mm: ${input.radius.value * 2}`;
+    return largest === undefined ? ring : `${ring}; --largest-ring-mm: ${largest}`;
+  });
   const sizesLabel = useComputed(() => lifeSizeLabel(input.sizes.value?.[input.selectedIndex.value]));
   return (
     <div class="preview-box">
@@ -177,9 +183,13 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
   const circumference = useComputed(() => twoDecimals(readings.value.circumference));
   return (
     <div class="read-outs">
-      <p>Radius: {radius} mm</p>
-      <p>Diameter: {diameter} mm</p>
-      <p>Circumf.: {circumference} mm</p>
+      {/* The lines as one block: below a large life-size preview the Copy button goes beside
+          them (chart_page.css). */}
+      <div class="read-out-lines">
+        <p>Radius: {radius} mm</p>
+        <p>Diameter: {diameter} mm</p>
+        <p>Circumf.: {circumference} mm</p>
+      </div>
       <div class="read-outs-gap" />
       <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
         <Icon svg={contentCopySvg} size={15} />

@@ -2,7 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { chartServices, rows72, sizeTableText } from '../../tests/support/fake_chart';
 import { NetworkAssetBundle } from '../platform/asset_bundle';
 import { _CircleIncreaseDecreaseState } from './anulet_view';
-import { loadedSizeTable, loadSizeTable } from './size_table';
+import { largestDiameter, loadedSizeTable, loadSizeTable } from './size_table';
 
 test('the chart and a later screen share one request and one decoded table', async () => {
   const fetch = vi.fn(async () => new Response(sizeTableText(rows72)));
@@ -21,4 +21,10 @@ test('a text that does not decode is refused each time it is asked for, never ke
   const assets = { loadString: async () => '{"data":', loadedString: () => '{"data":' };
   await expect(loadSizeTable(assets)).rejects.toThrow(/not valid JSON/);
   expect(() => loadedSizeTable(assets)).toThrow(/not valid JSON/);
+});
+
+test('the largest diameter is the largest number among the usable ones, not the last text in order', () => {
+  expect(largestDiameter([{ diameter: '26.06' }, { diameter: '9.5' }, { diameter: 'x' }, {}])).toBe(26.06);
+  expect(largestDiameter([{ diameter: '-40' }, { diameter: undefined }])).toBeUndefined();
+  expect(largestDiameter([])).toBeUndefined();
 });

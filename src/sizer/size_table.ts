@@ -69,3 +69,18 @@ export function diameterOf(row: { readonly diameter?: string | undefined }): num
   const reading = diameterReading(row.diameter);
   return 'mm' in reading ? reading.mm : undefined;
 }
+
+/**
+ * The largest usable diameter among `rows`, in millimetres: the life-size preview is made to hold
+ * it. Undefined when no row has one.
+ */
+export function largestDiameter(
+  rows: readonly { readonly diameter?: string | undefined }[],
+): number | undefined {
+  let largest: number | undefined;
+  for (const row of rows) {
+    const diameter = diameterOf(row);
+    if (diameter !== undefined && (largest === undefined || diameter > largest)) largest = diameter;
+  }
+  return largest;
+}

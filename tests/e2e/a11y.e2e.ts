@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { stopClock } from './clock';
 import { debugLog, expect, test } from './fixtures';
 import { chooseSource, fixture, openPhotoScreen, pickFromGallery, shownPhoto } from './photo_helpers';
 
@@ -226,7 +227,7 @@ test('controls take a touch of 48 px; the rows take the gaps beside them and loo
 
   // The scroll thumb hides 600 ms after the last scroll, and takes no touch then: the clock stands
   // still from the scroll until it is measured, however long that takes on a busy machine.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await stopClock(page);
   await page.locator('.size-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(rows.last()).toBeInViewport();
   await expectTouchable(rows.last(), 'last row');

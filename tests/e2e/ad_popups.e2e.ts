@@ -1,6 +1,6 @@
 import type { BrowserContext } from '@playwright/test';
-import { findChromium } from './chromium_path';
 import { expect, test } from './fixtures';
+import { findChromium } from './require_chromium';
 
 async function steer(context: BrowserContext, baseURL: string | undefined, switches: string) {
   await context.addCookies([{ name: 'ad_network', value: switches, url: baseURL ?? 'http://localhost' }]);

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { circumferenceFactor } from '../../src/sizer/ring_geometry';
 import { debugLog, expect, test } from './fixtures';
 
@@ -112,6 +112,15 @@ async function readOuts(page: Page) {
   return match.slice(1);
 }
 
+/** The box of `locator`, waiting for it to be shown again when it is being drawn anew. */
+async function visibleBox(locator: Locator) {
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box) return box;
+    await expect(locator).toBeVisible();
+  }
+}
+
 for (const { name, body, rows, log } of cases) {
   test(`a size table with ${name} leaves the chart usable`, async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -131,9 +140,10 @@ for (const { name, body, rows, log } of cases) {
 
     // The slider and the rows stay safe to use.
     const slider = page.getByRole('slider');
-    const box = await slider.boundingBox();
-    if (!box) throw new Error('no slider');
-    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+    // A table that is not the launch screen's is drawn anew when the app takes over: the click
+    // goes through the locator, which waits for the slider drawn then (as wide as the first).
+    const box = await visibleBox(slider);
+    await slider.click({ position: { x: box.width * 0.6, y: box.height / 2 } });
     await readOuts(page);
     if (rows) {
       const last = page.getByRole('option').last();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { stopClock } from './clock';
 import { debugLog, expect, test } from './fixtures';
 
 const rows = (page: Page) => page.getByRole('option');
@@ -147,7 +148,7 @@ test('the scroll thumb shows on scroll, hides after, and dragging it scrolls the
 
   // The thumb hides 600 ms after a scroll and cannot be grabbed then: the clock stands still
   // while the test finds it and grabs it, as long as that takes on a busy machine.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await stopClock(page);
   await page.locator('.size-list').evaluate((list) => list.scrollBy(0, -200));
   await expect(bar).toHaveCSS('opacity', '1');
   const thumb = await bar.boundingBox();

@@ -85,6 +85,60 @@ for (const { viewport, deviceScaleFactor, pixelsPerMm } of discCases) {
   });
 }
 
+/** The last row, US 17.75, is 26.06 mm across: the largest ring the chart shows. */
+const lastRowDiameter = 26.06;
+
+type Rect = { x: number; y: number; width: number; height: number };
+const inside = (inner: Rect, outer: Rect) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at 9 px per mm on ${viewport.width} px, the largest ring is whole on the screen and its label is one line under it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await saveScale(page, 9);
+    await page.goto('/');
+    const label = page.getByTestId('life-size-label');
+    const labelText = () => label.evaluate((element) => getComputedStyle(element, '::after').content);
+    await expect.poll(labelText).toBe('"life-size · US 0 · - · 36.5 · -"');
+    const previewAtRow0 = await page.locator('.preview-box').boundingBox();
+
+    await page.getByRole('slider', { name: 'Ring size' }).focus();
+    await page.keyboard.press('End');
+    await expect(page.getByText(`Diameter: ${lastRowDiameter} mm`)).toBeVisible();
+    await expect.poll(labelText).toBe('"life-size · US 17.75 · Z+10½ · 81.9 · 40"');
+    // The preview was already made for this ring: nothing moved.
+    expect(await page.locator('.preview-box').boundingBox()).toEqual(previewAtRow0);
+
+    const circle = await page.getByTestId('preview-circle').boundingBox();
+    const labelBox = await label.boundingBox();
+    if (!circle || !labelBox) throw new Error('no circle or label');
+    // The navy ring's outer edge: the disc's radius plus the 3 design units of the ring.
+    const outerRadius = (lastRowDiameter * 9) / 2 + (3 * viewport.width) / 360;
+    const ring = {
+      x: circle.x + circle.width / 2 - outerRadius,
+      y: circle.y + circle.height / 2 - outerRadius,
+      width: 2 * outerRadius,
+      height: 2 * outerRadius,
+    };
+    expect(inside(ring, circle), 'the ring inside the box that draws it').toBe(true);
+    expect(inside(ring, previewAtRow0 ?? circle), 'the ring inside the preview').toBe(true);
+    expect(inside(ring, { x: 0, y: 0, ...viewport }), 'the ring on the screen').toBe(true);
+    // As drawn: the grey disc is the ring's size from one inner edge of the ring to the other.
+    expect(Math.abs((await discWidth(page)) / 9 - lastRowDiameter)).toBeLessThanOrEqual(0.1);
+    expect(labelBox.height, 'one line').toBeLessThanOrEqual(17);
+    expect(labelBox.y, 'below the ring').toBeGreaterThanOrEqual(ring.y + ring.height);
+    expect(inside(labelBox, { x: 0, y: 0, ...viewport }), 'the label on the screen').toBe(true);
+  });
+}
+
 test('uncalibrated, the disc keeps its padding inside the ring and there is no label', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('option', { name: /^US 7,/ }).tap();

@@ -75,7 +75,10 @@ test('save for Mia, reload, open details, share, and open the link on another de
   await expect(page.getByRole('heading', { name: 'Mia', level: 1 })).toBeVisible();
   await expect(page.getByRole('row', { name: /US \/ Canada 7/ })).toBeVisible();
   await expect(page.getByRole('row', { name: /UK \/ Australia .* N½/ })).toBeVisible();
-  await expect(page.getByRole('img', { name: /QR code/ })).toBeVisible();
+  await expect(page.getByRole('img', { name: "QR code of the link to Mia's size" })).toBeVisible();
+  // The band choices are one group named by their one visible heading.
+  await expect(page.getByRole('group', { name: 'Band' }).getByRole('radio')).toHaveCount(3);
+  await expect(page.getByText('Band', { exact: true })).toHaveCount(1);
 
   await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect
@@ -122,6 +125,44 @@ test('without a share sheet the link is copied', async ({ page, context }) => {
   expect(copied).toMatch(/#size=1\./);
 });
 
+test('no share sheet and a refused clipboard: the link is shown to copy by hand', async ({
+  page,
+  context,
+}) => {
+  await stubShareSheet(context, false);
+  await context.addInitScript(() =>
+    Object.defineProperty(Clipboard.prototype, 'writeText', {
+      configurable: true,
+      value: async () => Promise.reject(new DOMException('refused', 'NotAllowedError')),
+    }),
+  );
+  await openChart(page);
+  await saveUs7For(page, 'Ben');
+  await savedEntry(page, 'Ben').getByRole('button', { name: /Ben/ }).first().tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
+  await expect(page.getByRole('status')).toHaveText(/could not be shared or copied/);
+  const field = page.getByRole('textbox', { name: 'Link to copy' });
+  await expect(field).toBeInViewport();
+  await expect(field).toHaveValue(/#size=1\./);
+  await expect(field).not.toBeEditable();
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test('a hand picked in the name dialog can be cleared again', async ({ page }) => {
+  await openChart(page);
+  await openMySizes(page);
+  await page.getByRole('button', { name: 'Save the selected size' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Save the selected size' });
+  await dialog.getByLabel('Who is it for?').fill('Ivy');
+  await dialog.getByLabel('Finger (optional)').selectOption('ring');
+  await expect(dialog.getByRole('radio', { name: 'Not given' })).toBeChecked();
+  await dialog.getByLabel('Right').check();
+  await dialog.getByRole('radio', { name: 'Not given' }).check();
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(savedEntry(page, 'Ivy')).toContainText('ring finger');
+  await expect(savedEntry(page, 'Ivy')).not.toContainText(/right|left/);
+});
+
 test('a second tab sees a new entry without a reload; rename, delete and undo', async ({ page, context }) => {
   await openChart(page);
   await openMySizes(page);
@@ -140,6 +181,23 @@ test('a second tab sees a new entry without a reload; rename, delete and undo', 
   await expect(page.getByText('No sizes saved yet.')).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).tap();
   await expect(savedEntry(page, 'Noa B.')).toBeVisible();
+});
+
+test('a size deleted in another tab says so on its details, which stay open', async ({ page, context }) => {
+  await openChart(page);
+  await saveUs7For(page, 'Mia');
+  await savedEntry(page, 'Mia').getByRole('button', { name: /Mia/ }).first().tap();
+  await expect(page.getByRole('img', { name: "QR code of the link to Mia's size" })).toBeVisible();
+  const second = await context.newPage();
+  await openChart(second);
+  await openMySizes(second);
+  await second.getByRole('button', { name: 'Delete Mia' }).tap();
+  await expect(second.getByText('No sizes saved yet.')).toBeVisible();
+  await expect(page.getByText('This size was deleted in another tab.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mia', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('img', { name: /QR code/ })).toHaveCount(0);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('a browser without storage says so, and saving says it again', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import { stopClock } from './clock';
 import { debugLog, expect, test } from './fixtures';
 import { enterPhotoScreen } from './photo_helpers';
 
@@ -92,7 +93,7 @@ test('an interstitial covers the app after 120 s on the photo screen, once, and 
   await expect(page.getByTestId('banner-slot').frameLocator('iframe').getByText('Test Ad')).toBeVisible();
   // The clock stands still from the tap that opens the screen, whose schedule starts as it
   // opens: the two minutes are the fake clock's alone, however long a busy machine takes.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await stopClock(page);
   await page.getByRole('button', { name: 'Calculate size using AR' }).click();
   const opening = await runClockUntilVisible(page, page.getByRole('button', { name: 'Select image source' }));
   await expect

@@ -4,7 +4,13 @@ import { expect, test } from './fixtures';
 
 test('the photo never leaves the phone: every request while measuring is a plain GET', async ({ page }) => {
   const sent: string[] = [];
+  // Requests the page has started and not yet seen end: the check below waits until every one
+  // made while measuring has ended, however slow a busy machine makes them.
+  const inFlight = new Set<unknown>();
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
   page.on('request', (request) => {
+    inFlight.add(request);
     if (request.method() !== 'GET' || request.postDataBuffer())
       sent.push(`${request.method()} ${request.url()}`);
     if (request.url().startsWith('blob:')) return;
@@ -25,7 +31,7 @@ test('the photo never leaves the phone: every request while measuring is a plain
   await page.touchscreen.tap(photo.x + 10, photo.y + 10);
   await page.touchscreen.tap(photo.x + 58, photo.y + 74);
   await expect(page.getByText(/^Estimated Ring Size in USA:/)).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await expect.poll(() => inFlight.size, { timeout: 60_000 }).toBe(0);
   expect(sent).toEqual([]);
 });
 

@@ -81,16 +81,19 @@ test('after one online visit the app starts offline with its 72 rows; ads are ne
   // Every script chunk (lazily loaded pages too), style sheet and font of the build is in the copy.
   // Files under fixed names are kept under their revision (a query), hence ignoreSearch.
   const built = readdirSync(join(dist, 'assets/app')).map((name) => `/assets/app/${name}`);
-  const missing = await page.evaluate(
-    async (urls) =>
-      (
-        await Promise.all(
-          urls.map(async (url) => ((await caches.match(url, { ignoreSearch: true })) ? null : url)),
-        )
-      ).filter(Boolean),
-    [...built, '/assets/sizes.json', '/assets/image/graph.png', '/icons/icon-192.png', '/index.html'],
-  );
-  expect(missing).toEqual([]);
+  const missing = () =>
+    page.evaluate(
+      async (urls) =>
+        (
+          await Promise.all(
+            urls.map(async (url) => ((await caches.match(url, { ignoreSearch: true })) ? null : url)),
+          )
+        ).filter(Boolean),
+      [...built, '/assets/sizes.json', '/assets/image/graph.png', '/icons/icon-192.png', '/index.html'],
+    );
+  // Polled: on a busy machine the copy was once seen without the first two scripts just after
+  // the worker was active; a file that never arrives still fails here.
+  await expect.poll(missing).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();

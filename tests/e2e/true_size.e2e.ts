@@ -69,9 +69,11 @@ test('calibrate with the slider, Save, reload: the US 7 circle is 17.32 mm at th
   await expect(page.getByRole('option')).toHaveCount(72);
   expect(Math.abs((await us7CircleWidth(page)) - us7Diameter * scale)).toBeLessThanOrEqual(0.5);
   await expect(page.getByTestId('life-size-label')).toBeVisible();
-  // The preview box keeps its size.
+  // The preview box holds the largest row's ring (26.06 mm and its 3 px of navy on each side), on the screen.
   const preview = await page.locator('.preview-box').boundingBox();
-  expect([preview?.width, preview?.height]).toEqual([170, 170]);
+  for (const side of [preview?.width ?? 0, preview?.height ?? 0])
+    expect(side).toBeGreaterThanOrEqual(26.06 * scale + 6);
+  expect((preview?.x ?? 0) + (preview?.width ?? 0)).toBeLessThanOrEqual(360);
 
   // Reset goes back to 5.6 px per mm and takes the stored value away.
   await openCalibration(page);

@@ -10,7 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phone } from './browser.mjs';
-import { floorTapPath, peerPath } from './server.mjs';
+import { floorTapPath, peerPath } from './build_server.mjs';
 import { median } from './stats.mjs';
 
 /** DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */

@@ -7,8 +7,8 @@
 // Lighthouse measures the first against the app's LCP, the slider bench the second against the
 // app's slider. Both are served on the app's origin, so they share its files and its cache.
 import { launchBrowser, lighthousePhone, openChart, phone } from './browser.mjs';
+import { floorPath, floorTapPath, floorTapScriptPath, peerPath } from './build_server.mjs';
 import { floorTapScript } from './first_tap.mjs';
-import { floorPath, floorTapPath, floorTapScriptPath, peerPath } from './server.mjs';
 
 /**
  * Runs in the page: the document as static HTML without scripts, event handler attributes and

@@ -6,8 +6,8 @@
 // Then the drag goes on to `memoryMoves` moves in all, and the heap and DOM counts after a
 // forced GC are read beside those before the first move.
 import { launchBrowser, openChart, phone } from './browser.mjs';
+import { peerPath } from './build_server.mjs';
 import { countersAfterGc } from './memory.mjs';
-import { peerPath } from './server.mjs';
 import { percentile } from './stats.mjs';
 
 /** Runs in the page: one sample per slider input, handed to the bench through `__slider`. */

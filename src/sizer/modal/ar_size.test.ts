@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { drawnBy, openPhotoScreen } from '../../../tests/support/photo_services';
+import { drawnBy, openPhotoScreen } from '../../../tests/support/fake_photo';
 import { redraws } from '../../../tests/support/redraws';
 import { renderCounted } from '../../../tests/support/render_count';
 import type { _AnuletScreenState, Point } from './ar_size';

@@ -7,7 +7,7 @@ import {
   noFill,
   settle,
 } from '../../../tests/support/fake_ad_network';
-import { openPhotoScreen } from '../../../tests/support/photo_services';
+import { openPhotoScreen } from '../../../tests/support/fake_photo';
 import { nonPersonalizedRequest } from '../../ads/ad_request';
 import type { AdSdk, Banner, InterstitialLoadCallback } from '../../ads/ad_sdk';
 import { AdSize } from '../../ads/ad_size';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { drawnBy, newPhotoEachPick, openPhotoScreen } from '../../../tests/support/photo_services';
+import { drawnBy, newPhotoEachPick, openPhotoScreen } from '../../../tests/support/fake_photo';
 import { renderCounted } from '../../../tests/support/render_count';
 import { settle } from '../../../tests/support/settle';
 import type { _AnuletScreenState, Point } from './ar_size';

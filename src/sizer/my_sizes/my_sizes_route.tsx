@@ -1,6 +1,5 @@
 // The way into "My sizes" from the chart: the pages are a chunk of their own, loaded when first
 // opened, so the chart's first screen carries only this.
-import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { useNavigator } from '../../toolkit/context';
@@ -10,16 +9,15 @@ import { PagePlaceholder } from '../../toolkit/page_placeholder';
 import { AppBar } from '../../toolkit/scaffold';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
 import type { Size } from '../modal/sizer';
+import type { FoundBy } from './saved_size';
 
 /** What "My sizes" reads of the chart (its state): the rows, the selected one, how it was found. */
 export interface ChartSelection {
   /** The table's rows; undefined while there is no table. */
   readonly sizes: readonly Size[] | undefined;
   readonly _selectedIndex: number;
-  /** The row the last typed measurement selected, or -1. */
-  readonly _measuredIndex: number;
-  /** Whether the chart is drawn at the screen's calibrated scale: a row picked there fits a real ring. */
-  readonly viewInput: { readonly lifeSize: ReadonlySignal<boolean> };
+  /** How the selected row was last chosen. */
+  readonly _foundBy: FoundBy;
 }
 
 const loadPages = () => import('./my_sizes_screen');

@@ -1,9 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import type { VNode } from 'preact';
+import { describe, expect, test, vi } from 'vitest';
+import { startedChart } from '../../../tests/support/fake_chart';
 import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
 import { MemorySizeStore } from '../../../tests/support/memory_size_store';
 import { settle } from '../../../tests/support/settle';
+import { ScreenScale } from '../calibration/screen_scale';
 import { Size } from '../modal/sizer';
-import { MySizesState, type SelectedRow } from './my_sizes_state';
+import { MySizesState, type SelectedRow, selectedOnChart } from './my_sizes_state';
 import { StoreError } from './saved_size';
 
 const us7: SelectedRow = { rows: rowsAroundUs7, index: 2, foundBy: 'typed-measurement' };
@@ -52,6 +55,54 @@ describe('the list', () => {
     expect(state.entries).toEqual([]);
     expect(state.storeProblem).toBe('Saved sizes are not available in this browser.');
   });
+});
+
+describe('how the chart’s selected row was found', () => {
+  type Chart = ReturnType<typeof startedChart>;
+  /** Types `mm` as a diameter in the chart's measurement dialog and submits it. */
+  async function typeMeasurement({ state, pushed }: Chart, mm: string): Promise<void> {
+    state.viewInput.onEnterMeasurement();
+    // The dialog's code loads on first use, slowly on a busy machine.
+    await vi.waitFor(() => expect(pushed.some((route) => route.kind === 'popup')).toBe(true), {
+      timeout: 15_000,
+    });
+    const route = pushed.find((route) => route.kind === 'popup');
+    const dialog = route?.build() as VNode<{ onSubmit(text: string, measuredAs: 'diameter'): void }>;
+    dialog.props.onSubmit(mm, 'diameter');
+  }
+  const tap = ({ state }: Chart) => state._onRowTap(20, state.sizes?.[20]?.diameter);
+  const slide = ({ state }: Chart) => state._onSliderChanged(30);
+
+  test.each([
+    ['the untouched first row', true, [], 'chart'],
+    ['a tapped row', true, [tap], 'chart'],
+    ['a row reached by the slider', false, [slide], 'chart'],
+    ['a row reached by the slider on the life-size chart', true, [slide], 'calibrated-circle'],
+    ['a row tapped after sliding', true, [slide, tap], 'chart'],
+    ['a typed measurement', true, [slide, (chart) => typeMeasurement(chart, '17.32')], 'typed-measurement'],
+    [
+      'the slider after a typed measurement',
+      true,
+      [(chart) => typeMeasurement(chart, '17.32'), slide],
+      'calibrated-circle',
+    ],
+  ] as const satisfies readonly [string, boolean, readonly ((chart: Chart) => unknown)[], string][])(
+    '%s',
+    async (_name, calibrated, steps, foundBy) => {
+      const pixelsPerMm = calibrated ? 6.2 : undefined;
+      const scale = new ScreenScale({
+        lookup: () => (pixelsPerMm ? { kind: 'match', pixelsPerMm } : { kind: 'none' }),
+        load: () => pixelsPerMm,
+        save: () => true,
+        clear: () => true,
+        noteDisplayChangeTold: () => true,
+      });
+      const chart = startedChart(undefined, { scale });
+      await settle();
+      for (const step of steps) await step(chart);
+      expect(selectedOnChart(chart.state)?.foundBy).toBe(foundBy);
+    },
+  );
 });
 
 describe('saving the selected size', () => {
@@ -162,6 +213,17 @@ describe('export and import', () => {
     expect(saved).toEqual([
       { fileName: 'anulet-sizes-2026-12-21.json', text: JSON.stringify([savedSize()]) },
     ]);
+  });
+
+  test('with no sizes, export says so and saves no file; an unreadable record alone is exported', async () => {
+    const store = new MemorySizeStore();
+    const { state, saved, snackBars } = await page(store);
+    await state.onExport();
+    expect(saved).toEqual([]);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['There are no sizes to export']);
+    store.unreadable = [{ key: 'c', reason: 'version 9' }];
+    await state.onExport();
+    expect(saved.map((file) => file.fileName)).toEqual(['anulet-sizes-2026-12-21.json']);
   });
 
   test.each([

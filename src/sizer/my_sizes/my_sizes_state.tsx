@@ -28,13 +28,7 @@ export interface SelectedRow {
 export function selectedOnChart(chart: ChartSelection): SelectedRow | undefined {
   const rows = chart.sizes;
   if (!rows) return undefined;
-  const foundBy =
-    chart._measuredIndex === chart._selectedIndex
-      ? 'typed-measurement'
-      : chart.viewInput.lifeSize.peek()
-        ? 'calibrated-circle'
-        : 'chart';
-  return { rows, index: chart._selectedIndex, foundBy };
+  return { rows, index: chart._selectedIndex, foundBy: chart._foundBy };
 }
 
 /** Puts `size` back through a store of its own, for a page that has gone; a failure is said. */
@@ -197,8 +191,15 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
   }
 
   async onExport(): Promise<void> {
-    const text = await this.withStore('The sizes could not be exported', (store) => store.exportJson());
-    if (text === undefined) return;
+    // Unreadable records are kept, so they count: an export of them carries them to another device.
+    const text = await this.withStore('The sizes could not be exported', async (store) =>
+      (await store.list()).length === 0 ? null : store.exportJson(),
+    );
+    if (text === undefined || !this.mounted) return;
+    if (text === null) {
+      this.services.messenger.showSnackBar('There are no sizes to export');
+      return;
+    }
     this.services.files.save(exportFileName(this.services.now()), text, 'application/json');
   }
 

@@ -1,3 +1,4 @@
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { FilledButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
@@ -22,6 +23,8 @@ export interface SizeDetailsPageInput {
   /** The size came in a link: it can be saved here. */
   readonly shared: boolean;
   readonly savedHere: boolean;
+  /** The saved entry shown was deleted in another tab. */
+  readonly deleted: boolean;
   /** The size in every system; undefined when there is no size table to read it from. */
   readonly measured: SizeInSystems | undefined;
   readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
@@ -29,6 +32,8 @@ export interface SizeDetailsPageInput {
   readonly fit: FitAdvice | undefined;
   /** The link that opens this size; undefined for the chart's selected row. */
   readonly link: string | undefined;
+  /** Sharing and copying the link failed: it is shown as text to copy by hand. */
+  readonly linkToCopy: boolean;
   readonly storeProblem: string | undefined;
   onBand(band: BandChoice): void;
   onShare(): void;
@@ -85,6 +90,12 @@ function Summary({ input }: { input: SizeDetailsPageInput }) {
         <p class="size-details-note">This size lies beyond the table: the nearest size in it is shown.</p>
       )}
       {input.shared && <SaveShared input={input} />}
+      {/* Said when another tab deletes the entry; the page stays, under the user's hand. */}
+      <div aria-live="polite">
+        {input.deleted && (
+          <p class="size-details-problem size-details-deleted">This size was deleted in another tab.</p>
+        )}
+      </div>
     </section>
   );
 }
@@ -158,8 +169,8 @@ function BandFit({ input }: { input: SizeDetailsPageInput }) {
       <h2 id="size-band-title" class="size-details-heading">
         Band
       </h2>
-      <fieldset class="size-details-bands">
-        <legend class="visually-hidden">Band</legend>
+      {/* The heading names the group: one visible "Band", read out with the choices. */}
+      <fieldset class="size-details-bands" aria-labelledby="size-band-title">
         {bandChoices.map((choice) => (
           <label key={choice.id}>
             <input
@@ -214,7 +225,39 @@ function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
         Share
       </FilledButton>
       <p class="size-details-facts">Or show this code to the jeweller: it opens this size in Anulet.</p>
-      <LinkQrCode text={link} label={`QR code of the link to ${input.size?.name ?? 'this'} size`} />
+      <LinkQrCode
+        text={link}
+        label={
+          input.size ? `QR code of the link to ${input.size.name}'s size` : 'QR code of the link to this size'
+        }
+      />
+      {input.linkToCopy && <LinkToCopy link={link} />}
     </section>
+  );
+}
+
+/** The link as selectable text, for when neither the share sheet nor the clipboard took it. */
+function LinkToCopy({ link }: { link: string }) {
+  const id = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // It appears after a tap on Share, below the code: brought into view (clear of the message at
+  // the bottom), or it would go unseen.
+  useEffect(() => field.current?.scrollIntoView({ block: 'center' }), []);
+  return (
+    <div class="size-details-link">
+      <label class="size-details-facts" for={id}>
+        Link to copy
+      </label>
+      <input
+        ref={field}
+        id={id}
+        class="size-details-link-field"
+        type="text"
+        readOnly
+        value={link}
+        // The whole link at once: one long press or a copy takes it all.
+        onFocus={(event) => event.currentTarget.select()}
+      />
+    </div>
   );
 }

@@ -1,10 +1,7 @@
-import { signal } from '@preact/signals';
 import { describe, expect, test, vi } from 'vitest';
 import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
 import { MemorySizeStore } from '../../../tests/support/memory_size_store';
 import { settle } from '../../../tests/support/settle';
-import type { ChartSelection } from './my_sizes_route';
-import { selectedOnChart } from './my_sizes_state';
 import { StoreError } from './saved_size';
 import { SizeDetailsState } from './size_details_state';
 import { shortLabel } from './size_systems';
@@ -18,20 +15,6 @@ function details(subject: DetailsSubject, store = new MemorySizeStore()) {
 }
 
 const mia = savedSize({ finger: 'ring', hand: 'left', foundBy: 'chart' });
-
-test.each([
-  ['a row picked on the chart', -1, false, 'chart'],
-  ['a row picked on the life-size chart', -1, true, 'calibrated-circle'],
-  ['the row a typed measurement selected', 2, true, 'typed-measurement'],
-])('how the selected row was found: %s', (_name, measuredIndex, lifeSize, foundBy) => {
-  const chart: ChartSelection = {
-    sizes: rowsAroundUs7,
-    _selectedIndex: 2,
-    _measuredIndex: measuredIndex,
-    viewInput: { lifeSize: signal(lifeSize) },
-  };
-  expect(selectedOnChart(chart)).toEqual({ rows: rowsAroundUs7, index: 2, foundBy });
-});
 
 describe('the band', () => {
   test.each([
@@ -71,18 +54,56 @@ describe('sharing', () => {
     expect(snackBars.map((bar) => bar.text)).toEqual(['Link copied']);
   });
 
-  test('a copy that fails too is said', async () => {
+  test('a copy that fails too is said, and the link is shown to copy by hand', async () => {
     const { state, services, snackBars } = details({ kind: 'saved', size: mia });
     services.share.share = vi.fn(async () => false);
+    expect(state.linkToCopy).toBe(false);
     services.clipboard.setText = vi.fn(async () => Promise.reject(new Error('denied')));
     await state.onShare();
-    expect(snackBars.map((bar) => bar.text)).toEqual(['The link could not be shared or copied']);
+    expect(snackBars.map((bar) => bar.text)).toEqual([
+      'The link could not be shared or copied: it is shown below the code',
+    ]);
+    expect(state.linkToCopy).toBe(true);
   });
 
   test('the chart’s selected row has no name, so no link to share', () => {
     const { state } = details({ kind: 'selected', diameterMm: 17.32 });
     expect(state.link).toBeUndefined();
     expect(state.measured?.sizes.us).toBe('7');
+  });
+});
+
+describe('a saved size another tab changes', () => {
+  test('deleted there: said, no longer shared; back again: shared again; the watch ends with the page', async () => {
+    const store = new MemorySizeStore([mia]);
+    const { state, services } = details({ kind: 'saved', size: mia }, store);
+    await settle();
+    store.changeElsewhere((s) => s.sizes.set('other', savedSize({ id: 'other', name: 'Ben' })));
+    await settle();
+    expect(state.deleted).toBe(false);
+    store.changeElsewhere((s) => s.sizes.delete(mia.id));
+    await settle();
+    expect(state.deleted).toBe(true);
+    expect(state.link).toBeUndefined();
+    await state.onShare();
+    expect(services.share.share).not.toHaveBeenCalled();
+    store.changeElsewhere((s) => s.sizes.set(mia.id, mia));
+    await settle();
+    expect(state.link).toBe('https://anulet.example/#size=Mia');
+    state.detach();
+    expect(store.listeners).toBe(0);
+  });
+
+  test('turned into a record this version cannot read: still kept, not deleted', async () => {
+    const store = new MemorySizeStore([mia]);
+    const { state } = details({ kind: 'saved', size: mia }, store);
+    await settle();
+    store.changeElsewhere((s) => {
+      s.sizes.delete(mia.id);
+      s.unreadable = [{ key: mia.id, reason: 'version 9' }];
+    });
+    await settle();
+    expect(state.deleted).toBe(false);
   });
 });
 

@@ -21,10 +21,15 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
   _band: BandChoice = 'standard';
   /** A shared size was saved to this device's sizes. */
   _savedHere = false;
+  /** Neither the share sheet nor the clipboard took the link: it is shown to be copied by hand. */
+  _linkToCopy = false;
+  /** Another tab deleted the saved entry shown: it is said, and it is no longer shared. */
+  _deleted = false;
   readonly measured: SizeInSystems | undefined;
   readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
   #sharing = false;
   #saving = false;
+  #unsubscribe: (() => void) | undefined;
 
   constructor(
     services: MySizesServices,
@@ -34,7 +39,7 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
     super(services);
     this.measured = sizeInSystems(this.diameterMm, rows);
     this.neighbours = this.measured ? neighbouringSizes(this.measured, rows) : {};
-    signalFields(this, '_band', '_savedHere', '_storeProblem');
+    signalFields(this, '_band', '_savedHere', '_linkToCopy', '_deleted', '_storeProblem');
   }
 
   get diameterMm(): number {
@@ -63,9 +68,39 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
   get storeProblem(): string | undefined {
     return this._storeProblem;
   }
+  get linkToCopy(): boolean {
+    return this._linkToCopy;
+  }
+  get deleted(): boolean {
+    return this._deleted;
+  }
   get link(): string | undefined {
     const size = this.size;
-    return size && this.services.linkOf(size);
+    return size && !this._deleted ? this.services.linkOf(size) : undefined;
+  }
+
+  override initState(): void {
+    if (this.subject.kind === 'saved') void this.#watchEntry(this.subject.size.id);
+  }
+
+  override dispose(): void {
+    this.#unsubscribe?.();
+    super.dispose();
+  }
+
+  /** Follows another tab's changes to the store, to tell when the entry shown is deleted there. */
+  async #watchEntry(id: string): Promise<void> {
+    const store = await this.store();
+    if (store && this.mounted)
+      this.#unsubscribe = store.onExternalChange(() => void this.#checkStillSaved(id));
+  }
+
+  async #checkStillSaved(id: string): Promise<void> {
+    const entries = await this.withStore('The saved sizes could not be read', (store) => store.list());
+    if (!entries || !this.mounted) return;
+    // A record this version cannot read any more is still kept: only a missing one was deleted.
+    const deleted = !entries.some((entry) => (entry.kind === 'size' ? entry.size.id : entry.key) === id);
+    if (deleted !== this._deleted) this.setState(() => (this._deleted = deleted));
   }
 
   onBand(band: BandChoice): void {
@@ -75,7 +110,7 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
   /** The share sheet with the short text and the link; without one, the link is copied. */
   async onShare(): Promise<void> {
     const size = this.size;
-    if (!size || !this.measured || this.#sharing) return;
+    if (!size || !this.measured || this._deleted || this.#sharing) return;
     this.#sharing = true;
     const url = this.services.linkOf(size);
     try {
@@ -84,7 +119,10 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
       this.services.messenger.showSnackBar('Link copied');
     } catch (error) {
       this.services.log(`Sharing failed: ${describeError(error)}`);
-      this.services.messenger.showSnackBar('The link could not be shared or copied');
+      if (this.mounted) this.setState(() => (this._linkToCopy = true));
+      this.services.messenger.showSnackBar(
+        'The link could not be shared or copied: it is shown below the code',
+      );
     } finally {
       this.#sharing = false;
     }

@@ -32,7 +32,7 @@ export function SizeNameDialog({ request }: { request: NameRequest }) {
             }
             const finger = field('finger') as Finger | '' | undefined;
             const hand = (form.querySelector('input[name="hand"]:checked') as HTMLInputElement | null)
-              ?.value as Hand | undefined;
+              ?.value as Hand | '' | undefined;
             request.onDone({ name: name.name, ...(finger && { finger }), ...(hand && { hand }) });
           }}
         >
@@ -86,6 +86,10 @@ function FingerFields({ id }: { id: string }) {
       </select>
       <fieldset class="measurement-choice size-name-hands">
         <legend>Hand (optional)</legend>
+        <label>
+          <input class="measurement-radio" type="radio" name="hand" value="" defaultChecked />
+          Not given
+        </label>
         <label>
           <input class="measurement-radio" type="radio" name="hand" value="left" />
           Left
