@@ -1,3 +1,4 @@
+import { FileChooser } from './file_chooser';
 /** Where a photo comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -26,43 +27,22 @@ export interface PhotoPicker {
  * as it is, without re-encoding, so its metadata stays with it.
  */
 export class FilePhotoPicker implements PhotoPicker {
-  #pending: (() => void) | undefined;
+  readonly #chooser: FileChooser;
 
-  constructor(private readonly target: Window = window) {}
+  constructor(target: Window = window) {
+    this.#chooser = new FileChooser(target);
+  }
 
   pickImage(request: PickImageRequest): Promise<string | undefined> {
-    // A chooser can only be open once: a pick still waiting is answered with nothing.
-    this.#pending?.();
-    const { document } = this.target;
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (request.source === 'camera') {
-      input.setAttribute('capture', request.preferredCameraDevice === 'rear' ? 'environment' : 'user');
-    }
-    input.hidden = true;
-    input.dataset.photoPicker = request.source;
-    return new Promise((resolve) => {
-      const finish = (reference: string | undefined) => {
-        if (this.#pending === cancel) this.#pending = undefined;
-        input.remove();
-        resolve(reference);
-      };
-      const cancel = () => finish(undefined);
-      this.#pending = cancel;
-      input.addEventListener('cancel', cancel, { once: true });
-      input.addEventListener(
-        'change',
-        () => {
-          const file = input.files?.[0];
-          finish(file ? URL.createObjectURL(file) : undefined);
-        },
-        { once: true },
-      );
-      document.body.appendChild(input);
-      // Opening the chooser needs the user's tap: this runs inside the tap's handler.
-      input.click();
-    });
+    return this.#chooser
+      .choose((input) => {
+        input.accept = 'image/*';
+        if (request.source === 'camera') {
+          input.setAttribute('capture', request.preferredCameraDevice === 'rear' ? 'environment' : 'user');
+        }
+        input.dataset.photoPicker = request.source;
+      })
+      .then((file) => (file ? URL.createObjectURL(file) : undefined));
   }
 
   release(reference: string): void {

@@ -1,3 +1,5 @@
+import { FileChooser } from './file_chooser';
+
 /** Saves text as a file the user keeps, and picks a text file the user chooses. */
 export interface TextFiles {
   /** Offers `text` as a download named `fileName`. */
@@ -13,9 +15,11 @@ export type PickedText = { readonly text: string } | { readonly tooLarge: number
 
 /** The browser's download and file chooser. */
 export class BrowserTextFiles implements TextFiles {
-  #pending: (() => void) | undefined;
+  readonly #chooser: FileChooser;
 
-  constructor(private readonly target: Window = window) {}
+  constructor(private readonly target: Window = window) {
+    this.#chooser = new FileChooser(target);
+  }
 
   save(fileName: string, text: string, type: string): void {
     const { document } = this.target;
@@ -32,37 +36,15 @@ export class BrowserTextFiles implements TextFiles {
   }
 
   pick(accept: string, maxBytes: number): Promise<PickedText | undefined> {
-    // A chooser can only be open once: a pick still waiting is answered with nothing.
-    this.#pending?.();
-    const input = this.target.document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.hidden = true;
-    input.dataset.textFilePicker = '';
-    return new Promise((resolve, reject) => {
-      const finish = () => {
-        if (this.#pending === cancel) this.#pending = undefined;
-        input.remove();
-      };
-      const cancel = () => {
-        finish();
-        resolve(undefined);
-      };
-      this.#pending = cancel;
-      input.addEventListener('cancel', cancel, { once: true });
-      input.addEventListener(
-        'change',
-        () => {
-          const file = input.files?.[0];
-          finish();
-          if (!file) resolve(undefined);
-          else if (file.size > maxBytes) resolve({ tooLarge: file.size });
-          else file.text().then((text) => resolve({ text }), reject);
-        },
-        { once: true },
-      );
-      this.target.document.body.appendChild(input);
-      input.click();
-    });
+    return this.#chooser
+      .choose((input) => {
+        input.accept = accept;
+        input.dataset.textFilePicker = '';
+      })
+      .then(async (file) => {
+        if (!file) return undefined;
+        if (file.size > maxBytes) return { tooLarge: file.size };
+        return { text: await file.text() };
+      });
   }
 }
