@@ -2,7 +2,7 @@
 // diameters a size can be taken from.
 import type { AssetBundle } from '../platform/asset_bundle';
 import { type Size, type Token, tokenFromJson } from './modal/sizer';
-import { parseDecimal } from './number_format';
+import { parseDecimal } from './sizes/number_format';
 
 /** The asset key of the size table. */
 export const sizeTableKey = 'assets/sizes.json';

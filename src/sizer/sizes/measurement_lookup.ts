@@ -1,7 +1,7 @@
 import type { Size } from '../modal/sizer';
-import { nearestRowByDiameter } from '../nearest_row';
-import { parseDecimal } from '../number_format';
 import { diameterOf } from '../size_table';
+import { nearestRowByDiameter } from './nearest_row';
+import { parseDecimal } from './number_format';
 
 /** What the lookup reads of a row. */
 type Row = Pick<Size, 'diameter'>;

@@ -2,10 +2,10 @@
 // The table's rows carry US, UK/AU, EU and JP texts as they stand; the other systems follow from
 // those by a fixed rule each (see README, "My sizes").
 import type { Size } from '../modal/sizer';
-import { nearestRowByDiameter } from '../nearest_row';
-import { shortestDecimal, twoDecimals } from '../number_format';
-import { circumferenceFactor } from '../ring_geometry';
 import { diameterOf } from '../size_table';
+import { nearestRowByDiameter } from './nearest_row';
+import { shortestDecimal, twoDecimals } from './number_format';
+import { circumferenceFactor } from './ring_geometry';
 
 /** The fields of a size table row that sizes are read from. */
 export type SizeRow = Pick<Size, 'diameter' | 'usa' | 'australia' | 'europe' | 'japan'>;
