@@ -13,6 +13,7 @@ import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import { wait } from '../../util/timer';
 import { loadSizeTable } from '../size_table';
+import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
 import { type PhotoLayout, sameLayout } from './photo_geometry';
@@ -29,7 +30,6 @@ import type { PhotoTouch } from './photo_touch';
 import { PhotoPage } from './photo_view';
 import { photoPageInput } from './photo_view_input';
 import type { LengthEstimate } from './point_precision';
-import { ringSizeForLength } from './ring_size_steps';
 import type { Size } from './sizer';
 
 export { LinePainter } from './line_painter';

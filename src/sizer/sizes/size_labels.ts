@@ -1,8 +1,8 @@
 // How a size is named in one line on the My sizes pages.
 import type { Size } from '../modal/sizer';
 import type { Finger } from '../my_sizes/saved_size';
-import { diameterOf } from '../size_table';
 import { twoDecimals } from './number_format';
+import { diameterOf } from './row_diameter';
 import { shortLabel, sizeInSystems } from './size_systems';
 
 /** "US 7 · 17.32 mm" for the row nearest to `diameterMm`, or the diameter alone without a table. */
