@@ -56,6 +56,8 @@ function firstChunks() {
   let groups: { start: Set<string>; main: Set<string> } | undefined;
   return {
     includeDependenciesRecursively: false,
+    // The group's label in the bundler's timing report (its chunks are named by `name`).
+    debugName: 'first chunks',
     name: (id: string, context: ChunkingContext) => {
       groups ??= {
         start: importedBy(context, resolve('src/boot.ts')),
