@@ -39,7 +39,7 @@ export default defineConfig({
     command: `node tools/serve_fresh_build.mjs --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
-    // A build took 4 s on a quiet machine and 20 s on a busy one; the server alone a second or two.
+    // A build took 4 s on a quiet machine and 7 s on 8 busy cores; the server alone a second or two.
     timeout: 120_000,
   },
 });
