@@ -47,7 +47,7 @@ function importedBy(context: ChunkingContext, from: string): Set<string> {
 }
 
 /**
- * The first chunks, as the page loads them: what the page's first script (src/boot.ts) imports in
+ * The first chunks, as the page loads them: what the page's first script (src/launch/boot.ts) imports in
  * a chunk of its own ('start') beside it, then the app (src/main.tsx) with all it imports
  * ('main'). The app's chunks import the shared modules from 'start', so the first script itself
  * is imported by none, and runs once, whatever name it is loaded under; the lazy pages keep their
@@ -61,7 +61,7 @@ function firstChunks() {
     debugName: 'first chunks',
     name: (id: string, context: ChunkingContext) => {
       groups ??= {
-        start: importedBy(context, resolve('src/boot.ts')),
+        start: importedBy(context, resolve('src/launch/boot.ts')),
         main: new Set([resolve('src/main.tsx'), ...importedBy(context, resolve('src/main.tsx'))]),
       };
       if (groups.start.has(id)) return 'start';

@@ -1,21 +1,21 @@
 import type { ComponentChild } from 'preact';
 import { adTestDeviceIds } from './ads/ad_config';
 import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
-import type { LaunchGestures } from './launch_gestures';
+import type { LaunchGestures } from './launch/launch_gestures';
+import { takeOverLaunchScreen } from './launch/launch_takeover';
 import { onAppUpdateReady } from './platform/app_update';
 import { rootBundle } from './platform/asset_bundle_root';
 import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
 import { afterFirstContentfulPaint, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
-import { textDigest } from './platform/text_digest';
-import { wait } from './platform/timer';
 import { CircleIncreaseDecrease } from './sizer/anulet_view';
 import { sizeTableKey } from './sizer/size_table';
-import { takeOverLaunchScreen } from './toolkit/launch_takeover';
 import { MaterialApp } from './toolkit/material_app';
 import type { Navigator } from './toolkit/navigator';
 import { ScreenUtilInit } from './toolkit/screen_util';
 import { SnackBarMessenger } from './toolkit/snack_bar';
+import { textDigest } from './util/text_digest';
+import { wait } from './util/timer';
 import './toolkit/app.css';
 
 /** What start-up needs of the platform; tests hand in fakes that record the calls. */

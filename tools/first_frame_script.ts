@@ -1,4 +1,4 @@
-// Builds src/life_size_first_frame.ts into a classic script of its own and puts it in the head
+// Builds src/sizer/screen_scale/life_size_first_frame.ts into a classic script of its own and puts it in the head
 // of the built index.html: `async` with `blocking="render"`, so the first paint waits for it (the
 // calibrated scale is on <html> in the very first frame) while the parser does not. A
 // parser-blocking script would cost the first paint a round trip: the page's content security
@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 
 /** The script's entry, beside the app's sources. */
-const entry = 'src/life_size_first_frame.ts';
+const entry = 'src/sizer/screen_scale/life_size_first_frame.ts';
 
 /** The entry bundled with its imports into one minified script that runs at once (no module). */
 export async function bundleFirstFrameScript(root: string): Promise<string> {

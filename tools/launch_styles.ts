@@ -1,5 +1,5 @@
 // The launch screen is styled from the first paint, though the app's code comes after it: the page
-// loads only its small first script (src/boot.ts), which imports the app (src/main.tsx) once the
+// loads only its small first script (src/launch/boot.ts), which imports the app (src/main.tsx) once the
 // launch screen is painted, and the app's style sheets would come with that chunk. This plugin
 // links them from the built index.html instead, render-blocking as any page's styles. When the
 // chunk is imported, Vite's loader finds them there and does not load them again.

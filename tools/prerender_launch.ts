@@ -1,5 +1,5 @@
 // Draws the launch screen into the built index.html: the chart's first frame, rendered in Node
-// by src/launch_markup.tsx from the size table as shipped (public/assets/sizes.json). The page
+// by src/launch/launch_markup.tsx from the size table as shipped (public/assets/sizes.json). The page
 // then shows the chart before any script has run, and the app takes the markup over. The markup
 // is written with classes and the stylesheet; the few style attributes it has (values that
 // follow the state, such as the circle's size) are let through the content security policy by
@@ -65,8 +65,8 @@ export function launchScreen(): LaunchScreenPlugin {
       order: 'pre',
       handler: async (html) => {
         if (!html.includes(appRoot)) throw new Error(`index.html has no empty ${appRoot}`);
-        const { module } = await runnerImport<typeof import('../src/launch_markup')>(
-          resolve(root, 'src/launch_markup.tsx'),
+        const { module } = await runnerImport<typeof import('../src/launch/launch_markup')>(
+          resolve(root, 'src/launch/launch_markup.tsx'),
           { configFile: false, root, logLevel: 'error', plugins: [noCss] },
         );
         const table = readFileSync(resolve(root, 'public/assets/sizes.json'), 'utf8');

@@ -10,22 +10,17 @@ import { px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { State, signalFields } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { ChartPage, type ChartPageInput, sliderMax } from './chart_page';
 import { appChartServices, type ChartServices } from './chart_services';
+import { ChartPage, type ChartPageInput, sliderMax } from './chart_view';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import type { Size, Token } from './modal/sizer';
-import { mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_route';
+import { mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_page';
 import type { FoundBy } from './my_sizes/saved_size';
-import { shortestDecimal, twoDecimals } from './number_format';
-import { ringReadings } from './ring_geometry';
 import { SizeRow } from './size_row';
-import {
-  type DiameterReading,
-  diameterReading,
-  loadedSizeTable,
-  loadSizeTable,
-  rowDiameter,
-} from './size_table';
+import { loadedSizeTable, loadSizeTable } from './size_table';
+import { shortestDecimal, twoDecimals } from './sizes/number_format';
+import { ringReadings } from './sizes/ring_geometry';
+import { type DiameterReading, diameterReading, rowDiameter } from './sizes/row_diameter';
 
 const noRows: readonly Size[] = [];
 

@@ -6,10 +6,10 @@ import { BrowserClipboard, type Clipboard } from '../platform/clipboard';
 import { debugPrint } from '../platform/debug_log';
 import type { PageStack } from '../toolkit/navigator';
 import type { SnackBarSink } from '../toolkit/snack_bar';
-import { calibrationPage } from './calibration/calibration_screen_page';
-import { appScreenScale, type ScreenScale } from './calibration/screen_scale';
-import { showLifeSizeScale } from './life_size';
-import { photoScreenPage } from './modal/photo_screen_page';
+import { calibrationPage } from './calibration/calibration_page';
+import { photoScreenPage } from './modal/photo_page';
+import { showLifeSizeScale } from './screen_scale/life_size';
+import { appScreenScale, type ScreenScale } from './screen_scale/screen_scale';
 
 /** What the chart screen's state is handed from the platform and the toolkit. */
 export interface ChartServices {

@@ -17,7 +17,7 @@ export interface LazyPageOptions {
  * the page is next opened.
  *
  * Use the builder as a route's `build`:
- *   const photoScreen = lazyPage(() => import('./modal/ar_size').then((m) => m.AnuletScreen));
+ *   const photoScreen = lazyPage(() => import('./photo_screen').then((m) => m.AnuletScreen));
  *   navigator.push({ kind: 'page', build: photoScreen });
  */
 export function lazyPage(

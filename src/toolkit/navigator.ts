@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { traverseBy } from '../platform/history_traversal';
-import { isObject } from '../platform/is_object';
+import { isObject } from '../util/is_object';
 
 /** A full page, or a modal popup (a dialog) that sits over the pages below it. */
 export interface Route {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { circumferenceFactor } from '../../src/sizer/ring_geometry';
+import { circumferenceFactor } from '../../src/sizer/sizes/ring_geometry';
 import { debugLog, expect, test } from './fixtures';
 
 // Odd and damaged size tables served in place of the shipped one. Each must leave the chart

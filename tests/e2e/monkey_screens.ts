@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { circumferenceFactor } from '../../src/sizer/ring_geometry';
+import { circumferenceFactor } from '../../src/sizer/sizes/ring_geometry';
 
 // What the monkey run reads of the screens after each action, all from the DOM, and the rules
 // that must hold between the parts.

@@ -1,5 +1,5 @@
 import { describeError } from '../../platform/debug_log';
-import { isObject } from '../../platform/is_object';
+import { isObject } from '../../util/is_object';
 import { AdErrorCode, adErrorDomain, LoadAdError, type ResponseInfo } from '../load_ad_error';
 import type { Creative, NativeAdRequest } from '../native_part';
 

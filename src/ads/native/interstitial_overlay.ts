@@ -1,5 +1,5 @@
 import { traverseBy } from '../../platform/history_traversal';
-import { isObject } from '../../platform/is_object';
+import { isObject } from '../../util/is_object';
 import type { Presentation } from '../native_part';
 import { createCreativeFrame } from './creative_frame';
 import './interstitial_overlay.css';

@@ -1,143 +1,20 @@
-import { FilledButton, OutlinedButton } from '../../toolkit/buttons';
-import { useScaffoldMessenger } from '../../toolkit/context';
-import { Icon } from '../../toolkit/icon';
-import addSvg from '../../toolkit/icons/add.svg?raw';
-import removeSvg from '../../toolkit/icons/remove.svg?raw';
-import { Scaffold } from '../../toolkit/scaffold';
-import { px } from '../../toolkit/screen_util';
+import { debugPrint, describeError } from '../../platform/debug_log';
+import { useNavigator } from '../../toolkit/context';
+import { lazyPage } from '../../toolkit/lazy_page';
+import { PagePlaceholder } from '../../toolkit/page_placeholder';
 import { CalibrationAppBar } from './calibration_app_bar';
-import { CardOutline, cardHeightMm, cardWidthMm } from './card_outline';
-import { MmRuler } from './mm_ruler';
-import './calibration_page.css';
 
-/** What the calibration page shows and what its controls do. */
-export interface CalibrationPageInput {
-  /** The scale being set, in logical pixels per millimetre. */
-  readonly pixelsPerMm: number;
-  /** The scale stored on the device, or undefined when the screen is not calibrated. */
-  readonly calibrated: number | undefined;
-  readonly minPixelsPerMm: number;
-  readonly maxPixelsPerMm: number;
-  readonly fineStep: number;
-  onScaleChanged(pixelsPerMm: number): void;
-  /** One fine step larger (+1) or smaller (-1). */
-  onStep(direction: 1 | -1): void;
-  onSave(): void;
-  onReset(): void;
-  onBack(): void;
+/** The calibration page's stand-in while its code loads, or when that code cannot be had. */
+function CalibrationPlaceholder({ failed }: { failed: boolean }) {
+  const navigator = useNavigator();
+  return <PagePlaceholder appBar={<CalibrationAppBar onBack={() => navigator.pop()} />} failed={failed} />;
 }
 
-export const formatScale = (pixelsPerMm: number) => pixelsPerMm.toFixed(2);
-
-/** The calibration page: the card outline, its controls, a ruler and how to measure a ring. */
-export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
-  return (
-    <Scaffold
-      messenger={useScaffoldMessenger()}
-      appBar={<CalibrationAppBar onBack={() => input.onBack()} />}
-      body={
-        <div class="calibration-body">
-          <CardStage input={input} />
-          <ScaleControls input={input} />
-          <RulerSection input={input} />
-          <section class="calibration-section" aria-labelledby="measure-ring-title">
-            <h2 id="measure-ring-title">Measure a ring you own</h2>
-            <p>
-              With the screen calibrated, go back to the chart and lay the ring on the circle. Move the slider
-              until the grey disc just fills the ring's inside: the row it selects is the ring's size.
-            </p>
-          </section>
-        </div>
-      }
-    />
-  );
-}
-
-/**
- * The outline with the scale and its fine steps beside it where the screen leaves room, else
- * under it: the whole card stays on the screen.
- */
-function CardStage({ input }: { input: CalibrationPageInput }) {
-  const pixelsPerMm = input.pixelsPerMm;
-  return (
-    <div class="card-stage" style={{ '--card-width': px(cardWidthMm * pixelsPerMm) }}>
-      <CardOutline
-        pixelsPerMm={pixelsPerMm}
-        onDragTo={(height) => input.onScaleChanged(height / cardHeightMm)}
-      />
-      <div class="card-side">
-        <div class="card-steps">
-          <button
-            type="button"
-            class="icon-button card-step"
-            aria-label="Larger"
-            onClick={() => input.onStep(1)}
-          >
-            <Icon svg={addSvg} />
-          </button>
-          <div class="card-reading">
-            <p class="card-scale" aria-live="polite">
-              <span class="card-scale-number" data-testid="scale-number">
-                {formatScale(pixelsPerMm)}
-              </span>
-              <span class="card-scale-unit">px per mm</span>
-            </p>
-            <CalibrationStatus input={input} />
-          </div>
-          <button
-            type="button"
-            class="icon-button card-step"
-            aria-label="Smaller"
-            onClick={() => input.onStep(-1)}
-          >
-            <Icon svg={removeSvg} />
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function CalibrationStatus({ input }: { input: CalibrationPageInput }) {
-  const calibrated = input.calibrated;
-  return (
-    <p class="calibration-status" data-testid="calibration-status">
-      {calibrated === undefined ? 'Not calibrated' : `Calibrated (${formatScale(calibrated)} saved)`}
-    </p>
-  );
-}
-
-function ScaleControls({ input }: { input: CalibrationPageInput }) {
-  const pixelsPerMm = input.pixelsPerMm;
-  return (
-    <div class="calibration-controls">
-      <input
-        type="range"
-        class="scale-slider"
-        aria-label="Screen scale"
-        aria-valuetext={`${formatScale(pixelsPerMm)} pixels per millimetre`}
-        min={input.minPixelsPerMm}
-        max={input.maxPixelsPerMm}
-        step={input.fineStep}
-        value={pixelsPerMm}
-        onInput={(event) => input.onScaleChanged(Number(event.currentTarget.value))}
-      />
-      <div class="calibration-actions">
-        <OutlinedButton onClick={() => input.onReset()}>Reset</OutlinedButton>
-        <FilledButton class="calibration-save" onClick={() => input.onSave()}>
-          Save
-        </FilledButton>
-      </div>
-    </div>
-  );
-}
-
-function RulerSection({ input }: { input: CalibrationPageInput }) {
-  return (
-    <section class="calibration-section" aria-labelledby="ruler-title">
-      <h2 id="ruler-title">No card? Use a ruler</h2>
-      <p>Hold a ruler against these ticks: at the right scale its millimetres meet them.</p>
-      <MmRuler pixelsPerMm={input.pixelsPerMm} />
-    </section>
-  );
-}
+/** The screen calibration page, its code a chunk of its own that loads when it is first opened. */
+export const calibrationPage = lazyPage(
+  () => import('./calibration_state').then((module) => module.CalibrationScreen),
+  {
+    placeholder: (failed) => <CalibrationPlaceholder failed={failed} />,
+    onError: (error) => debugPrint(`The calibration page could not be loaded: ${describeError(error)}`),
+  },
+);

@@ -1,8 +1,8 @@
 import type { PageStack } from '../../toolkit/navigator';
 import { showPopup } from '../../toolkit/popup';
 import type { Size } from '../modal/sizer';
+import { hasMeasurableRows, nearestRow } from '../sizes/measurement_lookup';
 import { MeasurementDialog } from './measurement_dialog';
-import { hasMeasurableRows, nearestRow } from './measurement_lookup';
 
 /**
  * Opens "Enter a measurement" over the chart. OK with a length that finds a row calls `select`

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { drawnBy, openPhotoScreen } from '../../../tests/support/fake_photo';
 import { redraws } from '../../../tests/support/redraws';
 import { renderCounted } from '../../../tests/support/render_count';
-import type { _AnuletScreenState, Point } from './ar_size';
+import type { _AnuletScreenState } from './ar_size';
+import type { Point } from './photo_geometry';
 
 const openScreen = () => openPhotoScreen();
 

@@ -8,16 +8,15 @@ import { interstitialLoadCallback } from '../../ads/screen_interstitial';
 import { rootBundle } from '../../platform/asset_bundle_root';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
-import { wait } from '../../platform/timer';
 import { useNavigator } from '../../toolkit/context';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
+import { wait } from '../../util/timer';
 import { loadSizeTable } from '../size_table';
+import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { CardScaleStep } from './card_scale';
-import type { Point } from './line_painter';
+import type { Point } from './photo_geometry';
 import { type PhotoLayout, sameLayout } from './photo_geometry';
-import { PhotoPage } from './photo_page';
-import { photoPageInput } from './photo_page_input';
 import {
   calculateRingSize,
   clearMeasurement,
@@ -28,11 +27,12 @@ import {
 import type { PhotoServices } from './photo_services';
 import { showImageSourceDialog } from './photo_source_dialog';
 import type { PhotoTouch } from './photo_touch';
+import { PhotoPage } from './photo_view';
+import { photoPageInput } from './photo_view_input';
 import type { LengthEstimate } from './point_precision';
-import { ringSizeForLength } from './ring_size_steps';
 import type { Size } from './sizer';
 
-export { LinePainter, type Point } from './line_painter';
+export { LinePainter } from './line_painter';
 export type { PhotoServices } from './photo_services';
 
 /** The rows of the app's size table: the chart has read and decoded it already. */

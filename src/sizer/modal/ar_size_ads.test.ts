@@ -11,7 +11,7 @@ import { openPhotoScreen } from '../../../tests/support/fake_photo';
 import { nonPersonalizedRequest } from '../../ads/ad_request';
 import type { AdSdk, Banner, InterstitialLoadCallback } from '../../ads/ad_sdk';
 import { AdSize } from '../../ads/ad_size';
-import { wait } from '../../platform/timer';
+import { wait } from '../../util/timer';
 import { _AnuletScreenState } from './ar_size';
 
 /** Opens a photo screen on `ads`, with the app's own timer; its log lines are collected. */

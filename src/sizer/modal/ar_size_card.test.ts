@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { drawnBy, newPhotoEachPick, openPhotoScreen } from '../../../tests/support/fake_photo';
 import { renderCounted } from '../../../tests/support/render_count';
 import { settle } from '../../../tests/support/settle';
-import type { _AnuletScreenState, Point } from './ar_size';
+import type { _AnuletScreenState } from './ar_size';
+import type { Point } from './photo_geometry';
 import { scaledResultText } from './scaled_estimate';
 import { type Size, tokenFromJson } from './sizer';
 

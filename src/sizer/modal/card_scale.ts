@@ -1,5 +1,5 @@
 import { signalFields } from '../../toolkit/state';
-import type { Point } from './line_painter';
+import type { Point } from './photo_geometry';
 import { distanceBetween } from './photo_geometry';
 
 /** The long side of an ID-1 card (bank, ID and loyalty cards), in millimetres. */

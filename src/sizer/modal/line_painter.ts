@@ -1,10 +1,5 @@
 import { CustomPainter, type PaintSize } from '../../toolkit/custom_paint';
-
-/** A position in logical pixels, relative to the photo screen's tap area. */
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+import type { Point } from './photo_geometry';
 
 /** The measuring line's colour, green (ARGB 0xFF4CAF50). */
 export const lineColor = '#4caf50';

@@ -1,4 +1,8 @@
-import type { Point } from './line_painter';
+/** A position: in logical pixels in the tap area, or in the picture's own pixels. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
 
 /**
  * Where the photo is drawn in the tap area (logical px, from the area's top-left corner) and
@@ -25,21 +29,21 @@ export function distanceBetween(a: Point, b: Point): number {
 }
 
 /** Logical px per picture pixel; 1 until the photo's layout is known. */
-export function screenScale(layout: PhotoLayout | undefined): number {
+export function pictureScale(layout: PhotoLayout | undefined): number {
   return layout && layout.naturalWidth > 0 ? layout.width / layout.naturalWidth : 1;
 }
 
 /** A position in the tap area as a position in the picture's pixels. */
 export function toPicture(layout: PhotoLayout | undefined, point: Point): Point {
   if (!layout) return point;
-  const scale = screenScale(layout);
+  const scale = pictureScale(layout);
   return { x: (point.x - layout.left) / scale, y: (point.y - layout.top) / scale };
 }
 
 /** A position in the picture's pixels as a position in the tap area. */
 export function toScreen(layout: PhotoLayout | undefined, point: Point): Point {
   if (!layout) return point;
-  const scale = screenScale(layout);
+  const scale = pictureScale(layout);
   return { x: layout.left + point.x * scale, y: layout.top + point.y * scale };
 }
 

@@ -1,5 +1,4 @@
-import type { Point } from './line_painter';
-import type { PhotoLayout } from './photo_geometry';
+import type { PhotoLayout, Point } from './photo_geometry';
 import './photo_magnifier.css';
 
 /** The magnifier's diameter and zoom. */

@@ -1,6 +1,6 @@
 import { Icon } from '../../toolkit/icon';
 import circleSvg from '../../toolkit/icons/circle.svg?raw';
-import type { Point } from './line_painter';
+import type { Point } from './photo_geometry';
 
 interface MarkerProps {
   point: Point;

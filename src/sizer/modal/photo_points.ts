@@ -1,9 +1,9 @@
+import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { type CardScaleStep, cardLongSideMm } from './card_scale';
-import type { Point } from './line_painter';
-import { distanceBetween, type PhotoLayout, screenScale, toPicture, toScreen } from './photo_geometry';
+import type { Point } from './photo_geometry';
+import { distanceBetween, type PhotoLayout, pictureScale, toPicture, toScreen } from './photo_geometry';
 import type { MarkerName } from './photo_touch';
 import { type LengthEstimate, pointError, scaledLength } from './point_precision';
-import { ringSizeForLength } from './ring_size_steps';
 
 /** How far each placed point may be off, in picture pixels (see `pointError`). */
 export type PointErrors = Readonly<Partial<Record<MarkerName, number>>>;
@@ -56,13 +56,13 @@ export function markersOnScreen(fields: MeasurementFields): (readonly [MarkerNam
 export function placePoint(fields: MeasurementFields, at: Point): MarkerName | undefined {
   const layout = fields._photoLayout;
   const position = toPicture(layout, at);
-  const error = pointError.tap / screenScale(layout);
+  const error = pointError.tap / pictureScale(layout);
   const card = fields._card;
   if (card.awaitingEnds) {
     const name = card.start === undefined || card.end !== undefined ? 'cardStart' : 'cardEnd';
     fields._pointErrors = { ...fields._pointErrors, [name]: error };
     // Once the card is set, the measurement goes on as on a new photo, with its hint.
-    if (card.tapEnd(position, screenScale(layout))) fields._showHint = true;
+    if (card.tapEnd(position, pictureScale(layout))) fields._showHint = true;
     return name;
   }
   let name: MarkerName;
@@ -87,7 +87,7 @@ export function placePoint(fields: MeasurementFields, at: Point): MarkerName | u
 export function moveMarker(fields: MeasurementFields, name: MarkerName, at: Point): void {
   const layout = fields._photoLayout;
   const position = toPicture(layout, at);
-  fields._pointErrors = { ...fields._pointErrors, [name]: pointError.fine / screenScale(layout) };
+  fields._pointErrors = { ...fields._pointErrors, [name]: pointError.fine / pictureScale(layout) };
   if (name === 'first' || name === 'second') {
     fields[name === 'first' ? '_firstPoint' : '_secondPoint'] = position;
     calculateRingSize(fields);
@@ -95,7 +95,7 @@ export function moveMarker(fields: MeasurementFields, name: MarkerName, at: Poin
   }
   const card = fields._card;
   const wasSet = !card.awaitingEnds;
-  card.moveEnd(name === 'cardStart' ? 'start' : 'end', position, screenScale(layout));
+  card.moveEnd(name === 'cardStart' ? 'start' : 'end', position, pictureScale(layout));
   if (card.awaitingEnds) {
     // Moved too short to measure from: the card is to be set again, then the finger.
     if (wasSet) clearMeasurement(fields);
@@ -117,7 +117,7 @@ export function calculateRingSize(fields: MeasurementFields): void {
   const card = fields._card;
   if (card.mmPerPixel !== undefined && card.start !== undefined && card.end !== undefined) {
     const errors = fields._pointErrors;
-    const tapError = pointError.tap / screenScale(fields._photoLayout);
+    const tapError = pointError.tap / pictureScale(fields._photoLayout);
     const errorOf = (name: MarkerName) => errors[name] ?? tapError;
     fields._scaledLength = scaledLength(
       { pixels: distanceBetween(first, second), error: errorOf('first') + errorOf('second') },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { newPhotoEachPick, openPhotoScreen } from '../../../tests/support/fake_photo';
 import { settle } from '../../../tests/support/settle';
-import type { Point } from './ar_size';
+import type { Point } from './photo_geometry';
 import { type PhotoLayout, toScreen } from './photo_geometry';
 import { tokenFromJson } from './sizer';
 

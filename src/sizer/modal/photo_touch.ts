@@ -1,4 +1,4 @@
-import type { Point } from './line_painter';
+import type { Point } from './photo_geometry';
 import { distanceBetween } from './photo_geometry';
 
 /** The four points of the photo screen: the card's two ends and the finger's two sides. */

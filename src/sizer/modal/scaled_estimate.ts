@@ -1,5 +1,5 @@
-import { chartRange, insideChart, outsideChartMessage } from '../measurement/measurement_lookup';
-import { nearestRowByDiameter } from '../nearest_row';
+import { chartRange, insideChart, outsideChartMessage } from '../sizes/chart_range';
+import { nearestRowByDiameter } from '../sizes/nearest_row';
 import type { LengthEstimate } from './point_precision';
 import type { Size } from './sizer';
 

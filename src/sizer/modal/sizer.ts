@@ -2,7 +2,7 @@
 // inside out and only a finished Token is returned, so a bad document never leaves part of a table.
 
 import { describeError } from '../../platform/debug_log';
-import { isObject } from '../../platform/is_object';
+import { isObject } from '../../util/is_object';
 
 type JsonObject = { readonly [key: string]: unknown };
 

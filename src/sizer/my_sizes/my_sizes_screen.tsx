@@ -7,7 +7,7 @@ import type { SnackBarSink } from '../../toolkit/snack_bar';
 import { StatefulView } from '../../toolkit/stateful_view';
 import type { Size } from '../modal/sizer';
 import { loadSizeTable } from '../size_table';
-import type { ChartSelection } from './my_sizes_route';
+import type { ChartSelection } from './my_sizes_page';
 import { browserMySizesServices } from './my_sizes_services';
 import { MySizesState, selectedOnChart } from './my_sizes_state';
 import { decodeShareFragment, isShareFragment } from './share_link';

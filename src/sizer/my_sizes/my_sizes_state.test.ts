@@ -4,8 +4,8 @@ import { startedChart } from '../../../tests/support/fake_chart';
 import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
 import { MemorySizeStore } from '../../../tests/support/memory_size_store';
 import { settle } from '../../../tests/support/settle';
-import { ScreenScale } from '../calibration/screen_scale';
 import { Size } from '../modal/sizer';
+import { ScreenScale } from '../screen_scale/screen_scale';
 import { MySizesState, type SelectedRow, selectedOnChart } from './my_sizes_state';
 import { StoreError } from './saved_size';
 

@@ -4,12 +4,12 @@ import type { TextFiles } from '../../platform/text_files';
 import { showPopup } from '../../toolkit/popup';
 import { signalFields } from '../../toolkit/state';
 import type { Size } from '../modal/sizer';
-import { MySizesPage, type MySizesPageInput } from './my_sizes_page';
-import type { ChartSelection } from './my_sizes_route';
+import { diameterLabel, selectedDiameter } from '../sizes/size_labels';
+import type { ChartSelection } from './my_sizes_page';
+import { MySizesPage, type MySizesPageInput } from './my_sizes_view';
 import { type FoundBy, type ListedEntry, type SavedSize, type SizeStore, StoreError } from './saved_size';
 import { newSavedSize } from './saved_size_fields';
 import { exportFileName, maxImportBytes } from './size_file';
-import { diameterLabel, selectedDiameter } from './size_labels';
 import {
   type MySizesServices,
   type NameAnswer,

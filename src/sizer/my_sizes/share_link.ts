@@ -3,11 +3,12 @@
 // fields as JSON in base64url and the check a hash of what precedes it, so a link cut short or
 // changed on the way is told apart from a size.
 
-import { isObject } from '../../platform/is_object';
-import { twoDecimals } from '../number_format';
+import { isObject } from '../../util/is_object';
+import { tableRange, withinRange } from '../sizes/chart_range';
+import { twoDecimals } from '../sizes/number_format';
+import type { SizeRow } from '../sizes/size_systems';
 import type { SavedSize } from './saved_size';
 import { checkName, diameterProblem, isFinger, isHand } from './saved_size_fields';
-import { type SizeRow, tableRange, withinRange } from './size_systems';
 
 /** What a link carries of a saved size. */
 export type SharedSize = Pick<SavedSize, 'name' | 'diameterMm' | 'finger' | 'hand'>;

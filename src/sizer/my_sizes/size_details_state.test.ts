@@ -2,9 +2,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
 import { MemorySizeStore } from '../../../tests/support/memory_size_store';
 import { settle } from '../../../tests/support/settle';
+import { shortLabel } from '../sizes/size_systems';
 import { StoreError } from './saved_size';
 import { SizeDetailsState } from './size_details_state';
-import { shortLabel } from './size_systems';
 import type { DetailsSubject } from './store_backed_state';
 
 function details(subject: DetailsSubject, store = new MemorySizeStore()) {

@@ -2,18 +2,18 @@ import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import { signalFields } from '../../toolkit/state';
 import type { Size } from '../modal/sizer';
-import { type BandChoice, type FitAdvice, fitAdvice } from './fit_advice';
-import type { SavedSize } from './saved_size';
-import { newSavedSize } from './saved_size_fields';
-import type { SharedSize } from './share_link';
-import { SizeDetailsPage, type SizeDetailsPageInput } from './size_details_page';
+import { type BandChoice, type FitAdvice, fitAdvice } from '../sizes/fit_advice';
 import {
   type NeighbouringSize,
   neighbouringSizes,
   type SizeInSystems,
   shareText,
   sizeInSystems,
-} from './size_systems';
+} from '../sizes/size_systems';
+import type { SavedSize } from './saved_size';
+import { newSavedSize } from './saved_size_fields';
+import type { SharedSize } from './share_link';
+import { SizeDetailsPage, type SizeDetailsPageInput } from './size_details_view';
 import { type DetailsSubject, type MySizesServices, StoreBackedState } from './store_backed_state';
 
 /** A size in every system, its neighbours, the fit for a band, and, for a named size, sharing. */

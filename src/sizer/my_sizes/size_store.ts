@@ -4,7 +4,7 @@
 // transaction: a failure leaves the store as it was. Other tabs hear of each write.
 
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { isObject } from '../../platform/is_object';
+import { isObject } from '../../util/is_object';
 import { type ListedEntry, type Persistence, type SavedSize, type SizeStore, StoreError } from './saved_size';
 import { readSavedSize } from './saved_size_fields';
 import { type KeptRecord, readSizeFile, sizeFileText } from './size_file';

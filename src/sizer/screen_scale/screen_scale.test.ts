@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { DisplayFacts } from '../../platform/display_scale';
-import { type KeyValueStorage, LocalScaleStore, scaleStorageKey } from '../../platform/scale_store';
+import type { DisplayFacts } from './display_key';
+import { type KeyValueStorage, LocalScaleStore, scaleStorageKey } from './scale_store';
 import { type ScaleEvents, ScreenScale } from './screen_scale';
 
 const pixel7: DisplayFacts = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };

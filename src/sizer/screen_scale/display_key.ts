@@ -1,8 +1,8 @@
-// The calibrated screen scale as it is kept on the device: logical (CSS) pixels per millimetre for
-// each display it was measured on. A scale holds only for the display it was measured on: a new
-// device pixel ratio or screen size (Android's "Display size", a browser zoom) changes how many CSS
-// pixels a millimetre takes. This module only reads and checks; it has no imports, because the
-// tiny script that draws the first frame imports it too.
+// Which stored scale belongs to this display: the record kept under the storage key, and the
+// display a scale was measured on (a new device pixel ratio or screen size, such as Android's
+// "Display size" or a browser zoom, changes how many CSS pixels a millimetre takes). It only reads
+// and checks, and it imports nothing: the first-frame script (life_size_first_frame.ts) bundles
+// it, and that script must stay a few hundred bytes. Writing is scale_store.ts's job.
 
 /** The key of the display-keyed scales. */
 export const scaleStorageKey = 'anulet.screenScales.v2';

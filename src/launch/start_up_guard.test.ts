@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { guardStartUp } from './app_update';
+import { guardStartUp } from './start_up_guard';
 
 vi.mock('virtual:pwa-register', () => ({ registerSW: () => async () => {} }));
 

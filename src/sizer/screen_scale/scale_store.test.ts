@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { DisplayFacts } from './display_scale';
+import type { DisplayFacts } from './display_key';
 import { type KeyValueStorage, LocalScaleStore, oldScaleStorageKey, scaleStorageKey } from './scale_store';
 
 function memoryStorage(

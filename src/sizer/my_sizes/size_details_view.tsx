@@ -4,14 +4,14 @@ import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
 import shareSvg from '../../toolkit/icons/share.svg?raw';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
-import { type BandChoice, bandChoices, type FitAdvice, measuringAdvice } from './fit_advice';
+import { type BandChoice, bandChoices, type FitAdvice, measuringAdvice } from '../sizes/fit_advice';
+import { type NeighbouringSize, type SizeInSystems, shortLabel, signedMm } from '../sizes/size_systems';
+import { savedOn } from './entry_labels';
 import { LinkQrCode } from './link_qr_code';
 import type { SavedSize } from './saved_size';
 import { fingerText, foundByText } from './saved_size_fields';
 import type { SharedSize } from './share_link';
-import { savedOn } from './size_labels';
-import { type NeighbouringSize, type SizeInSystems, shortLabel, signedMm } from './size_systems';
-import './size_details_page.css';
+import './size_details_view.css';
 
 /** What the size details page shows and what its controls do. */
 export interface SizeDetailsPageInput {

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { tokenFromJson } from './modal/sizer';
+import { tokenFromJson } from '../modal/sizer';
 import { nearestRowByDiameter } from './nearest_row';
 
 const shipped = tokenFromJson(
-  readFileSync(new URL('../../public/assets/sizes.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../../public/assets/sizes.json', import.meta.url), 'utf8'),
 ).data?.sizes;
 if (!shipped) throw new Error('the shipped table has no rows');
 

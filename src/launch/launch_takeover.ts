@@ -1,5 +1,5 @@
 import { type ComponentChild, hydrate, render } from 'preact';
-import type { LaunchGestures } from '../launch_gestures';
+import type { LaunchGestures } from './launch_gestures';
 
 /**
  * Takes the launch screen in `root` over: the app's first render adopts the markup that is there

@@ -1,13 +1,13 @@
 import type { ComponentChild } from 'preact';
 import { debugPrint } from '../../platform/debug_log';
-import { maxPixelsPerMm, minPixelsPerMm } from '../../platform/scale_store';
 import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
 import type { PageStack } from '../../toolkit/navigator';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
-import { CalibrationPage, type CalibrationPageInput, formatScale } from './calibration_page';
-import { appScreenScale, defaultPixelsPerMm, type ScreenScale } from './screen_scale';
+import { maxPixelsPerMm, minPixelsPerMm } from '../screen_scale/scale_store';
+import { appScreenScale, defaultPixelsPerMm, type ScreenScale } from '../screen_scale/screen_scale';
+import { CalibrationPage, type CalibrationPageInput, formatScale } from './calibration_view';
 
 /** What the calibration page's state is handed. */
 export interface CalibrationServices {

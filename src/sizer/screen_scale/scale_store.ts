@@ -1,8 +1,9 @@
-// The screen's calibrated scale, kept on the device: logical (CSS) pixels per millimetre for each
-// display it was measured on (see display_scale.ts), under one versioned localStorage key. Up to
-// four displays are remembered, so going back to an earlier display size brings its scale back.
+// Saves and resets the calibrated scale of the present display, under the one versioned
+// localStorage key that display_key.ts reads. Up to four displays are remembered, so going back
+// to an earlier display size brings its scale back. Apart from display_key.ts because the
+// first-frame script needs only the reading.
 
-import { describeError } from './debug_log';
+import { describeError } from '../../platform/debug_log';
 import {
   type DisplayFacts,
   type DisplayScale,
@@ -14,7 +15,7 @@ import {
   sameDisplay,
   scaleStorageKey,
   storedScaleFor,
-} from './display_scale';
+} from './display_key';
 
 export {
   isUsableScale,
@@ -22,7 +23,7 @@ export {
   minPixelsPerMm,
   oldScaleStorageKey,
   scaleStorageKey,
-} from './display_scale';
+} from './display_key';
 
 /** How many displays keep a calibration; the one used longest ago goes first. */
 export const rememberedDisplays = 4;

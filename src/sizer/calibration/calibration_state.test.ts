@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { startedChart, tableNeverRead } from '../../../tests/support/fake_chart';
-import { type KeyValueStorage, LocalScaleStore } from '../../platform/scale_store';
-import { _CalibrationState } from './calibration_screen';
-import { ScreenScale } from './screen_scale';
+import { type KeyValueStorage, LocalScaleStore } from '../screen_scale/scale_store';
+import { ScreenScale } from '../screen_scale/screen_scale';
+import { _CalibrationState } from './calibration_state';
 
 const pixel7 = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };
 

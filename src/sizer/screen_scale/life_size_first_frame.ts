@@ -1,8 +1,8 @@
 // Runs in the page's head, before the launch screen is first painted (a classic script, built on
 // its own): with a scale saved for this display, the circle of the very first frame is already
 // drawn at it, with its label, and the app takes that frame over unchanged.
-import { currentDisplay, storedScaleFor } from './platform/display_scale';
-import { showLifeSizeScale } from './sizer/life_size';
+import { currentDisplay, storedScaleFor } from './display_key';
+import { showLifeSizeScale } from './life_size';
 
 try {
   const stored = storedScaleFor(window.localStorage, currentDisplay(window));

@@ -5,12 +5,12 @@
 // box empty.
 // Lengths in design units are CSS lengths here (--dw, --dh), so the markup fits every view.
 import { renderToString } from 'preact-render-to-string';
-import type { AdSdk, Banner, BannerOptions } from './ads/ad_sdk';
-import { MyApp } from './main';
-import { _CircleIncreaseDecreaseState } from './sizer/anulet_view';
-import { sizeTableKey } from './sizer/size_table';
-import { Navigator } from './toolkit/navigator';
-import { SnackBarMessenger } from './toolkit/snack_bar';
+import type { AdSdk, Banner, BannerOptions } from '../ads/ad_sdk';
+import { MyApp } from '../main';
+import { _CircleIncreaseDecreaseState } from '../sizer/anulet_view';
+import { sizeTableKey } from '../sizer/size_table';
+import { Navigator } from '../toolkit/navigator';
+import { SnackBarMessenger } from '../toolkit/snack_bar';
 
 /** A banner that is never shown: the launch screen draws its box, empty. */
 function emptyBanner({ adUnitId, size }: BannerOptions): Banner {
@@ -72,4 +72,4 @@ export function launchScreenMarkup(tableText: string, base: string): string {
 }
 
 /** The stamp of the table the markup was drawn from, which start-up compares with the one it reads. */
-export { textDigest } from './platform/text_digest';
+export { textDigest } from '../util/text_digest';

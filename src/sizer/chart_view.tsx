@@ -13,11 +13,11 @@ import straightenSvg from '../toolkit/icons/straighten.svg?raw';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
-import { shortestDecimal, twoDecimals } from './number_format';
-import './chart_page.css';
-import { ringReadings } from './ring_geometry';
+import { shortestDecimal, twoDecimals } from './sizes/number_format';
+import './chart_view.css';
 import { SizeList } from './size_list';
-import { largestDiameter } from './size_table';
+import { ringReadings } from './sizes/ring_geometry';
+import { largestDiameter } from './sizes/row_diameter';
 
 /** The last row index the slider reaches. */
 export const sliderMax = 71;
@@ -154,7 +154,7 @@ export function lifeSizeLabel(row: Size | undefined): string {
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
   const label = useComputed(() => shortestDecimal(input.radius.value));
-  // The scale is the page's (chart_page.css): the markup is the same calibrated or not. The largest
+  // The scale is the page's (chart_view.css): the markup is the same calibrated or not. The largest
   // row sizes the life-size preview, which then keeps one size while the slider moves.
   const ringStyle = useComputed(() => {
     const largest = largestDiameter(input.sizes.value ?? []);
@@ -184,7 +184,7 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
   return (
     <div class="read-outs">
       {/* The lines as one block: below a large life-size preview the Copy button goes beside
-          them (chart_page.css). */}
+          them (chart_view.css). */}
       <div class="read-out-lines">
         <p>Radius: {radius} mm</p>
         <p>Diameter: {diameter} mm</p>

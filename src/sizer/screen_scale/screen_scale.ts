@@ -1,13 +1,8 @@
 import { type Signal, signal } from '@preact/signals';
 import { debugPrint } from '../../platform/debug_log';
-import { currentDisplay, type DisplayFacts, sameDisplay } from '../../platform/display_scale';
-import {
-  LocalScaleStore,
-  oldScaleStorageKey,
-  type ScaleStore,
-  scaleStorageKey,
-} from '../../platform/scale_store';
-import { previewPixelsPerMm } from '../ring_geometry';
+import { previewPixelsPerMm } from '../sizes/ring_geometry';
+import { currentDisplay, type DisplayFacts, sameDisplay } from './display_key';
+import { LocalScaleStore, oldScaleStorageKey, type ScaleStore, scaleStorageKey } from './scale_store';
 
 /** The scale the chart draws at while the screen is not calibrated. */
 export const defaultPixelsPerMm = previewPixelsPerMm;

@@ -4,10 +4,11 @@
 // painted (before it, the code would only compete with the first screen), the service worker and
 // its look for a new version once the first screen has settled. It needs nothing of the app's
 // code, so a version whose app fails at start still offers the reload and takes the next version.
+
+import { debugPrint } from '../platform/debug_log';
+import { afterFirstContentfulPaint, firstFramePainted, firstScreenSettled } from '../platform/first_frame';
 import { holdLaunchGestures } from './launch_gestures';
-import { guardStartUp } from './platform/app_update';
-import { debugPrint } from './platform/debug_log';
-import { afterFirstContentfulPaint, firstFramePainted, firstScreenSettled } from './platform/first_frame';
+import { guardStartUp } from './start_up_guard';
 
 /** How long the app may take to show its first screen on a slow phone before a reload is offered. */
 const startUpWaitMs = 15_000;
@@ -23,7 +24,7 @@ const startFailed = guardStartUp({
 // for the next version at once.
 if (import.meta.env.PROD) {
   void Promise.race([firstScreenSettled, startFailed])
-    .then(() => import('./platform/service_worker'))
+    .then(() => import('../platform/service_worker'))
     .then(({ startAppUpdates }) => startAppUpdates({ log: debugPrint }));
 }
 
@@ -39,5 +40,5 @@ const gestures = launchScreen ? holdLaunchGestures(root) : undefined;
 
 // A chunk that cannot be had rejects unhandled: the guard above then offers the reload.
 void (launchScreen ? afterFirstContentfulPaint() : Promise.resolve())
-  .then(() => import('./main'))
+  .then(() => import('../main'))
   .then(({ main, browserPlatform }) => main(browserPlatform(root, gestures)));

@@ -1,8 +1,8 @@
 import type { _AnuletScreenState } from './ar_size';
 import { distanceBetween, toScreen } from './photo_geometry';
-import type { PhotoPageInput } from './photo_page';
 import { markersOnScreen, moveMarker, placePoint } from './photo_points';
 import { type TouchHost, touchEnd, touchMove, touchStart } from './photo_touch';
+import type { PhotoPageInput } from './photo_view';
 import { scaledOutcome } from './scaled_estimate';
 
 /**

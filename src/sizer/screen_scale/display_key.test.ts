@@ -6,7 +6,7 @@ import {
   type StoredScaleProblem,
   scaleStorageKey,
   storedScaleFor,
-} from './display_scale';
+} from './display_key';
 
 const pixel7: DisplayFacts = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };
 

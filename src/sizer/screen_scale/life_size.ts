@@ -1,5 +1,5 @@
 // How the chart's circle is told the screen's calibrated scale: a class and a custom property on
-// the page's root element, read by chart_page.css. The app's markup is then the same calibrated or
+// the page's root element, read by chart_view.css. The app's markup is then the same calibrated or
 // not, so the launch screen drawn at build time fits both, and the tiny script that runs before the
 // page is first painted (life_size_first_frame.ts) sets the scale the same way the app does. No
 // imports: that script bundles this module.

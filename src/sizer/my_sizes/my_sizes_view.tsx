@@ -1,0 +1,153 @@
+import { FilledButton, TextButton } from '../../toolkit/buttons';
+import { useScaffoldMessenger } from '../../toolkit/context';
+import { IconButton } from '../../toolkit/icon';
+import deleteSvg from '../../toolkit/icons/delete.svg?raw';
+import downloadSvg from '../../toolkit/icons/download.svg?raw';
+import editSvg from '../../toolkit/icons/edit.svg?raw';
+import uploadSvg from '../../toolkit/icons/upload.svg?raw';
+import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { savedOn } from './entry_labels';
+import type { ListedEntry, SavedSize } from './saved_size';
+import { fingerText } from './saved_size_fields';
+import './my_sizes_view.css';
+
+/** What the My sizes page shows and what its controls do. */
+export interface MySizesPageInput {
+  /** "US 7 · 17.32 mm" for the chart's selected row; undefined when there is none to save. */
+  readonly selectedLabel: string | undefined;
+  /** Saved entries, newest first; undefined while they are read. */
+  readonly entries: readonly ListedEntry[] | undefined;
+  /** Why the store cannot do what was asked, in the user's words. */
+  readonly storeProblem: string | undefined;
+  /** The browser would not promise to keep the sizes through storage pressure. */
+  readonly persistenceRefused: boolean;
+  /** "US 7 · 17.32 mm" for a saved size. */
+  labelOf(size: SavedSize): string;
+  onSaveSelected(): void;
+  onOpenSelected(): void;
+  onOpen(size: SavedSize): void;
+  onRename(size: SavedSize): void;
+  onDelete(size: SavedSize): void;
+  onExport(): void;
+  onImport(): void;
+  onDismissProblem(): void;
+  onBack(): void;
+}
+
+export function MySizesPage({ input }: { input: MySizesPageInput }) {
+  return (
+    <Scaffold
+      messenger={useScaffoldMessenger()}
+      appBar={
+        <AppBar
+          title="My sizes"
+          onBack={() => input.onBack()}
+          actions={
+            <>
+              <IconButton svg={downloadSvg} label="Export sizes" onPressed={() => input.onExport()} />
+              <IconButton svg={uploadSvg} label="Import sizes" onPressed={() => input.onImport()} />
+            </>
+          }
+        />
+      }
+      body={
+        <div class="my-sizes-body">
+          <SelectedSize input={input} />
+          <StoreNotices input={input} />
+          <SavedList input={input} />
+        </div>
+      }
+    />
+  );
+}
+
+function SelectedSize({ input }: { input: MySizesPageInput }) {
+  const label = input.selectedLabel;
+  return (
+    <section class="my-sizes-selected" aria-labelledby="my-sizes-selected-title">
+      <h2 id="my-sizes-selected-title" class="my-sizes-heading">
+        Selected on the chart
+      </h2>
+      {label ? (
+        <>
+          <button type="button" class="my-sizes-selected-label" onClick={() => input.onOpenSelected()}>
+            {label}
+            <span class="my-sizes-more">Details</span>
+          </button>
+          <FilledButton class="my-sizes-save" onClick={() => input.onSaveSelected()}>
+            Save the selected size
+          </FilledButton>
+        </>
+      ) : (
+        <p>The chart has no size to save yet.</p>
+      )}
+    </section>
+  );
+}
+
+function StoreNotices({ input }: { input: MySizesPageInput }) {
+  const problem = input.storeProblem;
+  return (
+    <>
+      <div role="alert" class="my-sizes-alert-region">
+        {problem && (
+          <div class="my-sizes-problem">
+            <p>{problem}</p>
+            <TextButton onClick={() => input.onDismissProblem()}>Dismiss</TextButton>
+          </div>
+        )}
+      </div>
+      {input.persistenceRefused && (
+        <p class="my-sizes-note">
+          This browser may clear saved sizes when the phone runs low on space. Export them to keep a copy.
+        </p>
+      )}
+    </>
+  );
+}
+
+function SavedList({ input }: { input: MySizesPageInput }) {
+  const entries = input.entries;
+  return (
+    <section class="my-sizes-saved" aria-labelledby="my-sizes-saved-title">
+      <h2 id="my-sizes-saved-title" class="my-sizes-heading">
+        Saved sizes
+      </h2>
+      {entries === undefined ? null : entries.length === 0 ? (
+        <p class="my-sizes-empty">No sizes saved yet.</p>
+      ) : (
+        <ul class="my-sizes-list">
+          {entries.map((entry) =>
+            entry.kind === 'size' ? (
+              <SavedEntry key={entry.size.id} size={entry.size} input={input} />
+            ) : (
+              <li key={entry.key} class="my-sizes-entry my-sizes-unreadable">
+                <span class="my-sizes-entry-name">An entry this version cannot read</span>
+                <span class="my-sizes-entry-detail">Kept as it is ({entry.reason})</span>
+              </li>
+            ),
+          )}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function SavedEntry({ size, input }: { size: SavedSize; input: MySizesPageInput }) {
+  const finger = fingerText(size.finger, size.hand);
+  return (
+    <li class="my-sizes-entry">
+      <button type="button" class="my-sizes-entry-open" onClick={() => input.onOpen(size)}>
+        <span class="my-sizes-entry-name">{size.name}</span>
+        <span class="my-sizes-entry-size">{input.labelOf(size)}</span>
+        <span class="my-sizes-entry-detail">
+          {[finger, savedOn(size.savedAt)].filter(Boolean).join(' · ')}
+        </span>
+      </button>
+      <span class="my-sizes-entry-actions">
+        <IconButton svg={editSvg} label={`Rename ${size.name}`} onPressed={() => input.onRename(size)} />
+        <IconButton svg={deleteSvg} label={`Delete ${size.name}`} onPressed={() => input.onDelete(size)} />
+      </span>
+    </li>
+  );
+}
