@@ -17,15 +17,10 @@ import type { Size, Token } from './modal/sizer';
 import { mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_page';
 import type { FoundBy } from './my_sizes/saved_size';
 import { SizeRow } from './size_row';
-import {
-  type DiameterReading,
-  diameterReading,
-  loadedSizeTable,
-  loadSizeTable,
-  rowDiameter,
-} from './size_table';
+import { loadedSizeTable, loadSizeTable } from './size_table';
 import { shortestDecimal, twoDecimals } from './sizes/number_format';
 import { ringReadings } from './sizes/ring_geometry';
+import { type DiameterReading, diameterReading, rowDiameter } from './sizes/row_diameter';
 
 const noRows: readonly Size[] = [];
 

@@ -11,6 +11,7 @@ import type { ImageSource, PhotoPicker } from '../../platform/photo_picker';
 import { useNavigator } from '../../toolkit/context';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
+import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
 import { type PhotoLayout, sameLayout, toScreen } from './photo_geometry';
@@ -39,7 +40,6 @@ import {
 import { PhotoPage, type PhotoViewInput } from './photo_view';
 import { cardLooksSmall, magnifierFor } from './photo_view_input';
 import type { LengthEstimate } from './point_precision';
-import { ringSizeForLength } from './ring_size_steps';
 import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
 

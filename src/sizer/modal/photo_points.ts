@@ -1,9 +1,9 @@
+import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { type CardScaleStep, cardLongSideMm } from './card_scale';
 import type { Point } from './photo_geometry';
 import { distanceBetween, type PhotoLayout, pictureScale, toPicture, toScreen } from './photo_geometry';
 import type { MarkerName } from './photo_touch';
 import { type LengthEstimate, pointError, scaledLength } from './point_precision';
-import { ringSizeForLength } from './ring_size_steps';
 
 /** How far each placed point may be off, in picture pixels (see `pointError`). */
 export type PointErrors = Readonly<Partial<Record<MarkerName, number>>>;

@@ -6,7 +6,7 @@ import downloadSvg from '../../toolkit/icons/download.svg?raw';
 import editSvg from '../../toolkit/icons/edit.svg?raw';
 import uploadSvg from '../../toolkit/icons/upload.svg?raw';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
-import { savedOn } from '../sizes/size_labels';
+import { savedOn } from './entry_labels';
 import type { ListedEntry, SavedSize } from './saved_size';
 import { fingerText } from './saved_size_fields';
 import './my_sizes_view.css';

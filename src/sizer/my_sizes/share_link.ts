@@ -4,8 +4,9 @@
 // changed on the way is told apart from a size.
 
 import { isObject } from '../../util/is_object';
+import { tableRange, withinRange } from '../sizes/chart_range';
 import { twoDecimals } from '../sizes/number_format';
-import { type SizeRow, tableRange, withinRange } from '../sizes/size_systems';
+import type { SizeRow } from '../sizes/size_systems';
 import type { SavedSize } from './saved_size';
 import { checkName, diameterProblem, isFinger, isHand } from './saved_size_fields';
 

@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { TextButton } from '../../toolkit/buttons';
 import { usePopupTitleId } from '../../toolkit/popup';
-import { fingerNames } from '../sizes/size_labels';
+import { fingerNames } from './entry_labels';
 import { type Finger, type Hand, maxNameLength } from './saved_size';
 import { checkName } from './saved_size_fields';
 import type { NameRequest } from './store_backed_state';
