@@ -146,6 +146,16 @@ describe('saving the selected size', () => {
     expect(state.viewInput.persistenceRefused.value).toBe(false);
   });
 
+  test('a persistence question left open (as Firefox asks the user) holds nothing up', async () => {
+    const store = new MemorySizeStore();
+    store.requestPersistence = () => new Promise(() => {});
+    const { state, snackBars } = await page(store);
+    await state.saveSelected({ name: 'Mia' });
+    expect(names(state)).toEqual(['Mia']);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Mia']);
+    expect(state.viewInput.persistenceRefused.value).toBe(false);
+  });
+
   test('refused persistent storage is said on the page; a full store’s message, nothing lost', async () => {
     const store = new MemorySizeStore([savedSize()]);
     store.persistence = 'refused';

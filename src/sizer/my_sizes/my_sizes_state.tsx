@@ -145,17 +145,25 @@ export class MySizesState extends StoreBackedState {
       this.setState(() => (this._storeProblem = size));
       return;
     }
-    const saved = await this.withStore('The size could not be saved', async (store) => {
+    const store = await this.withStore('The size could not be saved', async (store) => {
       await store.put(size);
-      return store.requestPersistence();
+      return store;
     });
-    if (saved === undefined || !this.mounted) return;
-    this.setState(() => {
-      this._storeProblem = undefined;
-      this._persistenceRefused = saved === 'refused';
-    });
+    if (store === undefined || !this.mounted) return;
+    this.setState(() => (this._storeProblem = undefined));
     this.services.messenger.showSnackBar(`Saved for ${size.name}`);
+    void this.#notePersistence(store);
     await this.refresh();
+  }
+
+  /**
+   * Asks for persistent storage after a write is done and shown: a browser may leave the question
+   * open while it asks the user (Firefox does), and its answer only changes the page's note.
+   */
+  async #notePersistence(store: SizeStore): Promise<void> {
+    const answer = await store.requestPersistence().catch(() => undefined);
+    if (answer !== undefined && this.mounted)
+      this.setState(() => (this._persistenceRefused = answer === 'refused'));
   }
 
   onOpenSelected(): void {

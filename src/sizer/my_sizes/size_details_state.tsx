@@ -150,7 +150,7 @@ export class SizeDetailsState extends StoreBackedState {
     this.#saving = true;
     const saved = await this.withStore('The shared size could not be saved', async (store) => {
       await store.put(size);
-      await store.requestPersistence();
+      // Persistent storage is asked for by the store after the write, never waited on here.
       return true;
     });
     this.#saving = false;

@@ -10,7 +10,7 @@ import { type NeighbouringSize, type SizeInSystems, shortLabel, signedMm } from 
 import { savedOn } from './entry_labels';
 import { LinkQrCode } from './link_qr_code';
 import type { SavedSize } from './saved_size';
-import { fingerText, foundByText } from './saved_size_fields';
+import { fingerText, foundByText, measuredText } from './saved_size_fields';
 import type { SharedSize } from './share_link';
 import './size_details_view.css';
 
@@ -84,7 +84,8 @@ function Summary({ input }: { input: SizeDetailsPageInput }) {
   const facts = size && [
     fingerText(size.finger, size.hand),
     saved && `saved ${savedOn(saved.savedAt)}`,
-    saved?.foundBy && foundByText(saved.foundBy),
+    size.foundBy && foundByText(size.foundBy),
+    size.uncertaintyMm !== undefined && measuredText(size.diameterMm, size.uncertaintyMm),
   ];
   return (
     <section class="size-details-summary" aria-label="Size">
