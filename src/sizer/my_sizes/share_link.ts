@@ -4,7 +4,7 @@
 // changed on the way is told apart from a size.
 
 import { fnv1a32 } from '../../util/fnv1a';
-import { isObject } from '../../util/is_object';
+import { isObject } from '../../util/guard';
 import { tableRange, withinRange } from '../sizes/chart_range';
 import { twoDecimals } from '../sizes/number_format';
 import type { SizeRow } from '../sizes/size_systems';
