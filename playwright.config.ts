@@ -31,12 +31,15 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // The built app, as users get it; `npm test` builds before this runs. Vite's CLI allows one
-    // preview per project at a time (a lock file): without the lock, this one runs beside a
-    // person's `npm start` and beside the previous run's server while that is still going away.
-    command: `node_modules/.bin/vite preview --port ${port} --strictPort --bypass-lock`,
+    // The built app, as users get it. `npm test` builds before this runs; a run of its own (one
+    // file, say) builds first when dist/ is missing or older than the sources, and says so.
+    // Vite's CLI allows one preview per project at a time (a lock file): without the lock, this
+    // one runs beside a person's `npm start` and beside the previous run's server while that is
+    // still going away.
+    command: `node tools/serve_fresh_build.mjs --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // A build took 4 s on a quiet machine and 7 s on 8 busy cores; the server alone a second or two.
+    timeout: 120_000,
   },
 });

@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { adTestDeviceIds } from './ads/ad_config';
 import { MobileAds, type RequestConfiguration } from './ads/mobile_ads';
-import { afterFirstContentfulPaint, rootShown } from './launch/first_frame';
 import type { LaunchGestures } from './launch/launch_gestures';
 import { takeOverLaunchScreen } from './launch/launch_takeover';
 import { onAppUpdateReady } from './platform/app_update';
 import { rootBundle } from './platform/asset_bundle_root';
 import { debugPrint, describeError, reportUncaughtErrors } from './platform/debug_log';
+import { afterFirstContentfulPaint, rootShown } from './platform/first_frame';
 import { type OrientationControl, ScreenOrientationControl } from './platform/orientation';
 import { CircleIncreaseDecrease } from './sizer/anulet_view';
 import { sizeTableKey } from './sizer/size_table';

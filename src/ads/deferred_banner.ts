@@ -1,4 +1,4 @@
-import { firstScreenSettled } from '../launch/first_frame';
+import { firstScreenSettled } from '../platform/first_frame';
 import type { Banner, BannerOptions } from './ad_sdk';
 import type { AdSize } from './ad_size';
 

@@ -1,4 +1,4 @@
-import { firstScreenSettled } from '../launch/first_frame';
+import { firstScreenSettled } from '../platform/first_frame';
 import type { NativePart } from './native_part';
 import type { RequestConfiguration } from './request_configuration';
 

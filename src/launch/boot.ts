@@ -6,7 +6,7 @@
 // code, so a version whose app fails at start still offers the reload and takes the next version.
 
 import { debugPrint } from '../platform/debug_log';
-import { afterFirstContentfulPaint, firstFramePainted, firstScreenSettled } from './first_frame';
+import { afterFirstContentfulPaint, firstFramePainted, firstScreenSettled } from '../platform/first_frame';
 import { holdLaunchGestures } from './launch_gestures';
 import { guardStartUp } from './start_up_guard';
 

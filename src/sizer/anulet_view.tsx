@@ -14,18 +14,13 @@ import { appChartServices, type ChartServices } from './chart_services';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_view';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import type { Size, Token } from './modal/sizer';
-import { mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_page';
+import { type ChartSelection, mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_page';
 import type { FoundBy } from './my_sizes/saved_size';
 import { SizeRow } from './size_row';
-import {
-  type DiameterReading,
-  diameterReading,
-  loadedSizeTable,
-  loadSizeTable,
-  rowDiameter,
-} from './size_table';
+import { loadedSizeTable, loadSizeTable } from './size_table';
 import { shortestDecimal, twoDecimals } from './sizes/number_format';
 import { ringReadings } from './sizes/ring_geometry';
+import { type DiameterReading, diameterReading, rowDiameter } from './sizes/row_diameter';
 
 const noRows: readonly Size[] = [];
 
@@ -89,7 +84,8 @@ export class _CircleIncreaseDecreaseState extends State {
       onCopy: () => void this._copyReadings(),
       onOpenPhotoScreen: () => this._openPhotoScreen(),
       onCalibrate: () => this.#openCalibration(),
-      onOpenMySizes: () => services.navigator.push({ kind: 'page', build: mySizesPage(this) }),
+      onOpenMySizes: () =>
+        services.navigator.push({ kind: 'page', build: mySizesPage(() => this.chartSelection()) }),
       onEnterMeasurement: measurementDialogOpener({
         navigator: services.navigator,
         messenger: services.messenger,
@@ -104,6 +100,11 @@ export class _CircleIncreaseDecreaseState extends State {
         },
       }),
     };
+  }
+
+  /** What "My sizes" saves: the rows, the selected one and how it was found. */
+  chartSelection(): ChartSelection {
+    return { sizes: this.sizes, selectedIndex: this._selectedIndex, foundBy: this._foundBy };
   }
 
   /** The rows of the stored table; undefined while there is no table or it has no "data". */

@@ -16,8 +16,8 @@ import type { Size } from './modal/sizer';
 import { shortestDecimal, twoDecimals } from './sizes/number_format';
 import './chart_view.css';
 import { SizeList } from './size_list';
-import { largestDiameter } from './size_table';
 import { ringReadings } from './sizes/ring_geometry';
+import { largestDiameter } from './sizes/row_diameter';
 
 /** The last row index the slider reaches. */
 export const sliderMax = 71;

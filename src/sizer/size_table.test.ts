@@ -2,7 +2,8 @@ import { expect, test, vi } from 'vitest';
 import { chartServices, rows72, sizeTableText } from '../../tests/support/fake_chart';
 import { NetworkAssetBundle } from '../platform/asset_bundle';
 import { _CircleIncreaseDecreaseState } from './anulet_view';
-import { largestDiameter, loadedSizeTable, loadSizeTable } from './size_table';
+import { loadedSizeTable, loadSizeTable } from './size_table';
+import { largestDiameter } from './sizes/row_diameter';
 
 test('the chart and a later screen share one request and one decoded table', async () => {
   const fetch = vi.fn(async () => new Response(sizeTableText(rows72)));

@@ -1,8 +1,7 @@
-// The ring size table the app ships: where it is, how both screens read it, and which of its
-// diameters a size can be taken from.
+// The ring size table the app ships: where it is, and how every screen reads it (one request and
+// one decode for all). Which of its diameters a size can be taken from is sizes/row_diameter.ts.
 import type { AssetBundle } from '../platform/asset_bundle';
-import { type Size, type Token, tokenFromJson } from './modal/sizer';
-import { parseDecimal } from './sizes/number_format';
+import { type Token, tokenFromJson } from './modal/sizer';
 
 /** The asset key of the size table. */
 export const sizeTableKey = 'assets/sizes.json';
@@ -38,49 +37,4 @@ export async function loadSizeTable(
 export function loadedSizeTable(bundle: AssetBundle): Token | undefined {
   const text = bundle.loadedString?.(sizeTableKey);
   return text === undefined ? undefined : decodedOnce(bundle, text);
-}
-
-/** A diameter a size can be taken from, in millimetres, or why it cannot. */
-export type DiameterReading = { readonly mm: number } | { readonly unusable: string };
-
-/**
- * The rule for a usable diameter: a decimal number that is a positive, finite length. The table
- * is a document anyone could edit: a row without one is still listed, but sets no radius and is
- * no answer to a lookup. The reason reads after "Row n ", for the log.
- */
-export function diameterReading(diameter: string | undefined): DiameterReading {
-  if (diameter === undefined) return { unusable: 'has no diameter' };
-  const value = parseDecimal(diameter);
-  const shown = JSON.stringify(diameter.length > 40 ? `${diameter.slice(0, 40)}...` : diameter);
-  if (value === undefined) return { unusable: `has a diameter ${shown} that is not a number` };
-  if (!Number.isFinite(value) || value <= 0)
-    return { unusable: `has a diameter ${shown} that is not a positive length` };
-  return { mm: value };
-}
-
-/** Row `index`'s usable diameter, or why it has none (it may not be in the table at all). */
-export function rowDiameter(rows: readonly Size[], index: number): DiameterReading {
-  const row = rows[index];
-  return row ? diameterReading(row.diameter) : { unusable: 'is not in the size table' };
-}
-
-/** A row's diameter in millimetres, or undefined when it is not usable. */
-export function diameterOf(row: { readonly diameter?: string | undefined }): number | undefined {
-  const reading = diameterReading(row.diameter);
-  return 'mm' in reading ? reading.mm : undefined;
-}
-
-/**
- * The largest usable diameter among `rows`, in millimetres: the life-size preview is made to hold
- * it. Undefined when no row has one.
- */
-export function largestDiameter(
-  rows: readonly { readonly diameter?: string | undefined }[],
-): number | undefined {
-  let largest: number | undefined;
-  for (const row of rows) {
-    const diameter = diameterOf(row);
-    if (diameter !== undefined && (largest === undefined || diameter > largest)) largest = diameter;
-  }
-  return largest;
 }

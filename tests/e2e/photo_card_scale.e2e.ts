@@ -150,9 +150,10 @@ test('a card line too short, or a finger outside the chart, shows why and takes 
   await tapPicture(page, photo, cardEnd);
   await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
 
-  // Across the whole card is 85.6 mm: no row of the chart is that wide.
-  await tapPicture(page, photo, cardStart);
-  await tapPicture(page, photo, cardEnd);
+  // Across the whole card is 85.6 mm: no row of the chart is that wide (tapped 60 px below its
+  // ends, out of reach of their markers: a tap on a marker leaves the points as they are).
+  await tapPicture(page, photo, { x: cardStart.x, y: cardStart.y + 60 });
+  await tapPicture(page, photo, { x: cardEnd.x, y: cardEnd.y + 60 });
   await expect(message).toHaveText(
     '85.6 mm is outside the chart, which goes from 11.63 mm to 26.06 mm across.',
   );

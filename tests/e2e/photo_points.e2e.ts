@@ -121,7 +121,7 @@ test('a marker dragged under the magnifier lengthens the result', async ({ page,
   const second = page.locator('[data-marker=second]');
   const magnifier = page.getByTestId('photo-magnifier');
 
-  // Down 12 px beside the red marker (a plain tap there would start a new measurement), then
+  // Down 12 px beside the red marker (a tap there leaves the points as they are), then
   // 6 across and 8 down: the marker keeps its offset from the finger.
   const touch = await finger(page);
   await touch.down(158, 390);

@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { TextButton } from '../../toolkit/buttons';
 import { usePopupTitleId } from '../../toolkit/popup';
-import type { MeasuredAs } from '../sizes/measurement_lookup';
+import type { MeasuredAs } from '../sizes/chart_range';
 import './measurement_dialog.css';
 
 export interface MeasurementDialogProps {

@@ -1,65 +1,58 @@
+import { computed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId, interstitialAdUnitId } from '../../ads/ad_config';
 import { nonPersonalizedRequest } from '../../ads/ad_request';
-import { type Banner, type Interstitial, mobileAdSdk } from '../../ads/ad_sdk';
+import type { Banner, Interstitial } from '../../ads/ad_sdk';
 import { interstitialCycle } from '../../ads/interstitial_schedule';
 import { screenBanner } from '../../ads/screen_ads';
 import { interstitialLoadCallback } from '../../ads/screen_interstitial';
-import { rootBundle } from '../../platform/asset_bundle_root';
-import { debugPrint, describeError } from '../../platform/debug_log';
-import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
+import { describeError } from '../../platform/debug_log';
+import type { ImageSource, PhotoPicker } from '../../platform/photo_picker';
 import { useNavigator } from '../../toolkit/context';
 import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
-import { wait } from '../../util/timer';
-import { loadSizeTable } from '../size_table';
+import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
-import { type PhotoLayout, sameLayout } from './photo_geometry';
+import { type PhotoLayout, sameLayout, toScreen } from './photo_geometry';
 import {
   calculateRingSize,
-  clearMeasurement,
-  type MeasurementFields,
+  clearedMeasurement,
+  type Measurement,
+  type MeasurementContext,
+  markersOnScreen,
+  moveMarker,
+  nextPoint,
   type PointErrors,
   placePoint,
 } from './photo_points';
-import type { PhotoServices } from './photo_services';
+import { appPhotoServices, type PhotoServices } from './photo_services';
 import { showImageSourceDialog } from './photo_source_dialog';
-import type { PhotoTouch } from './photo_touch';
-import { PhotoPage } from './photo_view';
-import { photoPageInput } from './photo_view_input';
+import {
+  draggedMarker,
+  nearestMarker,
+  type PhotoTouch,
+  tapCompletesPair,
+  touchMovedTo,
+  touchOnMarker,
+  touchThatPlaced,
+} from './photo_touch';
+import { PhotoPage, type PhotoViewInput } from './photo_view';
+import { cardLooksSmall, magnifierFor } from './photo_view_input';
 import type { LengthEstimate } from './point_precision';
-import { ringSizeForLength } from './ring_size_steps';
+import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
 
 export { LinePainter } from './line_painter';
 export type { PhotoServices } from './photo_services';
 
-/** The rows of the app's size table: the chart has read and decoded it already. */
-async function loadShippedSizes(): Promise<readonly Size[] | undefined> {
-  return (await loadSizeTable(rootBundle())).data?.sizes;
-}
-
 /** The photo measurement page: two taps on a photo give an estimated US ring size. */
 export function AnuletScreen() {
   const navigator = useNavigator();
-  return (
-    <StatefulView
-      createState={() =>
-        new _AnuletScreenState({
-          picker: new FilePhotoPicker(),
-          navigator,
-          ads: mobileAdSdk,
-          wait,
-          log: debugPrint,
-          loadSizes: loadShippedSizes,
-        })
-      }
-    />
-  );
+  return <StatefulView createState={() => new _AnuletScreenState(appPhotoServices(navigator))} />;
 }
 
-export class _AnuletScreenState extends State implements MeasurementFields {
+export class _AnuletScreenState extends State {
   _firstPoint: Point | undefined = undefined;
   _secondPoint: Point | undefined = undefined;
   _ringSize: number | undefined = undefined;
@@ -94,8 +87,8 @@ export class _AnuletScreenState extends State implements MeasurementFields {
    * minutes would hold the closed screen (its page, photo and ads) in memory until it ends.
    */
   readonly #disposal = new AbortController();
-  /** What the photo page shows and calls. */
-  readonly input = photoPageInput(this);
+  /** What the photo page shows and calls, made once: its values follow the fields. */
+  readonly viewInput: PhotoViewInput;
 
   constructor(readonly services: PhotoServices) {
     super();
@@ -117,6 +110,73 @@ export class _AnuletScreenState extends State implements MeasurementFields {
       '_touch',
       '_sizeRows',
     );
+    const card = this._card;
+    const unreadable = computed(() => this._image !== undefined && this._unreadableImage === this._image);
+    const onScreen = (point: Point | undefined) => point && toScreen(this._photoLayout, point);
+    this.viewInput = {
+      image: computed(() => this._image),
+      imageUnreadable: unreadable,
+      firstPoint: computed(() => onScreen(this._firstPoint)),
+      secondPoint: computed(() => onScreen(this._secondPoint)),
+      ringSize: computed(() => this._ringSize),
+      showHint: computed(() => this._showHint),
+      loadedBanner: computed(() => (this._isBannerLoaded ? this._bannerAd : undefined)),
+      magnifier: computed(() => magnifierFor(this._touch, this._photoLayout, () => this.#markers())),
+      canSetScale: computed(() => this._image !== undefined && !unreadable.value),
+      settingScale: computed(() => card.chosen),
+      showCardHint: computed(() => card.awaitingEnds),
+      showCardTip: computed(() => this._showHint && !card.chosen),
+      cardStart: computed(() => onScreen(card.start)),
+      cardEnd: computed(() => onScreen(card.end)),
+      scaleTooSmall: computed(() => card.tooShort),
+      scaledOutcome: computed(() => scaledOutcome(this._scaledLength, this._sizeRows)),
+      cardLooksSmall: computed(() => cardLooksSmall(card, this._photoLayout)),
+      onBack: () => services.navigator.pop(),
+      onSelectImageSource: () => this._showImageSourceDialog(),
+      onTouchStart: (at) => this._onTouchStart(at),
+      onTouchMove: (at) => this._onTouchMove(at),
+      onTouchEnd: (lifted) => this._onTouchEnd(lifted),
+      onPhotoLayout: (layout) => this._onPhotoLayout(layout),
+      onImageError: (reference) => this._onImageError(reference),
+      onToggleScale: () => this._toggleCardScale(),
+    };
+  }
+
+  /** The measurement's fields as the rules of photo_points.ts read them. */
+  get #measurement(): Measurement {
+    return {
+      firstPoint: this._firstPoint,
+      secondPoint: this._secondPoint,
+      ringSize: this._ringSize,
+      scaledLength: this._scaledLength,
+      pointErrors: this._pointErrors,
+      showHint: this._showHint,
+    };
+  }
+
+  get #context(): MeasurementContext {
+    return { card: this._card, layout: this._photoLayout, mmPerPixel: this._mmPerPixel };
+  }
+
+  /** Takes the measurement a rule gave; called inside a state change. */
+  #measured(measurement: Measurement): void {
+    this._firstPoint = measurement.firstPoint;
+    this._secondPoint = measurement.secondPoint;
+    this._ringSize = measurement.ringSize;
+    this._scaledLength = measurement.scaledLength;
+    this._pointErrors = measurement.pointErrors;
+    this._showHint = measurement.showHint;
+  }
+
+  #markers() {
+    return markersOnScreen(this.#measurement, this.#context);
+  }
+
+  /** A point placed at `at` (tap area px); called inside a state change. */
+  #place(at: Point) {
+    const { measurement, placed } = placePoint(this.#measurement, this.#context, at);
+    this.#measured(measurement);
+    return placed;
   }
 
   override initState(): void {
@@ -168,7 +228,45 @@ export class _AnuletScreenState extends State implements MeasurementFields {
    * one end of it; then the first point, the second point, or the start of a new measurement.
    */
   _selectPoint(position: Point): void {
-    this.setState(() => placePoint(this, position));
+    this.setState(() => this.#place(position));
+  }
+
+  /**
+   * A finger down on the photo: on a marker (within reach) it may drag it; anywhere else it
+   * places its point there, as a tap does, and drags that point if it moves on.
+   */
+  _onTouchStart(at: Point): void {
+    this.setState(() => {
+      const near = nearestMarker(this.#markers(), at);
+      this._touch = near ? touchOnMarker(at, near) : touchThatPlaced(at, this.#place(at));
+    });
+  }
+
+  /** The finger moved: past the slop, its marker follows it. */
+  _onTouchMove(at: Point): void {
+    const touch = this._touch;
+    if (touch === undefined) return;
+    const next = touchMovedTo(touch, at);
+    this.setState(() => {
+      this._touch = next;
+      const dragged = draggedMarker(next);
+      if (dragged) this.#measured(moveMarker(this.#measurement, this.#context, dragged.name, dragged.at));
+    });
+  }
+
+  /**
+   * The finger lifted (`lifted`), or the browser took the touch over. A touch that began on a
+   * marker and did not move leaves every point as it is (a nudge is no new tap), except that the
+   * lone point of a pair takes its partner there: a narrow finger's second side, a short card's end.
+   */
+  _onTouchEnd(lifted: boolean): void {
+    const touch = this._touch;
+    if (touch === undefined) return;
+    this.setState(() => {
+      this._touch = undefined;
+      if (lifted && tapCompletesPair(touch, nextPoint(this.#measurement, this._card)))
+        this.#place(touch.start);
+    });
   }
 
   /** The view laid the photo out anew: the markers follow it; an on-screen length is measured again. */
@@ -217,7 +315,7 @@ export class _AnuletScreenState extends State implements MeasurementFields {
 
   /** No points, no size, no card, or the card step chosen afresh (`withCard`). */
   #startAfresh(withCard: boolean): void {
-    clearMeasurement(this);
+    this.#measured(clearedMeasurement(this.#measurement));
     this._card.reset(withCard);
     this._pointErrors = {};
     this._touch = undefined;
@@ -228,7 +326,7 @@ export class _AnuletScreenState extends State implements MeasurementFields {
    * the other scale); "Clear scale" goes back to the fixed scale, with the photo as just picked.
    */
   _toggleCardScale(): void {
-    if (!this.input.canSetScale) return;
+    if (!this.viewInput.canSetScale.peek()) return;
     const start = !this._card.chosen;
     this.setState(() => {
       this.#startAfresh(start);
@@ -256,7 +354,7 @@ export class _AnuletScreenState extends State implements MeasurementFields {
   }
 
   _calculateRingSize(): void {
-    calculateRingSize(this);
+    this.#measured(calculateRingSize(this.#measurement, this.#context));
   }
 
   /** The US ring size for a length in millimetres, or undefined for a negative length. */
@@ -273,6 +371,6 @@ export class _AnuletScreenState extends State implements MeasurementFields {
   }
 
   override build(): ComponentChild {
-    return <PhotoPage input={this.input} />;
+    return <PhotoPage input={this.viewInput} />;
   }
 }

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Banner } from '../../ads/ad_sdk';
@@ -20,21 +21,24 @@ import './photo_view.css';
 const red = cssColor(0xfff44336);
 const blue = cssColor(0xff2196f3);
 
-/** What the photo page shows and what it does on a tap. */
-export interface PhotoPageInput extends CardScaleInput {
+/**
+ * What the photo page shows and what it does on a tap, made once by the screen's state: each
+ * part of the page is drawn again when a value it read changes. Points are where they are drawn.
+ */
+export interface PhotoViewInput extends CardScaleInput {
   /** The chosen photo's address; undefined before the first pick. */
-  readonly image: string | undefined;
+  readonly image: ReadonlySignal<string | undefined>;
   /** The browser could not show the chosen file as a picture. */
-  readonly imageUnreadable: boolean;
-  readonly firstPoint: Point | undefined;
-  readonly secondPoint: Point | undefined;
+  readonly imageUnreadable: ReadonlySignal<boolean>;
+  readonly firstPoint: ReadonlySignal<Point | undefined>;
+  readonly secondPoint: ReadonlySignal<Point | undefined>;
   /** The estimated US size, once both points are set. */
-  readonly ringSize: number | undefined;
-  readonly showHint: boolean;
+  readonly ringSize: ReadonlySignal<number | undefined>;
+  readonly showHint: ReadonlySignal<boolean>;
   /** The banner, once it has loaded. */
-  readonly loadedBanner: Banner | undefined;
+  readonly loadedBanner: ReadonlySignal<Banner | undefined>;
   /** While a finger is down on the photo. */
-  readonly magnifier: MagnifierInput | undefined;
+  readonly magnifier: ReadonlySignal<MagnifierInput | undefined>;
   onBack(): void;
   onSelectImageSource(): void;
   /** A finger down, moved and up on the photo, in the photo area's logical pixels. */
@@ -48,7 +52,7 @@ export interface PhotoPageInput extends CardScaleInput {
 }
 
 /** The whole photo screen. */
-export function PhotoPage({ input }: { input: PhotoPageInput }) {
+export function PhotoPage({ input }: { input: PhotoViewInput }) {
   return (
     <Scaffold
       appBar={
@@ -72,8 +76,8 @@ export function PhotoPage({ input }: { input: PhotoPageInput }) {
   );
 }
 
-function PhotoBannerBar({ input }: { input: PhotoPageInput }) {
-  const banner = input.loadedBanner;
+function PhotoBannerBar({ input }: { input: PhotoViewInput }) {
+  const banner = input.loadedBanner.value;
   return banner ? (
     <div class="photo-banner-bar" data-testid="photo-banner-bar">
       <AdWidget ad={banner} />
@@ -83,10 +87,10 @@ function PhotoBannerBar({ input }: { input: PhotoPageInput }) {
   );
 }
 
-function PhotoBody({ input }: { input: PhotoPageInput }): ComponentChild {
-  const image = input.image;
+function PhotoBody({ input }: { input: PhotoViewInput }): ComponentChild {
+  const image = input.image.value;
   if (image === undefined) return <BodyMessage>Please select an image</BodyMessage>;
-  if (input.imageUnreadable) {
+  if (input.imageUnreadable.value) {
     return (
       <BodyMessage alert>This file cannot be shown as a picture. Please select another image.</BodyMessage>
     );
@@ -106,7 +110,7 @@ function PhotoBody({ input }: { input: PhotoPageInput }): ComponentChild {
 }
 
 /** The stack over the photo that takes one finger at a time, in its own logical pixels. */
-function PhotoTouchArea({ input, children }: { input: PhotoPageInput; children: ComponentChildren }) {
+function PhotoTouchArea({ input, children }: { input: PhotoViewInput; children: ComponentChildren }) {
   const active = useRef<number | undefined>(undefined);
   const at = (event: PointerEvent & { currentTarget: HTMLElement }) => {
     const area = event.currentTarget.getBoundingClientRect();
@@ -141,16 +145,16 @@ function PhotoTouchArea({ input, children }: { input: PhotoPageInput; children: 
   );
 }
 
-function Magnifier({ input, image }: { input: PhotoPageInput; image: string }) {
-  const magnifier = input.magnifier;
+function Magnifier({ input, image }: { input: PhotoViewInput; image: string }) {
+  const magnifier = input.magnifier.value;
   return magnifier ? <PhotoMagnifier image={image} magnifier={magnifier} /> : null;
 }
 
 /** The hint, the two markers, the line between them and the result, over the photo. */
-function PhotoMeasurement({ input }: { input: PhotoPageInput }) {
-  const first = input.firstPoint;
-  const second = input.secondPoint;
-  const ringSize = input.ringSize;
+function PhotoMeasurement({ input }: { input: PhotoViewInput }) {
+  const first = input.firstPoint.value;
+  const second = input.secondPoint.value;
+  const ringSize = input.ringSize.value;
   return (
     <>
       <PhotoHints input={input} />
@@ -167,11 +171,11 @@ function PhotoMeasurement({ input }: { input: PhotoPageInput }) {
 }
 
 /** The hint at the top: the card's while its ends are still to be tapped, else the measurement's. */
-function PhotoHints({ input }: { input: PhotoPageInput }) {
-  if (input.showCardHint) return <p class="photo-hint">Tap both ends of the card's long side</p>;
-  if (!input.showHint) return null;
+function PhotoHints({ input }: { input: PhotoViewInput }) {
+  if (input.showCardHint.value) return <p class="photo-hint">Tap both ends of the card's long side</p>;
+  if (!input.showHint.value) return null;
   const hint = <p class="photo-hint">Please select two points on the image</p>;
-  if (!input.showCardTip) return hint;
+  if (!input.showCardTip.value) return hint;
   return (
     <div class="photo-hints">
       {hint}

@@ -1,4 +1,4 @@
-import { chartRange, insideChart, outsideChartMessage } from '../sizes/measurement_lookup';
+import { chartRange, insideChart, outsideChartMessage } from '../sizes/chart_range';
 import { nearestRowByDiameter } from '../sizes/nearest_row';
 import type { LengthEstimate } from './point_precision';
 import type { Size } from './sizer';

@@ -4,13 +4,24 @@
 // changed on the way is told apart from a size.
 
 import { isObject } from '../../util/is_object';
+import { tableRange, withinRange } from '../sizes/chart_range';
 import { twoDecimals } from '../sizes/number_format';
-import { type SizeRow, tableRange, withinRange } from '../sizes/size_systems';
+import type { SizeRow } from '../sizes/size_systems';
 import type { SavedSize } from './saved_size';
-import { checkName, diameterProblem, isFinger, isHand } from './saved_size_fields';
+import {
+  checkName,
+  diameterProblem,
+  isFinger,
+  isFoundBy,
+  isHand,
+  uncertaintyProblem,
+} from './saved_size_fields';
 
 /** What a link carries of a saved size. */
-export type SharedSize = Pick<SavedSize, 'name' | 'diameterMm' | 'finger' | 'hand'>;
+export type SharedSize = Pick<
+  SavedSize,
+  'name' | 'diameterMm' | 'finger' | 'hand' | 'foundBy' | 'uncertaintyMm'
+>;
 
 export type DecodedShare =
   | { readonly kind: 'none' }
@@ -67,6 +78,9 @@ export function shareFragment(size: SharedSize): string {
     d: size.diameterMm,
     ...(size.finger === undefined ? {} : { f: size.finger }),
     ...(size.hand === undefined ? {} : { h: size.hand }),
+    // A measured size's "±" and how it was measured go with it; a size chosen on the chart has
+    // neither, and its link stays as short as it was.
+    ...(size.uncertaintyMm === undefined ? {} : { u: size.uncertaintyMm, b: size.foundBy }),
   };
   const signed = `${formatVersion}.${toBase64Url(JSON.stringify(fields))}`;
   return `#${prefix}${signed}.${check(signed)}`;
@@ -88,18 +102,22 @@ export function isShareFragment(hash: string): boolean {
 // Why the decoded fields are not a size, or the size.
 function readFields(value: unknown): SharedSize | string {
   if (!isObject(value)) return 'it holds no size';
-  const { n, d, f, h } = value;
+  const { n, d, f, h, u, b } = value;
   const name = typeof n === 'string' ? checkName(n) : undefined;
   if (!name?.ok) return 'its name is missing or not valid';
   const diameter = diameterProblem(d);
   if (diameter !== undefined) return diameter;
   if (f !== undefined && !isFinger(f)) return 'its finger is not one the app knows';
   if (h !== undefined && !isHand(h)) return 'its hand is not left or right';
+  if (u !== undefined && uncertaintyProblem(u) !== undefined) return 'its "±" is not a length the app takes';
+  if (b !== undefined && !isFoundBy(b)) return 'how it was measured is not one the app knows';
   return {
     name: name.name,
     diameterMm: d as number,
     ...(f === undefined ? {} : { finger: f }),
     ...(h === undefined ? {} : { hand: h }),
+    ...(u === undefined ? {} : { uncertaintyMm: u as number }),
+    ...(b === undefined ? {} : { foundBy: b }),
   };
 }
 

@@ -1,10 +1,10 @@
 import { useId, useState } from 'preact/hooks';
 import { TextButton } from '../../toolkit/buttons';
 import { usePopupTitleId } from '../../toolkit/popup';
-import { fingerNames } from '../sizes/size_labels';
+import { fingerNames } from './entry_labels';
+import type { NameRequest } from './name_request';
 import { type Finger, type Hand, maxNameLength } from './saved_size';
 import { checkName } from './saved_size_fields';
-import type { NameRequest } from './store_backed_state';
 import '../measurement/measurement_dialog.css';
 import './size_name_dialog.css';
 

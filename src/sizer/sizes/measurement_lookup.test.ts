@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { tokenFromJson } from '../modal/sizer';
-import { hasMeasurableRows, type MeasuredAs, nearestRow, parseLength } from './measurement_lookup';
+import type { MeasuredAs } from './chart_range';
+import { hasMeasurableRows, nearestRow, parseLength } from './measurement_lookup';
 
 const rows = tokenFromJson(
   readFileSync(new URL('../../../public/assets/sizes.json', import.meta.url), 'utf8'),

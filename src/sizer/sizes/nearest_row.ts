@@ -1,4 +1,4 @@
-import { diameterOf } from '../size_table';
+import { diameterOf } from './row_diameter';
 
 /** Diameters closer than this (in millimetres) are equally near: decimal midpoints stay ties. */
 const tieTolerance = 1e-9;

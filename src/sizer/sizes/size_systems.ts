@@ -2,10 +2,11 @@
 // The table's rows carry US, UK/AU, EU and JP texts as they stand; the other systems follow from
 // those by a fixed rule each (see README, "My sizes").
 import type { Size } from '../modal/sizer';
-import { diameterOf } from '../size_table';
+import { tableRange, withinRange } from './chart_range';
 import { nearestRowByDiameter } from './nearest_row';
 import { shortestDecimal, twoDecimals } from './number_format';
 import { circumferenceFactor } from './ring_geometry';
+import { diameterOf } from './row_diameter';
 
 /** The fields of a size table row that sizes are read from. */
 export type SizeRow = Pick<Size, 'diameter' | 'usa' | 'australia' | 'europe' | 'japan'>;
@@ -51,18 +52,6 @@ const sameLength = 1e-6;
 
 /** One US quarter size in millimetres of inner diameter: 0.032 inch a whole size, over four. */
 export const quarterSizeMm = (0.032 * 25.4) / 4;
-
-/** The smallest and largest readable diameters of the table, or undefined when it has none. */
-export function tableRange(rows: readonly SizeRow[]): { smallestMm: number; largestMm: number } | undefined {
-  const diameters = rows.map(diameterOf).filter((d): d is number => d !== undefined);
-  if (diameters.length === 0) return undefined;
-  return { smallestMm: Math.min(...diameters), largestMm: Math.max(...diameters) };
-}
-
-/** Whether `diameterMm` lies within `range` (texts of two decimals on its ends included). */
-export function withinRange(diameterMm: number, range: { smallestMm: number; largestMm: number }): boolean {
-  return diameterMm >= range.smallestMm - sameLength && diameterMm <= range.largestMm + sameLength;
-}
 
 // Circumference in millimetres minus 40, to one decimal; none for a ring under 40 mm around.
 function circumferenceMinus40(europe: string | undefined): string | undefined {

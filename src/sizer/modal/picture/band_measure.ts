@@ -1,0 +1,170 @@
+// The width between two edges, measured along a band of parallel lines.
+//
+//   measureBand(raster, { a, b, halfBand, reach, lines? }) -> BandAnswer
+//
+// `a` and `b` are placed on the two edges (a finger's sides; a card's two short ends). The band
+// runs across the line a-b: first lines parallel to a-b, whose edges show the two edges' own
+// direction; then lines at right angles to that direction (the finger's axis as its two sides
+// show it), each measuring the width between its two edges. The answer is the median width, a
+// robust spread of the widths (1.4826 x their median absolute deviation), how many lines found
+// both edges, and the median line's two edge points, which the markers move to. Too few lines
+// with both edges, and the answer is "not found": the caller keeps the points it has.
+import { findEdge } from './edge_search';
+import {
+  add,
+  distance,
+  dot,
+  madSigma,
+  median,
+  normal,
+  type Point,
+  type Raster,
+  scale,
+  sub,
+  unit,
+} from './raster';
+
+export interface BandQuery {
+  /** A point on each of the two edges, in picture px. */
+  readonly a: Point;
+  readonly b: Point;
+  /** How far the band reaches either side of the line a-b, in px (e.g. 2 mm at the card's scale). */
+  readonly halfBand: number;
+  /** How far each edge is looked for either side of its point, in px. */
+  readonly reach: number;
+  /** The number of lines (default 33). */
+  readonly lines?: number;
+}
+
+export type BandAnswer =
+  | {
+      readonly found: true;
+      /** The median width, in picture px. */
+      readonly width: number;
+      /** The widths' robust standard deviation, in px. */
+      readonly spread: number;
+      /** Lines that found both edges. */
+      readonly count: number;
+      /** The two edge points of the line whose width is the median, in picture px. */
+      readonly a: Point;
+      readonly b: Point;
+      /** The band's axis (unit): the direction the two edges run in. */
+      readonly axis: Point;
+    }
+  | { readonly found: false; readonly count: number };
+
+/** The share of lines that must find both edges. */
+export const minShareFound = 0.5;
+
+interface Pair {
+  readonly t: number;
+  readonly a: Point;
+  readonly b: Point;
+}
+
+/** Both edges of each line of a band: lines along `across` through a + along*t and b + along*t. */
+function pairsOf(
+  raster: Raster,
+  a: Point,
+  b: Point,
+  across: Point,
+  along: Point,
+  offsets: readonly number[],
+  reach: number,
+): Pair[] {
+  const pairs: Pair[] = [];
+  for (const t of offsets) {
+    const shift = scale(along, t);
+    const ea = findEdge(raster, { centre: add(a, shift), direction: across, reach });
+    if (!ea.found) continue;
+    const eb = findEdge(raster, { centre: add(b, shift), direction: across, reach });
+    if (eb.found) pairs.push({ t, a: ea.point, b: eb.point });
+  }
+  return pairs;
+}
+
+/** The least-squares slope of offset-across against t along: how far an edge drifts per px along. */
+function driftOf(points: readonly { t: number; s: number }[]): number {
+  const n = points.length;
+  const mt = points.reduce((sum, p) => sum + p.t, 0) / n;
+  const ms = points.reduce((sum, p) => sum + p.s, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const p of points) {
+    num += (p.t - mt) * (p.s - ms);
+    den += (p.t - mt) * (p.t - mt);
+  }
+  return den > 0 ? num / den : 0;
+}
+
+/** The width between the two edges through `a` and `b` across a band of lines, or "not found". */
+export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
+  const lines = Math.max(3, query.lines ?? 33);
+  const offsets = Array.from(
+    { length: lines },
+    (_, i) => -query.halfBand + (2 * query.halfBand * i) / (lines - 1),
+  );
+  const needed = Math.ceil(lines * minShareFound);
+  const across0 = unit(sub(query.b, query.a));
+  const along0 = normal(across0);
+  const first = pairsOf(raster, query.a, query.b, across0, along0, offsets, query.reach);
+  if (first.length < needed) return { found: false, count: first.length };
+
+  // The edges' own direction: each side's drift across per px along, averaged over both sides.
+  const side = (pick: (p: Pair) => Point, origin: Point) =>
+    first.map((p) => ({ t: p.t, s: dot(sub(pick(p), origin), across0) }));
+  const drift = (driftOf(side((p) => p.a, query.a)) + driftOf(side((p) => p.b, query.b))) / 2;
+  const axis = unit(add(along0, scale(across0, drift)));
+  const across = normal(axis);
+  const sign = dot(across, across0) < 0 ? -1 : 1;
+  const direction = scale(across, sign);
+  // The second pass: lines at right angles to the edges through the middle of the two edges
+  // found at the band's middle, each searching where the first pass saw its edges.
+  const middleA = edgeAtMiddle(first, (p) => p.a);
+  const middleB = edgeAtMiddle(first, (p) => p.b);
+  const centre = scale(add(middleA, middleB), 0.5);
+  const onLineA = add(centre, scale(direction, dot(sub(middleA, centre), direction)));
+  const onLineB = add(centre, scale(direction, dot(sub(middleB, centre), direction)));
+  const residual = madSigma(first.map((p) => distance(p.a, p.b)));
+  const reach = Math.min(query.reach, Math.max(6, 4 * residual + 2));
+  const pairs = pairsOf(raster, onLineA, onLineB, direction, axis, offsets, reach);
+  if (pairs.length < needed) return { found: false, count: pairs.length };
+
+  const widths = pairs.map((p) => distance(p.a, p.b));
+  const width = median(widths) ?? 0;
+  let medianLine = pairs[0] as Pair;
+  let nearest = Number.POSITIVE_INFINITY;
+  pairs.forEach((p, i) => {
+    const off = Math.abs((widths[i] ?? 0) - width) + Math.abs(p.t) * 1e-6;
+    if (off < nearest) {
+      nearest = off;
+      medianLine = p;
+    }
+  });
+  return {
+    found: true,
+    width,
+    spread: madSigma(widths),
+    count: pairs.length,
+    a: medianLine.a,
+    b: medianLine.b,
+    axis,
+  };
+}
+
+/** Where one side's edge crosses the band's middle line (t = 0), from a straight fit through its points. */
+function edgeAtMiddle(pairs: readonly Pair[], pick: (p: Pair) => Point): Point {
+  const n = pairs.length;
+  const mean = pairs.reduce((sum, p) => add(sum, pick(p)), { x: 0, y: 0 });
+  const mt = pairs.reduce((sum, p) => sum + p.t, 0) / n;
+  const centre = scale(mean, 1 / n);
+  // Along the band the points move by `along` per unit t: the mean point is at t = mt.
+  let num = { x: 0, y: 0 };
+  let den = 0;
+  for (const p of pairs) {
+    num = add(num, scale(sub(pick(p), centre), p.t - mt));
+    den += (p.t - mt) * (p.t - mt);
+  }
+  const velocity = den > 0 ? scale(num, 1 / den) : { x: 0, y: 0 };
+  return sub(centre, scale(velocity, mt));
+}

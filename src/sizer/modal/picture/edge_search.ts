@@ -1,0 +1,207 @@
+// Finding an edge across a line of the picture, to a fraction of a pixel.
+//
+//   findEdge(raster, { centre, direction, reach, pick? }) -> EdgeAnswer
+//   colourProfile(raster, from, to, samples) -> Float32Array (r, g, b per sample)
+//   gradientProfile(colours, samples, step, smoothing) -> Float32Array (levels per px)
+//
+// An edge is where the colour changes fastest along the line, in all three channels together
+// (the root of the summed squared channel derivatives, after a light Gaussian smoothing), so a
+// blue card on brown wood of the same grey still shows its edge. The strongest change (or, for a
+// search outward from inside a ring, the first clear one) is located between samples by a
+// parabola through the peak and its two neighbours. A peak that does not stand out from the
+// profile's noise and from its second-strongest change is no edge: the answer says so, and the
+// caller keeps the point the user placed.
+import { add, type Point, type Raster, sampleColour, scale, unit } from './raster';
+
+export interface EdgeQuery {
+  /** Where the edge is expected (picture px). */
+  readonly centre: Point;
+  /** The line's direction (any length); positions are given along it from `centre`. */
+  readonly direction: Point;
+  /** How far to look either side of `centre`, in picture px. */
+  readonly reach: number;
+  /** The strongest change on the line (default), or the first clear one from its start. */
+  readonly pick?: 'strongest' | 'first';
+  /** Sample spacing in px (default 0.5) and the smoothing's sigma in px (default 1). */
+  readonly step?: number;
+  readonly smoothing?: number;
+}
+
+export type EdgeAnswer =
+  | {
+      readonly found: true;
+      readonly point: Point;
+      /** Signed distance from `centre` along the direction, in px. */
+      readonly offset: number;
+      /** The gradient's peak, in colour levels (0-255) per px. */
+      readonly strength: number;
+      /** The peak over the larger of the profile's noise and its second-strongest change. */
+      readonly clarity: number;
+    }
+  | { readonly found: false; readonly reason: 'outside' | 'flat' | 'unclear' };
+
+/** A peak weaker than this (levels per px) is no edge, however quiet the line. */
+export const minStrength = 2;
+/** The peak must stand this far above the profile's median gradient ... */
+export const minOverNoise = 4;
+/** ... and above the strongest change outside its own lobe. */
+export const minOverSecond = 1.35;
+
+/** `samples` colours from `from` to `to` (both included), three floats each; undefined when off the raster. */
+export function colourProfile(
+  raster: Raster,
+  from: Point,
+  to: Point,
+  samples: number,
+): Float32Array | undefined {
+  const out = new Float32Array(samples * 3);
+  const last = Math.max(1, samples - 1);
+  for (let i = 0; i < samples; i++) {
+    const t = i / last;
+    const x = from.x + (to.x - from.x) * t;
+    const y = from.y + (to.y - from.y) * t;
+    if (!sampleColour(raster, x, y, out, i * 3)) return undefined;
+  }
+  return out;
+}
+
+/** Gaussian weights of `sigma` samples, normalised, radius 3 sigma (at least 1). */
+function gaussian(sigma: number): Float32Array {
+  const radius = Math.max(1, Math.ceil(3 * sigma));
+  const weights = new Float32Array(2 * radius + 1);
+  let sum = 0;
+  for (let i = -radius; i <= radius; i++) {
+    const w = sigma > 0 ? Math.exp((-i * i) / (2 * sigma * sigma)) : i === 0 ? 1 : 0;
+    weights[i + radius] = w;
+    sum += w;
+  }
+  for (let i = 0; i < weights.length; i++) weights[i] = (weights[i] ?? 0) / sum;
+  return weights;
+}
+
+/**
+ * The colour gradient's magnitude at each sample, in levels per px: each channel smoothed by a
+ * Gaussian of `smoothing` px, differentiated by central differences, then combined. The ends
+ * (where the smoothing or the difference would read past the profile) are 0.
+ */
+export function gradientProfile(
+  colours: Float32Array,
+  samples: number,
+  step: number,
+  smoothing: number,
+): Float32Array {
+  const kernel = gaussian(smoothing / step);
+  const radius = (kernel.length - 1) >> 1;
+  const smooth = new Float32Array(samples * 3);
+  for (let i = radius; i < samples - radius; i++) {
+    for (let c = 0; c < 3; c++) {
+      let sum = 0;
+      for (let k = -radius; k <= radius; k++)
+        sum += (kernel[k + radius] ?? 0) * (colours[(i + k) * 3 + c] ?? 0);
+      smooth[i * 3 + c] = sum;
+    }
+  }
+  const magnitude = new Float32Array(samples);
+  for (let i = radius + 1; i < samples - radius - 1; i++) {
+    let sum = 0;
+    for (let c = 0; c < 3; c++) {
+      const d = ((smooth[(i + 1) * 3 + c] ?? 0) - (smooth[(i - 1) * 3 + c] ?? 0)) / (2 * step);
+      sum += d * d;
+    }
+    magnitude[i] = Math.sqrt(sum);
+  }
+  return magnitude;
+}
+
+/**
+ * The peak's place between samples: a parabola through it and its two neighbours. A peak wider
+ * than that parabola can see (a ramp's flat top, a strongly blurred edge: more than three
+ * samples within 10 % of the peak) is placed midway between where it crosses 80 % of its height.
+ */
+function refinePeak(g: Float32Array, k: number): number {
+  const peak = g[k] ?? 0;
+  let low = k;
+  let high = k;
+  while (low > 0 && (g[low - 1] ?? 0) >= peak * 0.9) low--;
+  while (high < g.length - 1 && (g[high + 1] ?? 0) >= peak * 0.9) high++;
+  if (high - low >= 3) return (crossing(g, k, -1, peak * 0.8) + crossing(g, k, 1, peak * 0.8)) / 2;
+  const before = g[k - 1] ?? 0;
+  const after = g[k + 1] ?? 0;
+  const curve = before - 2 * peak + after;
+  if (curve >= 0) return k;
+  const shift = (0.5 * (before - after)) / curve;
+  return k + Math.max(-0.5, Math.min(0.5, shift));
+}
+
+/** Where `g` first falls below `level` going from `k` in direction `side`, between samples. */
+function crossing(g: Float32Array, k: number, side: -1 | 1, level: number): number {
+  let i = k;
+  while (i + side >= 0 && i + side < g.length && (g[i + side] ?? 0) >= level) i += side;
+  const inside = g[i] ?? 0;
+  const outside = g[i + side] ?? 0;
+  return inside === outside ? i : i + (side * (inside - level)) / (inside - outside);
+}
+
+/** The sample range of the lobe around `k`: contiguous samples above 40 % of its peak. */
+function lobe(g: Float32Array, k: number): readonly [number, number] {
+  const floor = (g[k] ?? 0) * 0.4;
+  let low = k;
+  let high = k;
+  while (low > 0 && (g[low - 1] ?? 0) > floor) low--;
+  while (high < g.length - 1 && (g[high + 1] ?? 0) > floor) high++;
+  return [low, high];
+}
+
+/** The edge across the line of `query`, or why there is none. */
+export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
+  const step = query.step ?? 0.5;
+  const smoothing = query.smoothing ?? 1;
+  const direction = unit(query.direction);
+  // Padding so that the smoothing and the difference have samples to read at the window's ends.
+  const pad = Math.ceil((3 * smoothing) / step) + 2;
+  const half = Math.ceil(query.reach / step);
+  const samples = 2 * (half + pad) + 1;
+  const start = add(query.centre, scale(direction, -(half + pad) * step));
+  const end = add(query.centre, scale(direction, (half + pad) * step));
+  const colours = colourProfile(raster, start, end, samples);
+  if (!colours) return { found: false, reason: 'outside' };
+  const g = gradientProfile(colours, samples, step, smoothing);
+  const first = pad;
+  const last = samples - pad - 1;
+  let strongest = first;
+  for (let i = first; i <= last; i++) if ((g[i] ?? 0) > (g[strongest] ?? 0)) strongest = i;
+  const max = g[strongest] ?? 0;
+  if (max < minStrength) return { found: false, reason: 'flat' };
+
+  let k = strongest;
+  if (query.pick === 'first') {
+    // The first local peak that reaches half the strongest.
+    for (let i = first; i <= last; i++) {
+      const v = g[i] ?? 0;
+      if (v >= 0.5 * max && v >= (g[i - 1] ?? 0) && v >= (g[i + 1] ?? 0)) {
+        k = i;
+        break;
+      }
+    }
+  }
+  const peak = g[k] ?? 0;
+  const [low, high] = lobe(g, k);
+  // The noise: the median gradient away from the edge's own lobe (where the line has room for it).
+  // In 'first' mode only what comes before the edge competes with it: an outer edge beyond is expected.
+  const rest: number[] = [];
+  let second = 0;
+  const secondEnd = query.pick === 'first' ? low - 1 : last;
+  for (let i = first; i <= last; i++) {
+    if (i >= low && i <= high) continue;
+    const v = g[i] ?? 0;
+    rest.push(v);
+    if (i <= secondEnd && v > second) second = v;
+  }
+  rest.sort((x, y) => x - y);
+  const noise = rest.length >= 8 ? (rest[rest.length >> 1] ?? 0) : 0;
+  const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
+  if (clarity < minOverSecond || k <= first || k >= last) return { found: false, reason: 'unclear' };
+
+  const offset = (refinePeak(g, k) - (half + pad)) * step;
+  return { found: true, point: add(query.centre, scale(direction, offset)), offset, strength: peak, clarity };
+}

@@ -1,0 +1,105 @@
+/**
+ * The picture's colour values as the searches read them: RGBA bytes, row by row, like an
+ * `ImageData`. A raster may hold only a region of the picture: `left` and `top` say where its
+ * first pixel lies in the picture, so every point stays in picture px whatever region was read.
+ *
+ * Coordinates are continuous: pixel (i, j) covers [i, i + 1) x [j, j + 1), its centre is at
+ * (i + 0.5, j + 0.5), and a picture of width w spans 0 to w, as the photo screen maps it.
+ */
+export interface Raster {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray | Uint8Array;
+  /** Where the raster's first pixel lies in the picture, in picture px (0 when it is the whole). */
+  readonly left?: number;
+  readonly top?: number;
+}
+
+/** A position in picture px. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The colour at `(x, y)` (picture px), bilinear between the four nearest pixel centres, written
+ * into `out` at `offset` as three floats (red, green, blue, 0-255). Outside the raster the edge
+ * pixels repeat. Gives false when the point lies outside the raster by more than half a pixel.
+ */
+export function sampleColour(
+  raster: Raster,
+  x: number,
+  y: number,
+  out: Float32Array,
+  offset: number,
+): boolean {
+  const { width, height, data } = raster;
+  const fx = x - (raster.left ?? 0) - 0.5;
+  const fy = y - (raster.top ?? 0) - 0.5;
+  const inside = fx >= -1 && fy >= -1 && fx <= width && fy <= height;
+  const x0 = Math.floor(fx);
+  const y0 = Math.floor(fy);
+  const tx = fx - x0;
+  const ty = fy - y0;
+  const xa = clamp(x0, width - 1);
+  const xb = clamp(x0 + 1, width - 1);
+  const ya = clamp(y0, height - 1);
+  const yb = clamp(y0 + 1, height - 1);
+  const i00 = (ya * width + xa) * 4;
+  const i10 = (ya * width + xb) * 4;
+  const i01 = (yb * width + xa) * 4;
+  const i11 = (yb * width + xb) * 4;
+  const w00 = (1 - tx) * (1 - ty);
+  const w10 = tx * (1 - ty);
+  const w01 = (1 - tx) * ty;
+  const w11 = tx * ty;
+  for (let c = 0; c < 3; c++) {
+    out[offset + c] =
+      (data[i00 + c] ?? 0) * w00 +
+      (data[i10 + c] ?? 0) * w10 +
+      (data[i01 + c] ?? 0) * w01 +
+      (data[i11 + c] ?? 0) * w11;
+  }
+  return inside;
+}
+
+function clamp(value: number, max: number): number {
+  return Math.max(0, Math.min(value, max));
+}
+
+/** Whether `point` lies inside the raster with `margin` px to spare on every side. */
+export function holds(raster: Raster, point: Point, margin = 0): boolean {
+  const left = raster.left ?? 0;
+  const top = raster.top ?? 0;
+  return (
+    point.x >= left + margin &&
+    point.y >= top + margin &&
+    point.x <= left + raster.width - margin &&
+    point.y <= top + raster.height - margin
+  );
+}
+
+export const add = (a: Point, b: Point): Point => ({ x: a.x + b.x, y: a.y + b.y });
+export const sub = (a: Point, b: Point): Point => ({ x: a.x - b.x, y: a.y - b.y });
+export const scale = (a: Point, k: number): Point => ({ x: a.x * k, y: a.y * k });
+export const dot = (a: Point, b: Point): number => a.x * b.x + a.y * b.y;
+export const length = (a: Point): number => Math.hypot(a.x, a.y);
+export const unit = (a: Point): Point => scale(a, 1 / (length(a) || 1));
+/** `a` turned a quarter turn (clockwise on the screen, where y grows downward). */
+export const normal = (a: Point): Point => ({ x: -a.y, y: a.x });
+export const distance = (a: Point, b: Point): number => Math.hypot(b.x - a.x, b.y - a.y);
+
+/** The median of `values` (undefined when there are none); does not change `values`. */
+export function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** A robust standard deviation: 1.4826 times the median absolute deviation from the median. */
+export function madSigma(values: readonly number[]): number {
+  const centre = median(values);
+  if (centre === undefined) return 0;
+  return 1.4826 * (median(values.map((v) => Math.abs(v - centre))) ?? 0);
+}
