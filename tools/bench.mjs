@@ -4,7 +4,8 @@
 // printed, never a failure. A full run also writes the table to docs/bench_table.md.
 // `--quick`: one Lighthouse run of each kind, few slider moves and photo visits: a check that
 // the bench runs. `--only=lighthouse`: the Lighthouse runs alone (the first paint's figures), for a
-// quick look at a change to the page's head.
+// quick look at a change to the page's head. `--only=slider`: the slider runs alone, against its
+// peer, for a change to what a move writes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { launchBrowser } from './bench/browser.mjs';
@@ -15,11 +16,12 @@ import { bareStorePath, mySizesFigures, serveBareStorePage } from './bench/my_si
 import { makeChartPages } from './bench/pages.mjs';
 import { barePhotoPath, photoFigures, serveBarePhotoPage } from './bench/photo.mjs';
 import { sliderFigures } from './bench/slider.mjs';
-import { formatBenchDoc, formatLighthouseOnly, formatTable } from './bench/table.mjs';
+import { formatBenchDoc, formatLighthouseOnly, formatSliderOnly, formatTable } from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
 
 const quick = process.argv.includes('--quick');
 const lighthouseOnly = process.argv.includes('--only=lighthouse');
+const sliderOnly = process.argv.includes('--only=slider');
 const port = process.env.BENCH_PORT === undefined ? 4330 : Number(process.env.BENCH_PORT);
 const plan = quick
   ? {
@@ -67,6 +69,17 @@ try {
     barePhoto: barePhotoPath,
     bareStore: bareStorePath,
   }).finally(() => browser.close());
+  if (sliderOnly) {
+    step(`slider, ${plan.sliderMoves} timed moves each of the app and the peer`);
+    const slider = await sliderFigures(server.origin, {
+      moves: plan.sliderMoves,
+      rounds: plan.sliderRounds,
+      memoryMoves: 0,
+    });
+    console.log(formatSliderOnly(slider, pages));
+    await server.close();
+    process.exit(0);
+  }
   step(
     `Lighthouse, ${plan.simulatedRuns} simulated and ${plan.appliedRuns} applied-throttling run(s) each of the app and the floor`,
   );

@@ -202,6 +202,22 @@ export function formatLighthouseOnly(lighthouse) {
   return markdownTable(rows, notes(false, undefined, simulated.app));
 }
 
+/** The slider's figures alone (`--only=slider`). */
+export function formatSliderOnly(slider, pages) {
+  const rows = [
+    row(
+      `Slider response p50, app / peer (${slider.app.count} / ${slider.peer.count} moves, 4x CPU)`,
+      `${ms1(slider.app.p50)} / ${ms1(slider.peer.p50)}`,
+    ),
+    ratioRow('Slider p50 app / peer', slider.app.p50, slider.peer.p50, ms1, 1.05),
+    ratioRow('Slider p95 app / peer', slider.app.p95, slider.peer.p95, ms1, 1.05),
+  ];
+  const notes = pages?.peer.difference
+    ? [`The peer's DOM is not the app's ${pages.peer.difference}: its figures are no floor.`]
+    : [];
+  return markdownTable(rows, notes);
+}
+
 function markdownTable(rows, notes) {
   const header = ['Measure', 'Figure', 'Budget', ''];
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)));
