@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { freePort } from './tests/e2e/free_port';
+import { phone } from './tests/e2e/phone';
 import { requireChromium } from './tests/e2e/require_chromium';
 
 // The app's server listens on E2E_PORT, or on a port free when the run starts, so that two
@@ -22,10 +23,7 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: `http://localhost:${port}`,
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
+    ...phone,
     browserName: 'chromium',
     launchOptions: { executablePath: requireChromium() },
     trace: 'retain-on-failure',

@@ -64,7 +64,7 @@ test('the chart’s app bar has its three actions inside 320 px', async ({ page 
 test('save for Mia, reload, open details, share, and open the link on another device', async ({
   page,
   context,
-  browser,
+  newPhone,
 }) => {
   await stubShareSheet(context, true);
   await openChart(page);
@@ -94,11 +94,7 @@ test('save for Mia, reload, open details, share, and open the link on another de
   expect(link.origin).toBe(new URL(page.url()).origin);
 
   // Another device: a fresh context, nothing saved, opened with the link.
-  const other = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const other = await newPhone();
   try {
     const phone = await other.newPage();
     await phone.goto(link.pathname + link.hash);
@@ -217,7 +213,7 @@ test('a browser without storage says so, and saving says it again', async ({ pag
 
 test('export to a file and import it on another device; a bad file imports nothing', async ({
   page,
-  browser,
+  newPhone,
 }) => {
   await openChart(page);
   await saveUs7For(page, 'Mia');
@@ -228,11 +224,7 @@ test('export to a file and import it on another device; a bad file imports nothi
   expect(download.suggestedFilename()).toMatch(/^anulet-sizes-\d{4}-\d{2}-\d{2}\.json$/);
   const exported = await readFile(await download.path(), 'utf8');
 
-  const other = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const other = await newPhone();
   try {
     const phone = await other.newPage();
     await openChart(phone);
