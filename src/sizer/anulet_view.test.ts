@@ -192,7 +192,7 @@ describe('selecting a row', () => {
 describe('copy', () => {
   test('puts the three readings on the clipboard and says so once written', async () => {
     const { state, snackBars, clipboardWrite } = chart(new Promise(() => {}));
-    state._radius = 1;
+    state._onRowTap(0, '2');
     await state._copyReadings();
     expect(clipboardWrite).toHaveBeenCalledWith('Radius: 1.0 mm\nDiameter: 2.0 mm\nCircumference: 6.28 mm');
     expect(snackBars).toEqual(['Copied to clipboard']);

@@ -87,8 +87,7 @@ export class _CircleIncreaseDecreaseState extends State {
         rows: () => this.sizes,
         select: (index) => {
           // The same road as a tap on the row, then the row is scrolled into view.
-          this._onRowTap(index, this.#rows()[index]?.diameter);
-          this._foundBy = 'typed-measurement';
+          this.#selectRow(index, this.#rows()[index]?.diameter, 'typed-measurement');
           this._scrollController.reveal(`[data-index="${index}"]`);
         },
       }),
@@ -177,14 +176,20 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   _onRowTap(index: number, diameter: string | undefined): void {
-    this._selectedIndex = index;
-    this._foundBy = 'chart';
-    this.setState(() => this.#radiusFrom(index, diameterReading(diameter)));
+    this.#selectRow(index, diameter, 'chart');
+  }
+
+  #selectRow(index: number, diameter: string | undefined, foundBy: FoundBy): void {
+    this.setState(() => {
+      this._selectedIndex = index;
+      this._foundBy = foundBy;
+      this.#radiusFrom(index, diameterReading(diameter));
+    });
   }
 
   _onSliderChanged(value: number): void {
-    this._foundBy = this.viewInput.lifeSize.peek() ? 'calibrated-circle' : 'chart';
     this.setState(() => {
+      this._foundBy = this.viewInput.lifeSize.peek() ? 'calibrated-circle' : 'chart';
       this._selectedIndex = Math.trunc(value);
       // Before the table arrives the slider selects an index and keeps the radius.
       if (this._sizeTable?.data) this.#radiusFromRow(this._selectedIndex);

@@ -4,7 +4,7 @@
 // transaction: a failure leaves the store as it was. Other tabs hear of each write.
 
 import type { IDBPTransaction } from 'idb';
-import { isObject } from '../../util/is_object';
+import { isObject } from '../../util/guard';
 import { type ListedEntry, type Persistence, type SavedSize, type SizeStore, StoreError } from './saved_size';
 import { readSavedSize } from './saved_size_fields';
 import { errorName, sizeDatabase, storeName } from './size_database';
