@@ -77,7 +77,7 @@ export class _CircleIncreaseDecreaseState extends State {
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),
       scrollController: this._scrollController,
-      lifeSize: computed(() => services.scale?.calibrated !== undefined),
+      lifeSize: computed(() => services.scale?.lifeSize ?? false),
       buildRow: (index) => this._buildSizeItem(index),
       buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
       onSliderChanged: (value) => this._onSliderChanged(value),
@@ -133,7 +133,7 @@ export class _CircleIncreaseDecreaseState extends State {
         'The display has changed since it was calibrated: calibrate the screen again',
       );
     const { scale, showScale } = this.services;
-    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated));
+    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
   }
 
   override dispose(): void {
