@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { freePort } from './tests/e2e/free_port';
+import { phone } from './tests/e2e/phone';
 import { requireChromium } from './tests/e2e/require_chromium';
 
 // The app's server listens on E2E_PORT, or on a port free when the run starts, so that two
@@ -22,21 +23,21 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: `http://localhost:${port}`,
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
+    ...phone,
     browserName: 'chromium',
     launchOptions: { executablePath: requireChromium() },
     trace: 'retain-on-failure',
   },
   webServer: {
-    // The built app, as users get it; `npm test` builds before this runs. Vite's CLI allows one
-    // preview per project at a time (a lock file): without the lock, this one runs beside a
-    // person's `npm start` and beside the previous run's server while that is still going away.
-    command: `node_modules/.bin/vite preview --port ${port} --strictPort --bypass-lock`,
+    // The built app, as users get it. `npm test` builds before this runs; a run of its own (one
+    // file, say) builds first when dist/ is missing or older than the sources, and says so.
+    // Vite's CLI allows one preview per project at a time (a lock file): without the lock, this
+    // one runs beside a person's `npm start` and beside the previous run's server while that is
+    // still going away.
+    command: `node tools/serve_fresh_build.mjs --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // A build took 4 s on a quiet machine and 7 s on 8 busy cores; the server alone a second or two.
+    timeout: 120_000,
   },
 });

@@ -4,6 +4,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
+import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
 import { launchStyles } from './tools/launch_styles.ts';
@@ -56,6 +57,8 @@ function firstChunks() {
   let groups: { start: Set<string>; main: Set<string> } | undefined;
   return {
     includeDependenciesRecursively: false,
+    // The group's label in the bundler's timing report (its chunks are named by `name`).
+    debugName: 'first chunks',
     name: (id: string, context: ChunkingContext) => {
       groups ??= {
         start: importedBy(context, resolve('src/launch/boot.ts')),
@@ -93,6 +96,7 @@ export default defineConfig(({ mode }) => {
       folder,
       VitePWA(pwaOptions(folder.path)),
       cacheHeaders(),
+      buildStamp(),
     ],
     server: { port: port ?? 5173, host },
     preview: { port: port ?? 4173, host, strictPort: true },

@@ -3,7 +3,7 @@
 // every 10 pixels and a bold one every 50, written as an 8-bit greyscale PNG of a few KB.
 import { writeFileSync } from 'node:fs';
 import { constants } from 'node:zlib';
-import { encodePng } from './png.mjs';
+import { PNG } from 'pngjs';
 
 const size = 340;
 const fine = 10;
@@ -12,7 +12,7 @@ const paper = 255;
 const fineInk = 214;
 const boldInk = 160;
 
-const pixels = new Uint8Array(size * size);
+const pixels = Buffer.alloc(size * size);
 const shade = (coordinate) => {
   // Lines are centred on the picture, so the circle sits on a bold cross.
   const offset = (coordinate - size / 2 + bold * 100) % bold;
@@ -25,10 +25,18 @@ for (let y = 0; y < size; y++) {
   }
 }
 const out = new URL('../public/assets/image/graph.png', import.meta.url);
-// Adaptive filters and run-length deflate: the paper's long runs of one grey pack best that way.
-const png = encodePng(
-  { width: size, height: size, pixels },
-  { filter: 'adaptive', deflate: { level: 9, strategy: constants.Z_RLE } },
+// Adaptive filters (per row, the one with the smallest sum of differences) and run-length
+// deflate: the paper's long runs of one grey pack best that way.
+const png = PNG.sync.write(
+  { width: size, height: size, data: pixels },
+  {
+    colorType: 0,
+    inputColorType: 0,
+    bitDepth: 8,
+    filterType: -1,
+    deflateLevel: 9,
+    deflateStrategy: constants.Z_RLE,
+  },
 );
 writeFileSync(out, png);
 console.log(`wrote ${out.pathname}`);

@@ -7,8 +7,9 @@
 // Run: node tools/make_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { crc32 } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { runnerImport } from 'vite';
-import { encodePng } from './png.mjs';
 
 // The brand colour, from its one home (a TypeScript module, which Node 20 cannot import itself).
 const { module: colours } = await runnerImport(
@@ -80,14 +81,44 @@ function resample(source, size, canvas = size) {
  * A few KB where a true-colour PNG of the same picture takes several times as much.
  */
 function toPng({ size, coverage }, levels = 32) {
-  const palette = new Uint8Array(levels * 3);
+  const palette = Buffer.alloc(levels * 3);
   for (let i = 0; i < levels; i++) {
     const a = i / (levels - 1);
     for (let c = 0; c < 3; c++) palette[i * 3 + c] = Math.round(navy[c] * a + white[c] * (1 - a));
   }
-  const pixels = new Uint8Array(size * size);
-  for (let i = 0; i < pixels.length; i++) pixels[i] = Math.round(coverage[i] * (levels - 1));
-  return encodePng({ width: size, height: size, pixels, palette });
+  const indices = Buffer.alloc(size * size);
+  for (let i = 0; i < indices.length; i++) indices[i] = Math.round(coverage[i] * (levels - 1));
+  // pngjs writes no palette: it writes the indices as 8-bit grey, the same bytes an indexed PNG
+  // holds (unfiltered, as indexed pictures are best stored), and the header then names the palette.
+  const grey = PNG.sync.write(
+    { width: size, height: size, data: indices },
+    { colorType: 0, inputColorType: 0, bitDepth: 8, filterType: 0, deflateLevel: 9, deflateStrategy: 0 },
+  );
+  return withPalette(grey, palette);
+}
+
+/** A PNG chunk: its length, type, data and the CRC of type and data. */
+function chunk(type, data) {
+  const bytes = Buffer.alloc(12 + data.length);
+  bytes.writeUInt32BE(data.length, 0);
+  bytes.write(type, 4, 'ascii');
+  data.copy(bytes, 8);
+  bytes.writeUInt32BE(crc32(bytes.subarray(4, 8 + data.length)), 8 + data.length);
+  return bytes;
+}
+
+/** The 8-bit grey PNG `grey` as indexed colour over `palette` (RGB triples): IHDR, PLTE, the rest. */
+function withPalette(grey, palette) {
+  const signature = 8;
+  const headerEnd = signature + 12 + 13;
+  const header = Buffer.from(grey.subarray(signature + 8, headerEnd - 4));
+  header[9] = 3; // colour type: indexed
+  return Buffer.concat([
+    grey.subarray(0, signature),
+    chunk('IHDR', header),
+    chunk('PLTE', palette),
+    grey.subarray(headerEnd),
+  ]);
 }
 
 function faviconSvg() {

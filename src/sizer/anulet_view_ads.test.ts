@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import nodeConsole from 'node:console';
 import { describe, expect, test, vi } from 'vitest';
 import { renderChart } from '../../tests/support/chart_view';
 import { type FakeAnswer, fakeAdNetwork, fill, noFill } from '../../tests/support/fake_ad_network';
@@ -68,9 +69,20 @@ describe('the chart banner', () => {
   ];
 
   test.each(outcomes)('%s: one log line, exactly', async (_, answer, line) => {
+    // happy-dom loads no frame's page: it reports the loaded creative's frame, with a stack, on
+    // Node's own console (not the test's). Only that report is kept off the output; any other fails.
+    const consoleError = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
     const { state, log, view } = await chart(fakeAdNetwork(() => answer).ads);
     const dispose = vi.spyOn(state._bannerAd as Banner, 'dispose');
     const renders = await view.during(settle);
+    const reports = consoleError.mock.calls.map(
+      ([error]) => `${(error as Error).name}: ${(error as Error).message}`,
+    );
+    consoleError.mockRestore();
+    const creativeFrameRefused =
+      'NotSupportedError: Failed to load iframe page "http://ads.test/ad-network/creative/banner?variant=standard". ' +
+      'Iframe page loading is disabled.';
+    expect(reports).toEqual(line.endsWith(' loaded.') ? [creativeFrameRefused] : []);
     expect(log).toEqual([line]);
     // A failed banner is disposed; the box stays, so no part of the page is drawn again either way.
     expect(dispose).toHaveBeenCalledTimes(line.startsWith('BannerAd failed') ? 1 : 0);

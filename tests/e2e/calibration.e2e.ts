@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { BrowserContextOptions, Page } from '@playwright/test';
 import { openCalibration, openChart } from './calibration_steps';
 import { expect, test } from './fixtures';
 
@@ -17,15 +17,10 @@ const pixel7: Display = {
   screen: { width: 412, height: 915 },
 };
 
-async function openPhone(browser: Browser, display: Display, state?: BrowserContextOptions['storageState']) {
+/** The options of a phone with `display`, and the stored `state` of an earlier visit. */
+function onDisplay(display: Display, state?: BrowserContextOptions['storageState']): BrowserContextOptions {
   const { width, height, ...rest } = display;
-  return browser.newContext({
-    viewport: { width, height },
-    ...rest,
-    hasTouch: true,
-    isMobile: true,
-    storageState: state,
-  });
+  return { viewport: { width, height }, ...rest, storageState: state };
 }
 
 const lifeSize = (page: Page) => page.getByTestId('life-size-label');
@@ -82,14 +77,11 @@ test.describe('the calibration page fits the screen', () => {
     [412, 915, 6.24],
   ] as const) {
     test(`${width} x ${height}${pixelsPerMm ? `, calibrated at ${pixelsPerMm}` : ''}: the whole card outline is on the screen, its controls clear of it, the magnifier in sight`, async ({
-      browser,
+      newPhone,
     }) => {
-      const context = await openPhone(browser, {
-        ...pixel7,
-        width,
-        height,
-        screen: { width, height: height + 90 },
-      });
+      const context = await newPhone(
+        onDisplay({ ...pixel7, width, height, screen: { width, height: height + 90 } }),
+      );
       const page = await context.newPage();
       await openChart(page);
       await openCalibration(page);
@@ -125,9 +117,9 @@ test.describe('the calibration page fits the screen', () => {
 });
 
 test('a calibration belongs to its display: another display size starts uncalibrated and says so once, not again on the next start; going back restores it', async ({
-  browser,
+  newPhone,
 }) => {
-  const first = await openPhone(browser, pixel7);
+  const first = await newPhone(onDisplay(pixel7));
   const page = await first.newPage();
   await openChart(page);
   await openCalibration(page);
@@ -138,10 +130,11 @@ test('a calibration belongs to its display: another display size starts uncalibr
   await first.close();
 
   // Android's "Display size" one step larger: a ratio of 3 and a smaller screen in CSS pixels.
-  const larger = await openPhone(
-    browser,
-    { width: 360, height: 734, deviceScaleFactor: 3, screen: { width: 360, height: 800 } },
-    calibrated,
+  const larger = await newPhone(
+    onDisplay(
+      { width: 360, height: 734, deviceScaleFactor: 3, screen: { width: 360, height: 800 } },
+      calibrated,
+    ),
   );
   const changed = await larger.newPage();
   await openChart(changed);
@@ -176,7 +169,7 @@ test('a calibration belongs to its display: another display size starts uncalibr
   const afterChange = await larger.storageState();
   await larger.close();
 
-  const back = await openPhone(browser, pixel7, afterChange);
+  const back = await newPhone(onDisplay(pixel7, afterChange));
   const restored = await back.newPage();
   await openChart(restored);
   await expect(lifeSize(restored)).toBeVisible();

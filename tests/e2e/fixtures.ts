@@ -1,4 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  type BrowserContext,
+  type BrowserContextOptions,
+  test as base,
+  expect,
+  type Page,
+} from '@playwright/test';
+import { phone } from './phone';
 
 /** Reads the app's debug log lines. */
 export async function debugLog(page: Page): Promise<string[]> {
@@ -28,10 +35,15 @@ export function collectConsoleErrors(page: Page): string[] {
 }
 
 /**
- * The test fixture: every page error (an uncaught exception or a rejection nothing handled)
- * fails the test that caused it.
+ * The test fixtures: every page error (an uncaught exception or a rejection nothing handled)
+ * fails the test that caused it; `newPhone(options)` opens another phone (a browser context like
+ * the test's own, `options` over it: another display, stored state), whose page errors count
+ * too, and which is closed after the test.
  */
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<{
+  pageErrors: string[];
+  newPhone: (options?: BrowserContextOptions) => Promise<BrowserContext>;
+}>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -41,6 +53,16 @@ export const test = base.extend<{ pageErrors: string[] }>({
     },
     { auto: true },
   ],
+  newPhone: async ({ browser, pageErrors }, use) => {
+    const opened: BrowserContext[] = [];
+    await use(async (options) => {
+      const context = await browser.newContext({ ...phone, ...options });
+      context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(error.message)));
+      opened.push(context);
+      return context;
+    });
+    for (const context of opened) await context.close();
+  },
 });
 
 export { expect };

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
+import { shareFragment } from '../../src/sizer/my_sizes/share_link';
 import { expect, test } from './fixtures';
 
 async function axeViolations(page: Page): Promise<string[]> {
@@ -63,7 +64,7 @@ test('the chart’s app bar has its three actions inside 320 px', async ({ page 
 test('save for Mia, reload, open details, share, and open the link on another device', async ({
   page,
   context,
-  browser,
+  newPhone,
 }) => {
   await stubShareSheet(context, true);
   await openChart(page);
@@ -93,11 +94,7 @@ test('save for Mia, reload, open details, share, and open the link on another de
   expect(link.origin).toBe(new URL(page.url()).origin);
 
   // Another device: a fresh context, nothing saved, opened with the link.
-  const other = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const other = await newPhone();
   try {
     const phone = await other.newPage();
     await phone.goto(link.pathname + link.hash);
@@ -216,7 +213,7 @@ test('a browser without storage says so, and saving says it again', async ({ pag
 
 test('export to a file and import it on another device; a bad file imports nothing', async ({
   page,
-  browser,
+  newPhone,
 }) => {
   await openChart(page);
   await saveUs7For(page, 'Mia');
@@ -227,11 +224,7 @@ test('export to a file and import it on another device; a bad file imports nothi
   expect(download.suggestedFilename()).toMatch(/^anulet-sizes-\d{4}-\d{2}-\d{2}\.json$/);
   const exported = await readFile(await download.path(), 'utf8');
 
-  const other = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const other = await newPhone();
   try {
     const phone = await other.newPage();
     await openChart(phone);
@@ -261,6 +254,25 @@ function linkTo(diameterMm: number): string {
   for (let i = 0; i < signed.length; i++) hash = Math.imul(hash ^ signed.charCodeAt(i), 0x01000193) >>> 0;
   return `/#size=${signed}.${hash.toString(16).padStart(8, '0')}`;
 }
+
+test('a size measured on a photo keeps its "±" through a link, a save and an export', async ({ page }) => {
+  const ana = { name: 'Ana', diameterMm: 17.3, uncertaintyMm: 0.3, foundBy: 'photo-card' } as const;
+  await openChart(page, `/${shareFragment(ana)}`);
+  await expect(page.getByRole('heading', { name: 'Ana', level: 1 })).toBeVisible();
+  await expect(page.getByText('measured on a photo with a card · 17.3 ± 0.3 mm')).toBeVisible();
+  await page.getByRole('button', { name: 'Save to my sizes' }).tap();
+  await expect(page.getByText('Saved to my sizes.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await openMySizes(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export sizes' }).tap(),
+  ]);
+  const exported = JSON.parse(await readFile(await download.path(), 'utf8')) as { sizes: unknown[] };
+  expect(exported.sizes).toEqual([expect.objectContaining(ana)]);
+  await savedEntry(page, 'Ana').getByRole('button', { name: /Ana/ }).first().tap();
+  await expect(page.getByText(/saved .* · measured on a photo with a card · 17\.3 ± 0\.3 mm/)).toBeVisible();
+});
 
 test.describe('links that cannot be read', () => {
   for (const [name, path, message] of [

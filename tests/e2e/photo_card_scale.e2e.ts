@@ -6,6 +6,7 @@ import {
   openPhotoScreen,
   pickFromGallery,
   shownPhoto,
+  startCardStep,
   tapPicture,
   withoutPhotoBanner,
 } from './photo_helpers';
@@ -59,7 +60,7 @@ for (const viewport of [
     }) => {
       const photo = await pickCardPhoto(page);
       await expect(page.getByText('A card beside the finger makes the estimate true')).toBeVisible();
-      await page.getByRole('button', { name: 'Set scale with a card' }).click();
+      await startCardStep(page);
       const clear = page.getByRole('button', { name: 'Clear scale' });
       await expect(clear).toBeVisible();
       await expect(page.locator('.photo-hint')).toHaveText("Tap both ends of the card's long side");
@@ -119,7 +120,7 @@ test('a card line too short, or a finger outside the chart, shows why and takes 
   page,
 }) => {
   const photo = await pickCardPhoto(page);
-  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  await startCardStep(page);
   const message = page.getByRole('alert');
   const result = page.locator('.photo-result');
 
@@ -150,9 +151,10 @@ test('a card line too short, or a finger outside the chart, shows why and takes 
   await tapPicture(page, photo, cardEnd);
   await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
 
-  // Across the whole card is 85.6 mm: no row of the chart is that wide.
-  await tapPicture(page, photo, cardStart);
-  await tapPicture(page, photo, cardEnd);
+  // Across the whole card is 85.6 mm: no row of the chart is that wide (tapped 60 px below its
+  // ends, out of reach of their markers: a tap on a marker leaves the points as they are).
+  await tapPicture(page, photo, { x: cardStart.x, y: cardStart.y + 60 });
+  await tapPicture(page, photo, { x: cardEnd.x, y: cardEnd.y + 60 });
   await expect(message).toHaveText(
     '85.6 mm is outside the chart, which goes from 11.63 mm to 26.06 mm across.',
   );
@@ -175,7 +177,7 @@ test('a finger too narrow for the card to measure names no size and asks for a c
   page,
 }) => {
   await pickCardPhoto(page);
-  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  await startCardStep(page);
   // A card line 50 px long and a finger 10 px wide, four plain taps: 17.1 mm, off by up to 72 %.
   await page.touchscreen.tap(100, 250);
   await page.touchscreen.tap(150, 250);

@@ -9,6 +9,7 @@ import {
   openPhotoScreen,
   pickFromGallery,
   shownPhoto,
+  startCardStep,
   tapPicture,
   withoutPhotoBanner,
 } from './photo_helpers';
@@ -40,7 +41,7 @@ async function cardMarkers(page: Page) {
 }
 
 async function setCard(page: Page, photo: Locator) {
-  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  await startCardStep(page);
   for (const end of tall.cardEnds) await tapPicture(page, photo, end);
   await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
 }
@@ -121,7 +122,7 @@ test('a marker dragged under the magnifier lengthens the result', async ({ page,
   const second = page.locator('[data-marker=second]');
   const magnifier = page.getByTestId('photo-magnifier');
 
-  // Down 12 px beside the red marker (a plain tap there would start a new measurement), then
+  // Down 12 px beside the red marker (a tap there leaves the points as they are), then
   // 6 across and 8 down: the marker keeps its offset from the finger.
   const touch = await finger(page);
   await touch.down(158, 390);

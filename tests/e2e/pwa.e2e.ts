@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { type Plugin, preview, build as viteBuild } from 'vite';
 import { expect, test } from './fixtures';
+import { ownServer } from './own_server';
 import { fixture, pickFromGallery, shownPhoto } from './photo_helpers';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -173,39 +174,6 @@ test('a host page answered in place of the size table or the styles is not store
   await expect(page.locator('.list-area')).toHaveCSS('position', 'relative');
 });
 
-test('a new version waits, is announced, and replaces the whole app on "Reload"', async ({ page }) => {
-  test.setTimeout(180_000);
-  const scratch = mkdtempSync(join(tmpdir(), 'anulet-update-'));
-  const server = await ownServer(scratch);
-  try {
-    const version2 = await buildVersion(scratch, 2);
-    await page.goto(`${server.origin}/`);
-    await offlineCopyReady(page);
-    // From the second visit on the worker serves the page (the first is served by the network).
-    await page.reload();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const notice = page.getByText('A new version is ready');
-    await expect(notice).toHaveCount(0);
-
-    server.publish(version2);
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect(notice).toBeVisible();
-    // Until the user takes it, the open app stays the old one, also across a reload.
-    await page.reload();
-    await expect(page.getByRole('option')).toHaveCount(72);
-    await expect(page.locator('meta[name="anulet-build"]')).toHaveCount(0);
-    await expect(notice).toBeVisible();
-
-    await page.getByRole('button', { name: 'Reload' }).click();
-    await expect(page.locator('meta[name="anulet-build"]')).toHaveAttribute('content', '2');
-    await expect(page.getByRole('option')).toHaveCount(72);
-    await expect(notice).toHaveCount(0);
-  } finally {
-    await server.close();
-    rmSync(scratch, { recursive: true, force: true });
-  }
-});
-
 /**
  * Builds the app, as `npm run build` does, into a folder of its own as version `build`: its
  * index.html carries `<meta name="anulet-build" content="<build>">`. A `broken` version's app
@@ -237,11 +205,13 @@ async function buildVersion(scratch: string, build: number, { broken = false } =
 }
 
 /**
- * A server of its own over a copy of the build (in `scratch`), so that a test can publish next
- * versions: the files of a version built by `buildVersion` are copied over the served ones, as a
- * host's deploy does (the older content-hashed files stay, for pages still open on them).
+ * A server of its own over a copy of the build (in a scratch folder that the versions are built
+ * into too), so that a test can publish next versions: the files of a version built by
+ * `buildVersion` are copied over the served ones, as a host's deploy does (the older
+ * content-hashed files stay, for pages still open on them).
  */
-async function ownServer(scratch: string) {
+async function startUpdateServer() {
+  const scratch = mkdtempSync(join(tmpdir(), 'anulet-update-'));
   const root = join(scratch, 'served');
   cpSync(dist, root, { recursive: true });
   const server = await preview({
@@ -253,20 +223,53 @@ async function ownServer(scratch: string) {
   const address = server.httpServer.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const publish = (version: string) => cpSync(version, root, { recursive: true });
-  return { origin, publish, close: () => server.close() };
+  const stop = async () => {
+    await server.close();
+    rmSync(scratch, { recursive: true, force: true });
+  };
+  return { origin, scratch, publish, stop };
 }
 
-test('a version that fails at start offers "Reload", and still takes the next, fixed version', async ({
-  page,
-  pageErrors,
-}) => {
-  test.setTimeout(180_000);
-  const scratch = mkdtempSync(join(tmpdir(), 'anulet-update-'));
-  const server = await ownServer(scratch);
-  try {
+const updates = test.extend<{ server: Awaited<ReturnType<typeof startUpdateServer>> }>({
+  server: ownServer(startUpdateServer),
+});
+
+updates(
+  'a new version waits, is announced, and replaces the whole app on "Reload"',
+  async ({ page, server }) => {
+    test.setTimeout(180_000);
+    const version2 = await buildVersion(server.scratch, 2);
+    await page.goto(`${server.origin}/`);
+    await offlineCopyReady(page);
+    // From the second visit on the worker serves the page (the first is served by the network).
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const notice = page.getByText('A new version is ready');
+    await expect(notice).toHaveCount(0);
+
+    server.publish(version2);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(notice).toBeVisible();
+    // Until the user takes it, the open app stays the old one, also across a reload.
+    await page.reload();
+    await expect(page.getByRole('option')).toHaveCount(72);
+    await expect(page.locator('meta[name="anulet-build"]')).toHaveCount(0);
+    await expect(notice).toBeVisible();
+
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.locator('meta[name="anulet-build"]')).toHaveAttribute('content', '2');
+    await expect(page.getByRole('option')).toHaveCount(72);
+    await expect(notice).toHaveCount(0);
+  },
+);
+
+updates(
+  'a version that fails at start offers "Reload", and still takes the next, fixed version',
+  async ({ page, pageErrors, server }) => {
+    test.setTimeout(180_000);
     const [broken2, fixed3] = await Promise.all([
-      buildVersion(scratch, 2, { broken: true }),
-      buildVersion(scratch, 3),
+      buildVersion(server.scratch, 2, { broken: true }),
+      buildVersion(server.scratch, 3),
     ]);
     await page.goto(`${server.origin}/`);
     await offlineCopyReady(page);
@@ -298,8 +301,5 @@ test('a version that fails at start offers "Reload", and still takes the next, f
     expect(pageErrors.length).toBeGreaterThan(0);
     expect(pageErrors.every((message) => message.includes('version 2 fails at start'))).toBe(true);
     pageErrors.length = 0;
-  } finally {
-    await server.close();
-    rmSync(scratch, { recursive: true, force: true });
-  }
-});
+  },
+);

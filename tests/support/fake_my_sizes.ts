@@ -1,11 +1,9 @@
 import { vi } from 'vitest';
 import { Size } from '../../src/sizer/modal/sizer';
+import type { MySizesServices } from '../../src/sizer/my_sizes/my_sizes_services';
+import type { NameRequest } from '../../src/sizer/my_sizes/name_request';
 import type { SavedSize } from '../../src/sizer/my_sizes/saved_size';
-import type {
-  DetailsSubject,
-  MySizesServices,
-  NameRequest,
-} from '../../src/sizer/my_sizes/store_backed_state';
+import type { DetailsSubject } from '../../src/sizer/my_sizes/size_details_subject';
 import type { Route } from '../../src/toolkit/navigator';
 import type { SnackBarOptions } from '../../src/toolkit/snack_bar';
 import { MemorySizeStore } from './memory_size_store';

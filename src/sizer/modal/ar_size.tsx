@@ -1,65 +1,55 @@
+import { computed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
-import { bannerAdUnitId, interstitialAdUnitId } from '../../ads/ad_config';
-import { nonPersonalizedRequest } from '../../ads/ad_request';
-import { type Banner, type Interstitial, mobileAdSdk } from '../../ads/ad_sdk';
-import { interstitialCycle } from '../../ads/interstitial_schedule';
-import { screenBanner } from '../../ads/screen_ads';
-import { interstitialLoadCallback } from '../../ads/screen_interstitial';
-import { rootBundle } from '../../platform/asset_bundle_root';
-import { debugPrint, describeError } from '../../platform/debug_log';
-import { FilePhotoPicker, type ImageSource, type PhotoPicker } from '../../platform/photo_picker';
+import { describeError } from '../../platform/debug_log';
+import type { ImageSource, PhotoPicker } from '../../platform/photo_picker';
 import { useNavigator } from '../../toolkit/context';
-import { State, signalFields } from '../../toolkit/state';
+import { signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
-import { wait } from '../../util/timer';
-import { loadSizeTable } from '../size_table';
 import { ringSizeForLength } from '../sizes/ring_size_steps';
-import { CardScaleStep } from './card_scale';
+import { showCardPhotoHelp } from './card_photo_help';
+import { type CardEnds, CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
-import { type PhotoLayout, sameLayout } from './photo_geometry';
+import { type PhotoLayout, sameLayout, toScreen } from './photo_geometry';
 import {
   calculateRingSize,
-  clearMeasurement,
-  type MeasurementFields,
+  clearedMeasurement,
+  type Measurement,
+  type MeasurementContext,
+  markersOnScreen,
+  moveMarker,
+  nextPoint,
   type PointErrors,
   placePoint,
 } from './photo_points';
-import type { PhotoServices } from './photo_services';
+import { PhotoScreenAds } from './photo_screen_ads';
+import { appPhotoServices, type PhotoServices } from './photo_services';
 import { showImageSourceDialog } from './photo_source_dialog';
-import type { PhotoTouch } from './photo_touch';
-import { PhotoPage } from './photo_view';
-import { photoPageInput } from './photo_view_input';
+import {
+  draggedMarker,
+  nearestMarker,
+  type PhotoTouch,
+  tapCompletesPair,
+  touchMovedTo,
+  touchOnMarker,
+  touchThatPlaced,
+} from './photo_touch';
+import { PhotoPage, type PhotoViewInput } from './photo_view';
+import { cardLooksSmall, magnifierFor } from './photo_view_input';
+import { clampZoom, type PhotoZoom, type Pinch, pinchedZoom, zoomedLayout } from './photo_zoom';
 import type { LengthEstimate } from './point_precision';
+import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
 
 export { LinePainter } from './line_painter';
 export type { PhotoServices } from './photo_services';
 
-/** The rows of the app's size table: the chart has read and decoded it already. */
-async function loadShippedSizes(): Promise<readonly Size[] | undefined> {
-  return (await loadSizeTable(rootBundle())).data?.sizes;
-}
-
 /** The photo measurement page: two taps on a photo give an estimated US ring size. */
 export function AnuletScreen() {
   const navigator = useNavigator();
-  return (
-    <StatefulView
-      createState={() =>
-        new _AnuletScreenState({
-          picker: new FilePhotoPicker(),
-          navigator,
-          ads: mobileAdSdk,
-          wait,
-          log: debugPrint,
-          loadSizes: loadShippedSizes,
-        })
-      }
-    />
-  );
+  return <StatefulView createState={() => new _AnuletScreenState(appPhotoServices(navigator))} />;
 }
 
-export class _AnuletScreenState extends State implements MeasurementFields {
+export class _AnuletScreenState extends PhotoScreenAds {
   _firstPoint: Point | undefined = undefined;
   _secondPoint: Point | undefined = undefined;
   _ringSize: number | undefined = undefined;
@@ -69,11 +59,6 @@ export class _AnuletScreenState extends State implements MeasurementFields {
   /** Millimetres per logical pixel. */
   readonly _mmPerPixel = 0.26;
   _showHint = false;
-  readonly _bannerAdUnitId = bannerAdUnitId;
-  readonly _interstitialAdUnitId = interstitialAdUnitId;
-  _bannerAd: Banner | undefined = undefined;
-  _isBannerLoaded = false;
-  _interstitialAd: Interstitial | undefined = undefined;
   /** Set to `_image` when the browser could not show that file as a picture. */
   _unreadableImage: string | undefined = undefined;
   /** The card that sets the photo's scale, when the user chooses one (until cleared or a new photo). */
@@ -86,19 +71,20 @@ export class _AnuletScreenState extends State implements MeasurementFields {
   _photoLayout: PhotoLayout | undefined = undefined;
   /** The finger on the photo, while it is down. */
   _touch: PhotoTouch | undefined = undefined;
+  /** How the photo is zoomed over its fitted view (card step only); undefined when fitted. */
+  _zoom: PhotoZoom | undefined = undefined;
+  /** Two fingers on the photo, as they came down. */
+  #pinch: Pinch | undefined = undefined;
+  /** The points as they were before the finger now down touched them (a pinch puts them back). */
+  #beforeTouch: { measurement: Measurement; card: CardEnds } | undefined = undefined;
   /** The size table's rows, for card-scaled lengths; read once a card scale is asked for. */
   _sizeRows: readonly Size[] | undefined = undefined;
   #sizeRowsRequested = false;
-  /**
-   * Aborted on dispose: ends the schedule's wait there and then. A wait left to run its two
-   * minutes would hold the closed screen (its page, photo and ads) in memory until it ends.
-   */
-  readonly #disposal = new AbortController();
-  /** What the photo page shows and calls. */
-  readonly input = photoPageInput(this);
+  /** What the photo page shows and calls, made once: its values follow the fields. */
+  readonly viewInput: PhotoViewInput;
 
-  constructor(readonly services: PhotoServices) {
-    super();
+  constructor(services: PhotoServices) {
+    super(services);
     this._picker = services.picker;
     signalFields(
       this,
@@ -107,60 +93,98 @@ export class _AnuletScreenState extends State implements MeasurementFields {
       '_ringSize',
       '_image',
       '_showHint',
-      '_bannerAd',
-      '_isBannerLoaded',
-      '_interstitialAd',
       '_unreadableImage',
       '_scaledLength',
       '_pointErrors',
       '_photoLayout',
       '_touch',
+      '_zoom',
       '_sizeRows',
     );
+    const card = this._card;
+    const unreadable = computed(() => this._image !== undefined && this._unreadableImage === this._image);
+    const onScreen = (point: Point | undefined) => point && toScreen(this.#shownLayout, point);
+    this.viewInput = {
+      image: computed(() => this._image),
+      imageUnreadable: unreadable,
+      firstPoint: computed(() => onScreen(this._firstPoint)),
+      secondPoint: computed(() => onScreen(this._secondPoint)),
+      ringSize: computed(() => this._ringSize),
+      showHint: computed(() => this._showHint),
+      loadedBanner: computed(() => (this._isBannerLoaded ? this._bannerAd : undefined)),
+      magnifier: computed(() => magnifierFor(this._touch, this.#shownLayout, () => this.#markers())),
+      canSetScale: computed(() => this._image !== undefined && !unreadable.value),
+      settingScale: computed(() => card.chosen),
+      showCardHint: computed(() => card.awaitingEnds),
+      showCardTip: computed(() => this._showHint && !card.chosen),
+      cardStart: computed(() => onScreen(card.start)),
+      cardEnd: computed(() => onScreen(card.end)),
+      scaleTooSmall: computed(() => card.tooShort),
+      scaledOutcome: computed(() => scaledOutcome(this._scaledLength, this._sizeRows)),
+      cardLooksSmall: computed(() => cardLooksSmall(card, this._photoLayout)),
+      onBack: () => services.navigator.pop(),
+      onSelectImageSource: () => this._showImageSourceDialog(),
+      canZoom: computed(() => card.chosen && this._photoLayout !== undefined),
+      zoom: computed(() => this._zoom),
+      onPinchStart: (a, b) => this._onPinchStart(a, b),
+      onPinchMove: (a, b) => this._onPinchMove(a, b),
+      onPinchEnd: () => (this.#pinch = undefined),
+      onFitPhoto: () => this.setState(() => (this._zoom = undefined)),
+      onTouchStart: (at) => this._onTouchStart(at),
+      onTouchMove: (at) => this._onTouchMove(at),
+      onTouchEnd: (lifted) => this._onTouchEnd(lifted),
+      onPhotoLayout: (layout) => this._onPhotoLayout(layout),
+      onImageError: (reference) => this._onImageError(reference),
+      onToggleScale: () => this._toggleCardScale(),
+      onCardPhotoHelp: () => showCardPhotoHelp(services.navigator),
+    };
   }
 
-  override initState(): void {
-    // Started in this order, waiting for none of them.
-    this.loadAd();
-    void this.loadInterstitialAd();
-    void this.load3Min();
+  /** The measurement's fields as the rules of photo_points.ts read them. */
+  get #measurement(): Measurement {
+    return {
+      firstPoint: this._firstPoint,
+      secondPoint: this._secondPoint,
+      ringSize: this._ringSize,
+      scaledLength: this._scaledLength,
+      pointErrors: this._pointErrors,
+      showHint: this._showHint,
+    };
   }
 
-  /** Creates the screen's banner and starts its load; the banner bar appears once it has loaded. */
-  loadAd(): void {
-    this._bannerAd = screenBanner(this.services.ads, this._bannerAdUnitId, this.services.log, () =>
-      this.setState(() => (this._isBannerLoaded = true)),
-    );
+  get #context(): MeasurementContext {
+    return { card: this._card, layout: this.#shownLayout, mmPerPixel: this._mmPerPixel };
   }
 
-  /** Asks for the screen's interstitial; completes once the request is accepted. */
-  async loadInterstitialAd(): Promise<void> {
-    await this.services.ads.loadInterstitial(
-      this._interstitialAdUnitId,
-      nonPersonalizedRequest,
-      interstitialLoadCallback({
-        isDisposed: () => !this.mounted,
-        log: this.services.log,
-        store: (ad) => this.setState(() => (this._interstitialAd = ad)),
-      }),
-    );
+  /** Where the photo is drawn now: its fitted layout, zoomed. */
+  get #shownLayout(): PhotoLayout | undefined {
+    return this._photoLayout && zoomedLayout(this._photoLayout, this._zoom);
   }
 
-  /** One cycle of the interstitial schedule (every 120 s, despite the name); it starts the next. */
-  async load3Min(): Promise<void> {
-    const again = await interstitialCycle({
-      wait: (ms) => this.services.wait(ms, this.#disposal.signal),
-      isDisposed: () => !this.mounted,
-      stored: () => this._interstitialAd,
-    });
-    if (again) void this.load3Min();
+  /** Takes the measurement a rule gave; called inside a state change. */
+  #measured(measurement: Measurement): void {
+    this._firstPoint = measurement.firstPoint;
+    this._secondPoint = measurement.secondPoint;
+    this._ringSize = measurement.ringSize;
+    this._scaledLength = measurement.scaledLength;
+    this._pointErrors = measurement.pointErrors;
+    this._showHint = measurement.showHint;
+  }
+
+  #markers() {
+    return markersOnScreen(this.#measurement, this.#context);
+  }
+
+  /** A point placed at `at` (tap area px); called inside a state change. */
+  #place(at: Point) {
+    const { measurement, placed } = placePoint(this.#measurement, this.#context, at);
+    this.#measured(measurement);
+    return placed;
   }
 
   override dispose(): void {
-    this.#disposal.abort();
+    super.dispose();
     if (this._image !== undefined) this._picker.release(this._image);
-    void this._bannerAd?.dispose();
-    void this._interstitialAd?.dispose();
   }
 
   /**
@@ -168,7 +192,69 @@ export class _AnuletScreenState extends State implements MeasurementFields {
    * one end of it; then the first point, the second point, or the start of a new measurement.
    */
   _selectPoint(position: Point): void {
-    this.setState(() => placePoint(this, position));
+    this.setState(() => this.#place(position));
+  }
+
+  /**
+   * A finger down on the photo: on a marker (within reach) it may drag it; anywhere else it
+   * places its point there, as a tap does, and drags that point if it moves on.
+   */
+  _onTouchStart(at: Point): void {
+    this.setState(() => {
+      this.#beforeTouch = { measurement: this.#measurement, card: this._card.snapshot() };
+      const near = nearestMarker(this.#markers(), at);
+      this._touch = near ? touchOnMarker(at, near) : touchThatPlaced(at, this.#place(at));
+    });
+  }
+
+  /** The finger moved: past the slop, its marker follows it. */
+  _onTouchMove(at: Point): void {
+    const touch = this._touch;
+    if (touch === undefined) return;
+    const next = touchMovedTo(touch, at);
+    this.setState(() => {
+      this._touch = next;
+      const dragged = draggedMarker(next);
+      if (dragged) this.#measured(moveMarker(this.#measurement, this.#context, dragged.name, dragged.at));
+    });
+  }
+
+  /**
+   * The finger lifted (`lifted`), or the browser took the touch over. A touch that began on a
+   * marker and did not move leaves every point as it is (a nudge is no new tap), except that the
+   * lone point of a pair takes its partner there: a narrow finger's second side, a short card's end.
+   */
+  _onTouchEnd(lifted: boolean): void {
+    const touch = this._touch;
+    if (touch === undefined) return;
+    this.setState(() => {
+      this._touch = undefined;
+      if (lifted && tapCompletesPair(touch, nextPoint(this.#measurement, this._card)))
+        this.#place(touch.start);
+    });
+  }
+
+  /**
+   * A second finger down (card step): the two zoom and pan the photo, and what the first did
+   * at touch-down (a point placed, a marker moved) is undone.
+   */
+  _onPinchStart(a: Point, b: Point): void {
+    const before = this.#beforeTouch;
+    this.setState(() => {
+      if (this._touch !== undefined && before !== undefined) {
+        this._card.restore(before.card);
+        this.#measured(before.measurement);
+      }
+      this._touch = undefined;
+      this.#pinch = { start: [a, b], zoom: this._zoom };
+    });
+  }
+
+  _onPinchMove(a: Point, b: Point): void {
+    const pinch = this.#pinch;
+    const layout = this._photoLayout;
+    if (pinch === undefined || layout === undefined) return;
+    this.setState(() => (this._zoom = pinchedZoom(layout, pinch, [a, b])));
   }
 
   /** The view laid the photo out anew: the markers follow it; an on-screen length is measured again. */
@@ -176,6 +262,7 @@ export class _AnuletScreenState extends State implements MeasurementFields {
     if (!this.mounted || sameLayout(layout, this._photoLayout)) return;
     this.setState(() => {
       this._photoLayout = layout;
+      if (this._zoom !== undefined) this._zoom = clampZoom(layout, this._zoom);
       if (this._card.mmPerPixel === undefined) this._calculateRingSize();
     });
   }
@@ -217,10 +304,12 @@ export class _AnuletScreenState extends State implements MeasurementFields {
 
   /** No points, no size, no card, or the card step chosen afresh (`withCard`). */
   #startAfresh(withCard: boolean): void {
-    clearMeasurement(this);
+    this.#measured(clearedMeasurement(this.#measurement));
     this._card.reset(withCard);
     this._pointErrors = {};
     this._touch = undefined;
+    this._zoom = undefined;
+    this.#pinch = undefined;
   }
 
   /**
@@ -228,13 +317,14 @@ export class _AnuletScreenState extends State implements MeasurementFields {
    * the other scale); "Clear scale" goes back to the fixed scale, with the photo as just picked.
    */
   _toggleCardScale(): void {
-    if (!this.input.canSetScale) return;
+    if (!this.viewInput.canSetScale.peek()) return;
     const start = !this._card.chosen;
     this.setState(() => {
       this.#startAfresh(start);
       this._showHint = !start;
     });
     if (start) void this.#loadSizeRows();
+    if (start && this.services.firstCardStep?.()) showCardPhotoHelp(this.services.navigator);
   }
 
   /** Reads the size table once; a failed read is tried again on the next card step. */
@@ -256,7 +346,7 @@ export class _AnuletScreenState extends State implements MeasurementFields {
   }
 
   _calculateRingSize(): void {
-    calculateRingSize(this);
+    this.#measured(calculateRingSize(this.#measurement, this.#context));
   }
 
   /** The US ring size for a length in millimetres, or undefined for a negative length. */
@@ -273,6 +363,6 @@ export class _AnuletScreenState extends State implements MeasurementFields {
   }
 
   override build(): ComponentChild {
-    return <PhotoPage input={this.input} />;
+    return <PhotoPage input={this.viewInput} />;
   }
 }

@@ -27,21 +27,25 @@ function openScreen(loadSizes: () => Promise<readonly Size[] | undefined> = asyn
 }
 
 /** What the screen shows, as the page reads it. */
-function shown({ input }: _AnuletScreenState) {
-  const outcome = input.scaledOutcome;
+function shown({ viewInput: input }: _AnuletScreenState) {
+  const outcome = input.scaledOutcome.value;
   return {
-    action: input.canSetScale ? (input.settingScale ? 'Clear scale' : 'Set scale with a card') : 'none',
-    hint: input.showCardHint ? 'card' : input.showHint ? 'points' : 'none',
-    tip: input.showCardTip,
-    card: [input.cardStart, input.cardEnd].filter(Boolean).length,
-    points: [input.firstPoint, input.secondPoint].filter(Boolean).length,
-    size: input.ringSize,
+    action: input.canSetScale.value
+      ? input.settingScale.value
+        ? 'Clear scale'
+        : 'Set scale with a card'
+      : 'none',
+    hint: input.showCardHint.value ? 'card' : input.showHint.value ? 'points' : 'none',
+    tip: input.showCardTip.value,
+    card: [input.cardStart.value, input.cardEnd.value].filter(Boolean).length,
+    points: [input.firstPoint.value, input.secondPoint.value].filter(Boolean).length,
+    size: input.ringSize.value,
     result:
       outcome &&
       (outcome.kind === 'size'
         ? scaledResultText(outcome).replace('Estimated Ring Size in USA:', '')
         : outcome.message),
-    tooSmall: input.scaleTooSmall,
+    tooSmall: input.scaleTooSmall.value,
   };
 }
 
@@ -170,7 +174,7 @@ describe('the card step', () => {
     ['26.164 mm', 65.41, 'outside', /outside the chart/],
   ])('a finger of %s at the card scale (%d px) is %s', async (_name, pixels, kind, message) => {
     const screen = await reach([cardStart, cardEnd, fingerLeft, { x: fingerLeft.x + pixels, y: 300 }]);
-    expect(screen.state.input.scaledOutcome).toMatchObject({ kind, message });
+    expect(screen.state.viewInput.scaledOutcome.value).toMatchObject({ kind, message });
   });
 });
 
@@ -186,7 +190,7 @@ describe('the size table of the card step', () => {
     expect(reads).toBe(0);
     screen.state._toggleCardScale();
     for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, point);
-    expect(screen.state.input.scaledOutcome).toBeUndefined();
+    expect(screen.state.viewInput.scaledOutcome.value).toBeUndefined();
     arrive(rows);
     await settle();
     expect(shown(screen.state).result).toBe(measured);
@@ -213,5 +217,29 @@ describe('the size table of the card step', () => {
     await settle();
     expect(reads).toBe(2);
     expect(screen.state._sizeRows).toEqual(rows);
+  });
+});
+
+describe('the photo tips of the card step', () => {
+  it('open over the screen the first time the card step is chosen here, and after only on asking', async () => {
+    let first = true;
+    const screen = openPhotoScreen({
+      picker: newPhotoEachPick(),
+      loadSizes: async () => rows,
+      firstCardStep: () => {
+        const answer = first;
+        first = false;
+        return answer;
+      },
+    });
+    await screen.state._pickImage('gallery');
+    screen.state._toggleCardScale();
+    expect(screen.routes.map((route) => route.kind)).toEqual(['popup']);
+    screen.routes.pop();
+    screen.state._toggleCardScale();
+    screen.state._toggleCardScale();
+    expect(screen.routes).toEqual([]);
+    screen.state.viewInput.onCardPhotoHelp();
+    expect(screen.routes.map((route) => route.kind)).toEqual(['popup']);
   });
 });

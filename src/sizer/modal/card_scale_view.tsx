@@ -1,8 +1,10 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { cssColor } from '../../const/colore';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
 import creditCardSvg from '../../toolkit/icons/credit_card.svg?raw';
 import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?raw';
+import helpSvg from '../../toolkit/icons/help.svg?raw';
 import { LinePainter } from './line_painter';
 import type { Point } from './photo_geometry';
 import { Marker } from './photo_marker';
@@ -15,28 +17,36 @@ export const cardColor = cssColor(0xffffc107);
 /** What the card step shows and what it does. */
 export interface CardScaleInput {
   /** A photo is shown, so a card in it can set its scale. */
-  readonly canSetScale: boolean;
+  readonly canSetScale: ReadonlySignal<boolean>;
   /** The card step was chosen: the action now clears it. */
-  readonly settingScale: boolean;
+  readonly settingScale: ReadonlySignal<boolean>;
   /** The card's ends are still to be tapped. */
-  readonly showCardHint: boolean;
+  readonly showCardHint: ReadonlySignal<boolean>;
   /** The line under the measurement's hint that offers the card step. */
-  readonly showCardTip: boolean;
-  readonly cardStart: Point | undefined;
-  readonly cardEnd: Point | undefined;
+  readonly showCardTip: ReadonlySignal<boolean>;
+  readonly cardStart: ReadonlySignal<Point | undefined>;
+  readonly cardEnd: ReadonlySignal<Point | undefined>;
   /** The finger at the card's scale: a size with its precision, or why there is none. */
-  readonly scaledOutcome: Outcome | undefined;
+  readonly scaledOutcome: ReadonlySignal<Outcome | undefined>;
   /** The card line is too short to measure from: a message in place of the result. */
-  readonly scaleTooSmall: boolean;
+  readonly scaleTooSmall: ReadonlySignal<boolean>;
   /** The card spans less than a third of the photo: a closer photo would give a surer size. */
-  readonly cardLooksSmall: boolean;
+  readonly cardLooksSmall: ReadonlySignal<boolean>;
   onToggleScale(): void;
+  /** Shows how to take a photo with a card. */
+  onCardPhotoHelp(): void;
+}
+
+/** In the card step: the app bar's action that shows how to take the photo. */
+export function CardPhotoHelpAction({ input }: { input: CardScaleInput }) {
+  if (!input.settingScale.value) return null;
+  return <IconButton svg={helpSvg} label="How to take the photo" onPressed={() => input.onCardPhotoHelp()} />;
 }
 
 /** The app bar's card action, once there is a photo: "Set scale with a card", or "Clear scale". */
 export function CardScaleAction({ input }: { input: CardScaleInput }) {
-  if (!input.canSetScale) return null;
-  const setting = input.settingScale;
+  if (!input.canSetScale.value) return null;
+  const setting = input.settingScale.value;
   return (
     <IconButton
       svg={setting ? creditCardOffSvg : creditCardSvg}
@@ -54,8 +64,8 @@ export function CardTip() {
 
 /** The card's amber markers and the line between them, under the measurement's. */
 export function CardLine({ input }: { input: CardScaleInput }) {
-  const start = input.cardStart;
-  const end = input.cardEnd;
+  const start = input.cardStart.value;
+  const end = input.cardEnd.value;
   return (
     <>
       {start && <Marker point={start} color={cardColor} data-card-marker="start" />}
@@ -69,14 +79,14 @@ export function CardLine({ input }: { input: CardScaleInput }) {
 
 /** In place of the result: the size at the card's scale, or why there is none. */
 export function ScaledOutcome({ input }: { input: CardScaleInput }) {
-  if (input.scaleTooSmall) {
+  if (input.scaleTooSmall.value) {
     return (
       <p class="photo-scale-message" role="alert">
         The card is too small in the photo: take the photo closer, or zoom the camera in
       </p>
     );
   }
-  const outcome = input.scaledOutcome;
+  const outcome = input.scaledOutcome.value;
   if (outcome === undefined) return null;
   if (outcome.kind === 'outside') {
     return (
@@ -96,7 +106,7 @@ export function ScaledOutcome({ input }: { input: CardScaleInput }) {
   return (
     <div class="photo-scaled-outcome">
       <p class="photo-result photo-result-scaled">{scaledResultText(outcome)}</p>
-      {input.cardLooksSmall && (
+      {input.cardLooksSmall.value && (
         <p class="photo-closer-note">
           The card is small in the photo: a photo taken closer gives a surer size.
         </p>

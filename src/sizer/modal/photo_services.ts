@@ -1,6 +1,10 @@
-import type { AdSdk } from '../../ads/ad_sdk';
-import type { PhotoPicker } from '../../platform/photo_picker';
+import { type AdSdk, mobileAdSdk } from '../../ads/ad_sdk';
+import { rootBundle } from '../../platform/asset_bundle_root';
+import { debugPrint } from '../../platform/debug_log';
+import { FilePhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
 import type { PageStack } from '../../toolkit/navigator';
+import { wait } from '../../util/timer';
+import { loadSizeTable } from '../size_table';
 import type { Size } from './sizer';
 
 /** What the photo screen's state is handed from the platform and the toolkit. */
@@ -20,4 +24,41 @@ export interface PhotoServices {
    * given as the nearest row); without it such a length finds no row.
    */
   loadSizes?: () => Promise<readonly Size[] | undefined>;
+  /**
+   * Whether the card step is chosen for the first time here (its photo tips are shown then);
+   * it remembers that it has been. Without it the tips show only when asked for.
+   */
+  firstCardStep?: () => boolean;
+}
+
+/** Where the browser remembers that the card step's photo tips have been shown. */
+export const cardTipsShownKey = 'anulet.cardPhotoTipsShown';
+
+/** True the first time it is asked on this browser; false after, and where storage is refused. */
+function firstCardStepHere(): boolean {
+  try {
+    if (window.localStorage.getItem(cardTipsShownKey) !== null) return false;
+    window.localStorage.setItem(cardTipsShownKey, '1');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The rows of the app's size table: the chart has read and decoded it already. */
+async function loadShippedSizes(): Promise<readonly Size[] | undefined> {
+  return (await loadSizeTable(rootBundle())).data?.sizes;
+}
+
+/** The photo screen's services in the browser: the file picker, the ads, the timer and the table. */
+export function appPhotoServices(navigator: PageStack): PhotoServices {
+  return {
+    picker: new FilePhotoPicker(),
+    navigator,
+    ads: mobileAdSdk,
+    wait,
+    log: debugPrint,
+    loadSizes: loadShippedSizes,
+    firstCardStep: firstCardStepHere,
+  };
 }

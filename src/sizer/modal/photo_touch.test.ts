@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { newPhotoEachPick, openPhotoScreen } from '../../../tests/support/fake_photo';
 import { settle } from '../../../tests/support/settle';
 import type { Point } from './photo_geometry';
-import { type PhotoLayout, toScreen } from './photo_geometry';
+import { type PhotoLayout, toPicture, toScreen } from './photo_geometry';
+import { zoomedLayout } from './photo_zoom';
 import { tokenFromJson } from './sizer';
 
 const rows = tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes;
@@ -27,7 +28,7 @@ function tallPhotoIn(height: number): PhotoLayout {
 async function photoScreen() {
   const screen = openPhotoScreen({ picker: newPhotoEachPick(), loadSizes: async () => rows });
   await screen.state._pickImage('gallery');
-  const { input } = screen.state;
+  const { viewInput: input } = screen.state;
   const tap = (at: Point) => {
     input.onTouchStart(at);
     input.onTouchEnd(true);
@@ -61,10 +62,10 @@ describe('points in the photo’s own pixels', () => {
       screen.input.onPhotoLayout(tallPhotoIn(after));
       for (const point of finger) screen.tapPicture(point);
       await settle();
-      const outcome = screen.input.scaledOutcome;
+      const outcome = screen.input.scaledOutcome.value;
       expect(outcome).toMatchObject({ kind: 'size', usa: '7' });
       expect(outcome?.kind === 'size' && outcome.length).toBeCloseTo((283.2 * 85.6) / 1400, 9);
-      expect(screen.input.cardStart).toEqual(toScreen(tallPhotoIn(after), card[0]));
+      expect(screen.input.cardStart.value).toEqual(toScreen(tallPhotoIn(after), card[0]));
     },
   );
 
@@ -77,7 +78,7 @@ describe('points in the photo’s own pixels', () => {
     screen.input.onToggleScale();
     screen.tapPicture({ x: 200, y: 800 });
     screen.tapPicture({ x: 200 + length, y: 800 });
-    expect(screen.input.cardLooksSmall).toBe(note);
+    expect(screen.input.cardLooksSmall.value).toBe(note);
   });
 
   it('without a card, reads the distance as the photo is drawn now', async () => {
@@ -90,7 +91,7 @@ describe('points in the photo’s own pixels', () => {
     expect(screen.state._ringSize).toBe(9.5);
     // Moved 25 px up by a banner, the same size: the markers move with it, the size stays.
     screen.input.onPhotoLayout({ ...small, top: small.top - 25 });
-    expect(screen.input.secondPoint).toEqual({ x: 148, y: 139 });
+    expect(screen.input.secondPoint.value).toEqual({ x: 148, y: 139 });
     expect(screen.state._ringSize).toBe(9.5);
     // Drawn at half the size: 40 px on the screen, 10.4 mm.
     screen.input.onPhotoLayout({ ...small, width: 100, height: 75 });
@@ -105,18 +106,18 @@ describe('a finger on the photo', () => {
   it('places a point at touch-down; one that moves on drags it, under the magnifier', async () => {
     const screen = await photoScreen();
     screen.input.onTouchStart(a);
-    expect(screen.input.firstPoint).toEqual(a);
-    expect(screen.input.magnifier).toBeUndefined();
+    expect(screen.input.firstPoint.value).toEqual(a);
+    expect(screen.input.magnifier.value).toBeUndefined();
     screen.input.onPhotoLayout({ ...tallPhotoIn(626), left: 0, width: 360, naturalWidth: 360 });
-    expect(screen.input.magnifier).toMatchObject({ finger: a, spot: a });
+    expect(screen.input.magnifier.value).toMatchObject({ finger: a, spot: a });
     // Within the slop the point stays where the finger came down.
     screen.input.onTouchMove({ x: 103, y: 101 });
-    expect(screen.input.firstPoint).toEqual(a);
+    expect(screen.input.firstPoint.value).toEqual(a);
     screen.input.onTouchMove({ x: 110, y: 100 });
-    expect(screen.input.firstPoint).toEqual({ x: 110, y: 100 });
-    expect(screen.input.magnifier?.spot).toEqual({ x: 110, y: 100 });
+    expect(screen.input.firstPoint.value).toEqual({ x: 110, y: 100 });
+    expect(screen.input.magnifier.value?.spot).toEqual({ x: 110, y: 100 });
     screen.input.onTouchEnd(true);
-    expect(screen.input.magnifier).toBeUndefined();
+    expect(screen.input.magnifier.value).toBeUndefined();
     expect(screen.state._firstPoint).toEqual({ x: 110, y: 100 });
   });
 
@@ -128,26 +129,40 @@ describe('a finger on the photo', () => {
     // 20 px from the second marker, then 40 px further out along the line: 120 px, 31.2 mm.
     const start = { x: b.x + 12, y: b.y + 16 };
     screen.input.onTouchStart(start);
-    expect(screen.input.secondPoint).toEqual(b);
+    expect(screen.input.secondPoint.value).toEqual(b);
     screen.input.onTouchMove({ x: start.x + 24, y: start.y + 32 });
     screen.input.onTouchEnd(true);
-    expect(screen.input.firstPoint).toEqual(a);
-    expect(screen.input.secondPoint).toEqual({ x: 172, y: 196 });
+    expect(screen.input.firstPoint.value).toEqual(a);
+    expect(screen.input.secondPoint.value).toEqual({ x: 172, y: 196 });
     expect(screen.state._ringSize).toBe(14.0);
   });
 
   it.each([
-    ['lifted: a plain tap there, the third of a measurement', true, 1],
-    ['taken over by the browser: nothing', false, 2],
-  ])('near a marker without moving, %s', async (_name, lifted, points) => {
+    ['lifted where it came down', { x: 10, y: 0 }],
+    ['nudged 4 px and lifted', { x: 13, y: 4 }],
+    ['moved just under the slop', { x: 15.9, y: 0 }],
+  ])('near a marker and %s, leaves every point as it is', async (_name, moves) => {
     const screen = await photoScreen();
     screen.tap(a);
     screen.tap(b);
     screen.input.onTouchStart({ x: b.x + 10, y: b.y });
-    expect(screen.input.secondPoint).toEqual(b);
-    screen.input.onTouchEnd(lifted);
-    expect([screen.input.firstPoint, screen.input.secondPoint].filter(Boolean)).toHaveLength(points);
-    if (lifted) expect(screen.input.firstPoint).toEqual({ x: b.x + 10, y: b.y });
+    screen.input.onTouchMove({ x: b.x + moves.x, y: b.y + moves.y });
+    screen.input.onTouchEnd(true);
+    expect([screen.input.firstPoint.value, screen.input.secondPoint.value]).toEqual([a, b]);
+    expect(screen.state._ringSize).toBe(9.5);
+  });
+
+  it('beside the lone side of a finger, a tap places the other side: a narrow finger is measured', async () => {
+    const screen = await photoScreen();
+    screen.tap(a);
+    screen.tap({ x: a.x + 10, y: a.y });
+    expect(screen.input.secondPoint.value).toEqual({ x: a.x + 10, y: a.y });
+    // Then a tap on either marker of the finished pair changes nothing.
+    screen.tap({ x: a.x + 10, y: a.y });
+    expect([screen.input.firstPoint.value, screen.input.secondPoint.value]).toEqual([
+      a,
+      { x: a.x + 10, y: a.y },
+    ]);
   });
 
   it('counts a dragged point as placed under the magnifier: the ± narrows', async () => {
@@ -156,7 +171,7 @@ describe('a finger on the photo', () => {
     await settle();
     const plain = [card[0], card[1], finger[0], finger[1]];
     for (const point of plain) screen.tap(point);
-    const before = screen.input.scaledOutcome;
+    const before = screen.input.scaledOutcome.value;
     // Each marker touched, moved away and back.
     for (const point of plain) {
       screen.input.onTouchStart(point);
@@ -164,9 +179,103 @@ describe('a finger on the photo', () => {
       screen.input.onTouchMove(point);
       screen.input.onTouchEnd(true);
     }
-    const after = screen.input.scaledOutcome;
+    const after = screen.input.scaledOutcome.value;
     if (before?.kind !== 'size' || after?.kind !== 'size') throw new Error('no size');
     expect(after.length).toBe(before.length);
     expect(after.error).toBeCloseTo(before.error / 3, 9);
+  });
+});
+
+describe('two fingers in the card step', () => {
+  /** A card-step screen on the tall photo, fitted 626 px high (0.155 logical px per picture px). */
+  async function cardScreen() {
+    const screen = await photoScreen();
+    screen.input.onPhotoLayout(tallPhotoIn(626));
+    screen.input.onToggleScale();
+    await settle();
+    const shown = () => zoomedLayout(tallPhotoIn(626), screen.input.zoom.value);
+    /** A tap on a spot of the photo (its own pixels) where it is drawn at the zoom now. */
+    const tapPicture = (at: Point) => screen.tap(toScreen(shown(), at));
+    const pinch = (from: [Point, Point], to: [Point, Point]) => {
+      screen.input.onTouchStart(from[0]);
+      screen.input.onPinchStart(...from);
+      screen.input.onPinchMove(...to);
+      screen.input.onPinchEnd();
+      screen.input.onTouchEnd(true);
+    };
+    return { ...screen, shown, tapPicture, pinch };
+  }
+
+  it('zoom in 3x about the spot between them, and points are still placed on the picture', async () => {
+    const screen = await cardScreen();
+    expect(screen.input.canZoom.value).toBe(true);
+    const spot = { x: 180, y: 300 };
+    const before = toPicture(screen.shown(), spot);
+    screen.pinch(
+      [
+        { x: 130, y: 300 },
+        { x: 230, y: 300 },
+      ],
+      [
+        { x: 30, y: 300 },
+        { x: 330, y: 300 },
+      ],
+    );
+    expect(screen.input.zoom.value?.scale).toBeCloseTo(3, 9);
+    // The spot between the fingers stays under them; the first finger placed nothing.
+    expect(toPicture(screen.shown(), spot).x).toBeCloseTo(before.x, 6);
+    expect(toPicture(screen.shown(), spot).y).toBeCloseTo(before.y, 6);
+    expect(screen.input.cardStart.value).toBeUndefined();
+    screen.tapPicture(card[0]);
+    expect(screen.state._card.start?.x).toBeCloseTo(card[0].x, 6);
+    expect(screen.input.cardStart.value?.x).toBeCloseTo(toScreen(screen.shown(), card[0]).x, 6);
+  });
+
+  it('count each tap’s error at the zoom it was placed at: the ± shrinks with the zoom', async () => {
+    const fitted = await cardScreen();
+    for (const point of [...card, ...finger]) fitted.tapPicture(point);
+    const zoomed = await cardScreen();
+    zoomed.pinch(
+      [
+        { x: 130, y: 300 },
+        { x: 230, y: 300 },
+      ],
+      [
+        { x: 30, y: 300 },
+        { x: 330, y: 300 },
+      ],
+    );
+    for (const point of [...card, ...finger]) zoomed.tapPicture(point);
+    const [plain, fine] = [fitted, zoomed].map((screen) => screen.input.scaledOutcome.value);
+    if (plain?.kind !== 'size' || fine?.kind !== 'size') throw new Error('no size');
+    expect(fine.length).toBeCloseTo(plain.length, 9);
+    expect(fine.error).toBeCloseTo(plain.error / 3, 9);
+  });
+
+  it('undo what the first finger did, go no further than 4 screen px per picture px, and fit back', async () => {
+    const screen = await cardScreen();
+    screen.tapPicture(card[0]);
+    const placed = screen.input.cardStart.value;
+    // A finger places the card's other end and drags it, then a second finger comes: undone.
+    screen.input.onTouchStart({ x: 100, y: 100 });
+    screen.input.onTouchMove({ x: 120, y: 100 });
+    screen.input.onPinchStart({ x: 120, y: 100 }, { x: 140, y: 100 });
+    expect(screen.input.cardStart.value).toEqual(placed);
+    expect(screen.state._card.end).toBeUndefined();
+    screen.input.onPinchMove({ x: 0, y: 100 }, { x: 1000, y: 100 });
+    expect(screen.input.zoom.value?.scale).toBeCloseTo(4 / (626 / 4032), 9);
+    // The photo still covers its fitted place.
+    const shown = screen.shown();
+    expect(shown.left).toBeLessThanOrEqual(tallPhotoIn(626).left);
+    expect(shown.left + shown.width).toBeGreaterThanOrEqual(tallPhotoIn(626).left + tallPhotoIn(626).width);
+    screen.input.onFitPhoto();
+    expect(screen.input.zoom.value).toBeUndefined();
+    expect(screen.input.cardStart.value).toEqual(placed);
+  });
+
+  it('do nothing without the card step', async () => {
+    const screen = await photoScreen();
+    screen.input.onPhotoLayout(tallPhotoIn(626));
+    expect(screen.input.canZoom.value).toBe(false);
   });
 });

@@ -10,7 +10,12 @@ export const dragReach = 24;
 /** A finger that wanders less than this (logical px) from where it touched down still taps. */
 export const touchSlop = 6;
 
-/** A finger on the photo, in the tap area's logical px. */
+/**
+ * A finger on the photo, in the tap area's logical px. A touch that begins on (within reach of)
+ * a marker drags it once it moves past the slop; lifted sooner, it leaves every point as it is
+ * (see `tapCompletesPair`). Any other touch places its point at touch-down, as a tap does, and
+ * then drags that point if the finger moves on.
+ */
 export interface PhotoTouch {
   readonly start: Point;
   readonly finger: Point;
@@ -41,6 +46,16 @@ export function nearestMarker(
   return best;
 }
 
+/** A touch down at `at` on the marker `near` (its name and where it is drawn). */
+export function touchOnMarker(at: Point, [marker, origin]: readonly [MarkerName, Point]): PhotoTouch {
+  return { start: at, finger: at, marker, origin, placed: false, moved: false };
+}
+
+/** A touch down at `at` away from every marker, which placed the point `marker` there. */
+export function touchThatPlaced(at: Point, marker: MarkerName | undefined): PhotoTouch {
+  return { start: at, finger: at, marker, origin: at, placed: true, moved: false };
+}
+
 /** The touch with the finger at `finger`. */
 export function touchMovedTo(touch: PhotoTouch, finger: Point): PhotoTouch {
   const moved = touch.moved || distanceBetween(touch.start, finger) >= touchSlop;
@@ -62,52 +77,15 @@ export function draggedMarker(touch: PhotoTouch): { name: MarkerName; at: Point 
   };
 }
 
-/** What the screen does with a touch on the photo; implemented by the photo screen's state. */
-export interface TouchHost {
-  touch: PhotoTouch | undefined;
-  /** The placed markers where they are drawn. */
-  markersOnScreen(): (readonly [MarkerName, Point])[];
-  /** A tap at `at`, inside a state change: the name of the point it placed, if any. */
-  placePoint(at: Point): MarkerName | undefined;
-  /** A marker moved to `at` by a finger, inside a state change. */
-  moveMarker(name: MarkerName, at: Point): void;
-  setState(update: () => void): void;
-}
+/** The marker placed after each marker of a pair: the card's two ends, the finger's two sides. */
+const partner: Partial<Record<MarkerName, MarkerName>> = { cardStart: 'cardEnd', first: 'second' };
 
 /**
- * A touch that begins on (within reach of) a marker and moves drags it; one that lifts
- * without moving is a plain tap at its touch-down spot. Any other touch places its point at
- * touch-down, as a tap does, and then drags that point if the finger moves.
+ * A touch that began on a marker and lifted without moving is a tap only where it places the
+ * partner of that marker while it stands alone (`next` is the point a tap places now): the
+ * second side of a finger narrower than a marker's reach, or a card's end. Anywhere else it
+ * would start the card or the measurement again, and so it does nothing.
  */
-export function touchStart(host: TouchHost, at: Point): void {
-  host.setState(() => {
-    const near = nearestMarker(host.markersOnScreen(), at);
-    if (near) {
-      host.touch = { start: at, finger: at, marker: near[0], origin: near[1], placed: false, moved: false };
-      return;
-    }
-    const marker = host.placePoint(at);
-    host.touch = { start: at, finger: at, marker, origin: at, placed: true, moved: false };
-  });
-}
-
-export function touchMove(host: TouchHost, at: Point): void {
-  const touch = host.touch;
-  if (touch === undefined) return;
-  const next = touchMovedTo(touch, at);
-  host.setState(() => {
-    host.touch = next;
-    const dragged = draggedMarker(next);
-    if (dragged) host.moveMarker(dragged.name, dragged.at);
-  });
-}
-
-/** The finger lifted (`lifted`), or the browser took the touch over (a cancel). */
-export function touchEnd(host: TouchHost, lifted: boolean): void {
-  const touch = host.touch;
-  if (touch === undefined) return;
-  host.setState(() => {
-    host.touch = undefined;
-    if (lifted && !touch.placed && !touch.moved) host.placePoint(touch.start);
-  });
+export function tapCompletesPair(touch: PhotoTouch, next: MarkerName): boolean {
+  return !touch.placed && !touch.moved && touch.marker !== undefined && partner[touch.marker] === next;
 }

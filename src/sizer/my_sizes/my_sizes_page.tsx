@@ -11,16 +11,17 @@ import type { SnackBarSink } from '../../toolkit/snack_bar';
 import type { Size } from '../modal/sizer';
 import type { FoundBy } from './saved_size';
 
-/** What "My sizes" reads of the chart (its state): the rows, the selected one, how it was found. */
+/** What "My sizes" reads of the chart: the rows, the selected one, how it was found. */
 export interface ChartSelection {
   /** The table's rows; undefined while there is no table. */
   readonly sizes: readonly Size[] | undefined;
-  readonly _selectedIndex: number;
+  readonly selectedIndex: number;
   /** How the selected row was last chosen. */
-  readonly _foundBy: FoundBy;
+  readonly foundBy: FoundBy;
 }
 
-const loadPages = () => import('./my_sizes_screen');
+const loadMySizes = () => import('./my_sizes_state');
+const loadSharedSize = () => import('./open_shared_size');
 
 const logLoadError = (error: unknown) =>
   debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
@@ -33,11 +34,11 @@ function MySizesPlaceholder({ failed }: { failed: boolean }) {
   );
 }
 
-/** The "My sizes" page for the chart's selected row. */
-export function mySizesPage(chart: ChartSelection): () => ComponentChild {
+/** The "My sizes" page for the chart's selection, read when the page's code has come. */
+export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
   return lazyPage(
     () =>
-      loadPages().then(({ MySizesScreen }) => () => <MySizesScreen chart={chart} />),
+      loadMySizes().then(({ MySizesScreen }) => () => <MySizesScreen chart={chart} />),
     {
       placeholder: (failed) => <MySizesPlaceholder failed={failed} />,
       onError: logLoadError,
@@ -49,5 +50,6 @@ export function mySizesPage(chart: ChartSelection): () => ComponentChild {
 export function openSharedSizeLink(navigator: PageStack, messenger: SnackBarSink): void {
   // The app uses fragments for nothing else; the pages' code tells a size link from another one.
   // (`location.hash` is empty for no fragment and for a lone "#".)
-  if (location.hash) loadPages().then((pages) => pages.openSharedSize(navigator, messenger), logLoadError);
+  if (location.hash)
+    loadSharedSize().then((pages) => pages.openSharedSize(navigator, messenger), logLoadError);
 }

@@ -1,17 +1,40 @@
-// The My sizes pages' services in the browser: the device's store, the share sheet, files, and
-// the pages they open.
-import { BrowserClipboard } from '../../platform/clipboard';
+// What the My sizes pages are handed from the platform and the toolkit, and its wiring in the
+// browser: the device's store, the share sheet, files, and the pages they open.
+import type { ComponentChild } from 'preact';
+import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
 import { debugPrint } from '../../platform/debug_log';
-import { BrowserShareSheet } from '../../platform/share_sheet';
-import { BrowserTextFiles } from '../../platform/text_files';
+import { BrowserShareSheet, type ShareSheet } from '../../platform/share_sheet';
+import { BrowserTextFiles, type TextFiles } from '../../platform/text_files';
 import type { PageStack } from '../../toolkit/navigator';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
-import { StatefulView } from '../../toolkit/stateful_view';
-import { shareUrl } from './share_link';
-import { SizeDetailsState } from './size_details_state';
+import type { Size } from '../modal/sizer';
+import type { NameRequest } from './name_request';
+import type { SizeStore } from './saved_size';
+import { type SharedSize, shareUrl } from './share_link';
+import { SizeDetailsScreen } from './size_details_state';
+import type { DetailsSubject } from './size_details_subject';
 import { SizeNameDialog } from './size_name_dialog';
 import { createSizeStore } from './size_store';
-import type { MySizesServices } from './store_backed_state';
+
+/** What the My sizes pages are handed from the platform and the toolkit. */
+export interface MySizesServices {
+  /** Opens the device's store of saved sizes; rejects with a `StoreError` when there is none. */
+  openStore(): Promise<SizeStore>;
+  navigator: PageStack;
+  messenger: SnackBarSink;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  files: TextFiles;
+  now(): Date;
+  newId(): string;
+  log(message: string): void;
+  /** The details page of `subject`, its systems computed from `rows`. */
+  detailsPage(subject: DetailsSubject, rows: readonly Size[]): ComponentChild;
+  /** The link that opens `size` in the app, its entry in the fragment. */
+  linkOf(size: SharedSize): string;
+  /** The dialog that asks who a size is for (and, when saving, the finger and hand). */
+  nameDialog(request: NameRequest): ComponentChild;
+}
 
 /** A random version 4 UUID; `crypto.randomUUID` exists in secure contexts only (not on a LAN's http). */
 function randomId(): string {
@@ -41,9 +64,7 @@ export function browserMySizesServices(navigator: PageStack, messenger: SnackBar
     newId: randomId,
     log: debugPrint,
     linkOf: (size) => shareUrl(size, appAddress(window)),
-    detailsPage: (subject, rows) => (
-      <StatefulView createState={() => new SizeDetailsState(services, subject, rows)} />
-    ),
+    detailsPage: (subject, rows) => <SizeDetailsScreen services={services} subject={subject} rows={rows} />,
     nameDialog: (request) => <SizeNameDialog request={request} />,
   };
   return services;

@@ -24,7 +24,9 @@ async function page(
 }
 
 const names = (state: MySizesState) =>
-  state.entries?.map((entry) => (entry.kind === 'size' ? entry.size.name : `unreadable ${entry.key}`));
+  state.viewInput.entries.value?.map((entry) =>
+    entry.kind === 'size' ? entry.size.name : `unreadable ${entry.key}`,
+  );
 
 describe('the list', () => {
   test('entries newest first, unreadable records listed as such', async () => {
@@ -52,8 +54,8 @@ describe('the list', () => {
 
   test('storage that cannot be opened: an empty list and the store’s own message', async () => {
     const { state } = await page(new StoreError('Saved sizes are not available in this browser.'));
-    expect(state.entries).toEqual([]);
-    expect(state.storeProblem).toBe('Saved sizes are not available in this browser.');
+    expect(state.viewInput.entries.value).toEqual([]);
+    expect(state.viewInput.storeProblem.value).toBe('Saved sizes are not available in this browser.');
   });
 });
 
@@ -100,19 +102,19 @@ describe('how the chart’s selected row was found', () => {
       const chart = startedChart(undefined, { scale });
       await settle();
       for (const step of steps) await step(chart);
-      expect(selectedOnChart(chart.state)?.foundBy).toBe(foundBy);
+      expect(selectedOnChart(chart.state.chartSelection())?.foundBy).toBe(foundBy);
     },
   );
 });
 
 describe('saving the selected size', () => {
   test('names the chart’s row; no table or a row without a diameter, nothing to save', async () => {
-    expect((await page()).state.selectedLabel).toBe('US 7 · 17.32 mm');
-    expect((await page(undefined, null)).state.selectedLabel).toBeUndefined();
+    expect((await page()).state.viewInput.selectedLabel).toBe('US 7 · 17.32 mm');
+    expect((await page(undefined, null)).state.viewInput.selectedLabel).toBeUndefined();
     const noDiameter = { rows: [new Size(undefined, '7')], index: 0, foundBy: 'chart' } as const;
     const store = new MemorySizeStore();
     const { state } = await page(store, noDiameter);
-    expect(state.selectedLabel).toBeUndefined();
+    expect(state.viewInput.selectedLabel).toBeUndefined();
     await state.saveSelected({ name: 'Mia' });
     expect(store.sizes.size).toBe(0);
   });
@@ -141,7 +143,17 @@ describe('saving the selected size', () => {
     expect(names(state)).toEqual(['Mia']);
     expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Mia']);
     expect(store.persistenceAsked).toBe(1);
-    expect(state.persistenceRefused).toBe(false);
+    expect(state.viewInput.persistenceRefused.value).toBe(false);
+  });
+
+  test('a persistence question left open (as Firefox asks the user) holds nothing up', async () => {
+    const store = new MemorySizeStore();
+    store.requestPersistence = () => new Promise(() => {});
+    const { state, snackBars } = await page(store);
+    await state.saveSelected({ name: 'Mia' });
+    expect(names(state)).toEqual(['Mia']);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Mia']);
+    expect(state.viewInput.persistenceRefused.value).toBe(false);
   });
 
   test('refused persistent storage is said on the page; a full store’s message, nothing lost', async () => {
@@ -149,10 +161,10 @@ describe('saving the selected size', () => {
     store.persistence = 'refused';
     const { state } = await page(store);
     await state.saveSelected({ name: 'Ben' });
-    expect(state.persistenceRefused).toBe(true);
+    expect(state.viewInput.persistenceRefused.value).toBe(true);
     store.failing = new StoreError('The phone’s storage is full. Nothing was saved.');
     await state.saveSelected({ name: 'Cleo' });
-    expect(state.storeProblem).toBe('The phone’s storage is full. Nothing was saved.');
+    expect(state.viewInput.storeProblem.value).toBe('The phone’s storage is full. Nothing was saved.');
     expect(names(state)).toEqual(['Ben', 'Mia']);
   });
 });
@@ -256,7 +268,7 @@ describe('export and import', () => {
       }));
     services.files.pick = async () => picked;
     await state.onImport();
-    expect(state.storeProblem).toBe(problem);
+    expect(state.viewInput.storeProblem.value).toBe(problem);
     expect(names(state)).toEqual(listed);
     expect(snackBars.map((bar) => bar.text)).toEqual(problem ? [] : ['Imported 1 size']);
   });
@@ -264,7 +276,7 @@ describe('export and import', () => {
   test('a chooser left without a file changes nothing', async () => {
     const { state } = await page(new MemorySizeStore([savedSize()]));
     await state.onImport();
-    expect(state.storeProblem).toBeUndefined();
+    expect(state.viewInput.storeProblem.value).toBeUndefined();
     expect(names(state)).toEqual(['Mia']);
   });
 });

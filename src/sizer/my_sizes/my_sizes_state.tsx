@@ -1,21 +1,21 @@
+import { computed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import type { TextFiles } from '../../platform/text_files';
+import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
 import { showPopup } from '../../toolkit/popup';
 import { signalFields } from '../../toolkit/state';
+import { StatefulView } from '../../toolkit/stateful_view';
 import type { Size } from '../modal/sizer';
 import { diameterLabel, selectedDiameter } from '../sizes/size_labels';
 import type { ChartSelection } from './my_sizes_page';
+import { browserMySizesServices, type MySizesServices } from './my_sizes_services';
 import { MySizesPage, type MySizesPageInput } from './my_sizes_view';
+import type { NameAnswer, NameRequest } from './name_request';
 import { type FoundBy, type ListedEntry, type SavedSize, type SizeStore, StoreError } from './saved_size';
 import { newSavedSize } from './saved_size_fields';
 import { exportFileName, maxImportBytes } from './size_file';
-import {
-  type MySizesServices,
-  type NameAnswer,
-  type NameRequest,
-  StoreBackedState,
-} from './store_backed_state';
+import { StoreBackedState } from './store_backed_state';
 
 /** The chart's selected row when "My sizes" opens, and how the chart came to it. */
 export interface SelectedRow {
@@ -28,7 +28,20 @@ export interface SelectedRow {
 export function selectedOnChart(chart: ChartSelection): SelectedRow | undefined {
   const rows = chart.sizes;
   if (!rows) return undefined;
-  return { rows, index: chart._selectedIndex, foundBy: chart._foundBy };
+  return { rows, index: chart.selectedIndex, foundBy: chart.foundBy };
+}
+
+/** "My sizes": the chart's selected size to save, and the sizes saved on this device. */
+export function MySizesScreen({ chart }: { chart: () => ChartSelection }) {
+  const navigator = useNavigator();
+  const messenger = useScaffoldMessenger();
+  return (
+    <StatefulView
+      createState={() =>
+        new MySizesState(browserMySizesServices(navigator, messenger), selectedOnChart(chart()))
+      }
+    />
+  );
 }
 
 /** Puts `size` back through a store of its own, for a page that has gone; a failure is said. */
@@ -46,10 +59,12 @@ async function restoreElsewhere(services: MySizesServices, size: SavedSize): Pro
 }
 
 /** The "My sizes" page's state: the chart's selection to save and the saved entries. */
-export class MySizesState extends StoreBackedState implements MySizesPageInput {
+export class MySizesState extends StoreBackedState {
   /** Every entry, newest first; undefined until the store has answered. */
   _entries: readonly ListedEntry[] | undefined = undefined;
   _persistenceRefused = false;
+  /** What the page shows and calls, made once: its values follow the fields. */
+  readonly viewInput: MySizesPageInput;
   #unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -58,25 +73,24 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
   ) {
     super(services);
     signalFields(this, '_entries', '_persistenceRefused', '_storeProblem');
-  }
-
-  get entries(): readonly ListedEntry[] | undefined {
-    return this._entries;
-  }
-  get persistenceRefused(): boolean {
-    return this._persistenceRefused;
-  }
-  get storeProblem(): string | undefined {
-    return this._storeProblem;
-  }
-  /** "US 7 · 17.32 mm" for the chart's selected row; undefined when it has no usable diameter. */
-  get selectedLabel(): string | undefined {
-    const diameterMm = this.#selectedDiameter();
-    return diameterMm === undefined ? undefined : diameterLabel(diameterMm, this.#rows());
-  }
-
-  labelOf(size: SavedSize): string {
-    return diameterLabel(size.diameterMm, this.#rows());
+    const selectedMm = this.#selectedDiameter();
+    const rows = this.#rows();
+    this.viewInput = {
+      selectedLabel: selectedMm === undefined ? undefined : diameterLabel(selectedMm, rows),
+      entries: computed(() => this._entries),
+      storeProblem: computed(() => this._storeProblem),
+      persistenceRefused: computed(() => this._persistenceRefused),
+      labelOf: (size) => diameterLabel(size.diameterMm, rows),
+      onSaveSelected: () => this.onSaveSelected(),
+      onOpenSelected: () => this.onOpenSelected(),
+      onOpen: (size) => this.onOpen(size),
+      onRename: (size) => this.onRename(size),
+      onDelete: (size) => void this.onDelete(size),
+      onExport: () => void this.onExport(),
+      onImport: () => void this.onImport(),
+      onDismissProblem: () => this.onDismissProblem(),
+      onBack: () => this.onBack(),
+    };
   }
 
   override initState(): void {
@@ -131,17 +145,25 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
       this.setState(() => (this._storeProblem = size));
       return;
     }
-    const saved = await this.withStore('The size could not be saved', async (store) => {
+    const store = await this.withStore('The size could not be saved', async (store) => {
       await store.put(size);
-      return store.requestPersistence();
+      return store;
     });
-    if (saved === undefined || !this.mounted) return;
-    this.setState(() => {
-      this._storeProblem = undefined;
-      this._persistenceRefused = saved === 'refused';
-    });
+    if (store === undefined || !this.mounted) return;
+    this.setState(() => (this._storeProblem = undefined));
     this.services.messenger.showSnackBar(`Saved for ${size.name}`);
+    void this.#notePersistence(store);
     await this.refresh();
+  }
+
+  /**
+   * Asks for persistent storage after a write is done and shown: a browser may leave the question
+   * open while it asks the user (Firefox does), and its answer only changes the page's note.
+   */
+  async #notePersistence(store: SizeStore): Promise<void> {
+    const answer = await store.requestPersistence().catch(() => undefined);
+    if (answer !== undefined && this.mounted)
+      this.setState(() => (this._persistenceRefused = answer === 'refused'));
   }
 
   onOpenSelected(): void {
@@ -258,6 +280,6 @@ export class MySizesState extends StoreBackedState implements MySizesPageInput {
   }
 
   override build(): ComponentChild {
-    return <MySizesPage input={this} />;
+    return <MySizesPage input={this.viewInput} />;
   }
 }

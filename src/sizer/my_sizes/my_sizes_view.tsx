@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { FilledButton, TextButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { IconButton } from '../../toolkit/icon';
@@ -11,16 +12,19 @@ import type { ListedEntry, SavedSize } from './saved_size';
 import { fingerText } from './saved_size_fields';
 import './my_sizes_view.css';
 
-/** What the My sizes page shows and what its controls do. */
+/**
+ * What the My sizes page shows and what its controls do; each part is drawn again when a value it
+ * read changes.
+ */
 export interface MySizesPageInput {
   /** "US 7 · 17.32 mm" for the chart's selected row; undefined when there is none to save. */
   readonly selectedLabel: string | undefined;
   /** Saved entries, newest first; undefined while they are read. */
-  readonly entries: readonly ListedEntry[] | undefined;
+  readonly entries: ReadonlySignal<readonly ListedEntry[] | undefined>;
   /** Why the store cannot do what was asked, in the user's words. */
-  readonly storeProblem: string | undefined;
+  readonly storeProblem: ReadonlySignal<string | undefined>;
   /** The browser would not promise to keep the sizes through storage pressure. */
-  readonly persistenceRefused: boolean;
+  readonly persistenceRefused: ReadonlySignal<boolean>;
   /** "US 7 · 17.32 mm" for a saved size. */
   labelOf(size: SavedSize): string;
   onSaveSelected(): void;
@@ -86,7 +90,7 @@ function SelectedSize({ input }: { input: MySizesPageInput }) {
 }
 
 function StoreNotices({ input }: { input: MySizesPageInput }) {
-  const problem = input.storeProblem;
+  const problem = input.storeProblem.value;
   return (
     <>
       <div role="alert" class="my-sizes-alert-region">
@@ -97,7 +101,7 @@ function StoreNotices({ input }: { input: MySizesPageInput }) {
           </div>
         )}
       </div>
-      {input.persistenceRefused && (
+      {input.persistenceRefused.value && (
         <p class="my-sizes-note">
           This browser may clear saved sizes when the phone runs low on space. Export them to keep a copy.
         </p>
@@ -107,7 +111,7 @@ function StoreNotices({ input }: { input: MySizesPageInput }) {
 }
 
 function SavedList({ input }: { input: MySizesPageInput }) {
-  const entries = input.entries;
+  const entries = input.entries.value;
   return (
     <section class="my-sizes-saved" aria-labelledby="my-sizes-saved-title">
       <h2 id="my-sizes-saved-title" class="my-sizes-heading">

@@ -23,6 +23,11 @@ export interface SavedSize {
   readonly finger?: Finger;
   readonly hand?: Hand;
   readonly foundBy?: FoundBy;
+  /**
+   * How far the measured diameter may be off (the "±"), in millimetres, for a size measured
+   * rather than chosen from the table (a photo with a card).
+   */
+  readonly uncertaintyMm?: number;
 }
 
 /** One entry of the store's list: a size it can read, or a record it cannot, kept as it is. */

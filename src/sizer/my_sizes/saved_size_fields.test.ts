@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkName, fingerText, newSavedSize, readSavedSize } from './saved_size_fields';
+import { checkName, fingerText, measuredText, newSavedSize, readSavedSize } from './saved_size_fields';
 
 describe('a name to save a size under', () => {
   it.each([
@@ -38,6 +38,8 @@ describe('a saved size read from elsewhere', () => {
     expect(readSavedSize({ ...good, version: 1, extra: 'x' })).toEqual(good);
     const { finger: _f, hand: _h, foundBy: _b, ...bare } = good;
     expect(readSavedSize(bare)).toEqual(bare);
+    const measured = { ...good, foundBy: 'photo-card', uncertaintyMm: 0.3 };
+    expect(readSavedSize(measured)).toEqual(measured);
   });
 
   it.each([
@@ -53,6 +55,9 @@ describe('a saved size read from elsewhere', () => {
     ['an unknown finger', { ...good, finger: 'toe' }, /finger/],
     ['an unknown hand', { ...good, hand: 'both' }, /hand/],
     ['an unknown way found', { ...good, foundBy: 'guess' }, /found/],
+    ['a "±" of zero', { ...good, uncertaintyMm: 0 }, /±/],
+    ['a "±" as text', { ...good, uncertaintyMm: '0.3' }, /±/],
+    ['a "±" wider than any size', { ...good, uncertaintyMm: 11 }, /±/],
   ])('with %s is refused', (_case, value, reason) => {
     expect(readSavedSize(value)).toMatch(reason);
   });
@@ -94,5 +99,16 @@ describe('the finger in words', () => {
     [undefined, undefined, undefined],
   ] as const)('%s, %s: %s', (finger, hand, text) => {
     expect(fingerText(finger, hand)).toBe(text);
+  });
+});
+
+describe('a measured size in words', () => {
+  it.each([
+    [17.32, 0.3, '17.3 ± 0.3 mm'],
+    [17.32, 0.1 + 0.2, '17.3 ± 0.3 mm'],
+    [17.25, 0.21, '17.3 ± 0.3 mm'],
+    [9.04, 1, '9.0 ± 1.0 mm'],
+  ])('%d ± %d: %s', (diameterMm, uncertaintyMm, text) => {
+    expect(measuredText(diameterMm, uncertaintyMm)).toBe(text);
   });
 });

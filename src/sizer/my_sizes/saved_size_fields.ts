@@ -1,6 +1,6 @@
 // The checks a saved size's fields pass, wherever one comes from: the save dialog, the device's
 // store, an imported file or a shared link. Each answers in words the user can be shown.
-import { isObject } from '../../util/is_object';
+import { isObject } from '../../util/guard';
 import { type Finger, type FoundBy, type Hand, maxNameLength, type SavedSize } from './saved_size';
 
 export const fingers: readonly Finger[] = ['thumb', 'index', 'middle', 'ring', 'little'];
@@ -47,6 +47,16 @@ export function isFoundBy(value: unknown): value is FoundBy {
   return foundByKinds.includes(value as FoundBy);
 }
 
+/** The widest "±" a measured size may carry: wider says nothing about a ring's size. */
+const maxUncertaintyMm = 10;
+
+/** Why `value` is not a "±" a measured size can carry, or undefined when it is one. */
+export function uncertaintyProblem(value: unknown): string | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > maxUncertaintyMm)
+    return `its "±" is not a length between 0 and ${maxUncertaintyMm} mm`;
+  return undefined;
+}
+
 /** Why `value` is not a diameter a size can hold, or undefined when it is one. */
 export function diameterProblem(value: unknown): string | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value >= maxDiameterMm)
@@ -64,7 +74,7 @@ function isDateTime(value: unknown): value is string {
  */
 export function readSavedSize(value: unknown): SavedSize | string {
   if (!isObject(value)) return 'it is not an object';
-  const { id, name, diameterMm, savedAt, finger, hand, foundBy } = value;
+  const { id, name, diameterMm, savedAt, finger, hand, foundBy, uncertaintyMm } = value;
   if (typeof id !== 'string' || id === '' || id.length > maxIdLength) return 'its id is missing or too long';
   if (typeof name !== 'string') return 'its name is missing';
   const nameCheck = checkName(name);
@@ -76,6 +86,8 @@ export function readSavedSize(value: unknown): SavedSize | string {
   if (finger !== undefined && !isFinger(finger)) return `its finger is not one of ${fingers.join(', ')}`;
   if (hand !== undefined && !isHand(hand)) return 'its hand is not left or right';
   if (foundBy !== undefined && !isFoundBy(foundBy)) return 'how it was found is not one the app knows';
+  const uncertainty = uncertaintyMm === undefined ? undefined : uncertaintyProblem(uncertaintyMm);
+  if (uncertainty !== undefined) return uncertainty;
   return {
     id,
     name,
@@ -84,6 +96,7 @@ export function readSavedSize(value: unknown): SavedSize | string {
     ...(finger === undefined ? {} : { finger }),
     ...(hand === undefined ? {} : { hand }),
     ...(foundBy === undefined ? {} : { foundBy }),
+    ...(uncertaintyMm === undefined ? {} : { uncertaintyMm: uncertaintyMm as number }),
   };
 }
 
@@ -94,6 +107,7 @@ export interface NewSizeFields {
   readonly finger?: Finger | undefined;
   readonly hand?: Hand | undefined;
   readonly foundBy?: FoundBy | undefined;
+  readonly uncertaintyMm?: number | undefined;
 }
 
 /** A new saved size with a fresh id and the time now, or what is wrong with its name or diameter. */
@@ -120,6 +134,13 @@ export function fingerText(finger: Finger | undefined, hand: Hand | undefined): 
   if (finger === undefined) return hand === undefined ? undefined : `${hand} hand`;
   const named = finger === 'thumb' ? 'thumb' : `${finger} finger`;
   return hand === undefined ? named : `${hand} ${named}`;
+}
+
+/** A measured size with its "±", e.g. "17.3 ± 0.3 mm"; the "±" rounded up to 0.1 mm. */
+export function measuredText(diameterMm: number, uncertaintyMm: number): string {
+  // A hair over a tenth from floating point (0.30000000000000004) stays 0.3.
+  const tenths = Math.ceil(Math.round(uncertaintyMm * 1e6) / 1e5);
+  return `${diameterMm.toFixed(1)} ± ${(tenths / 10).toFixed(1)} mm`;
 }
 
 /** How a size was found, in words, e.g. "measured on a photo with a card". */

@@ -26,6 +26,10 @@ describe('a size link', () => {
     ['no finger or hand, a name beyond ASCII with quotes', { name: 'Zoë "Z" 💍', diameterMm: 16.51 }],
     ['the longest name, of four-byte characters', { name: '💍'.repeat(40), diameterMm: 26.06 }],
     ['the smallest row', { name: 'Leo', diameterMm: 11.63, hand: 'right' }],
+    [
+      'a size measured on a photo, with its "±"',
+      { name: 'Ana', diameterMm: 17.3, uncertaintyMm: 0.3, foundBy: 'photo-card' },
+    ],
   ] as const)('carries %s and reads back as it', (_case, size: SharedSize) => {
     const fragment = shareFragment(size);
     expect(fragment.length).toBeLessThanOrEqual(maxFragmentLength);
@@ -83,6 +87,7 @@ describe('a fragment that is not a good size link', () => {
     ['an empty name', { name: '  ', diameterMm: 17.32 }, /name/],
     ['no diameter', { name: 'Mia', diameterMm: Number.NaN }, /diameter/],
     ['an unknown finger', { name: 'Mia', diameterMm: 17.32, finger: 'toe' }, /finger/],
+    ['a "±" below zero', { name: 'Mia', diameterMm: 17.32, uncertaintyMm: -1, foundBy: 'photo-card' }, /±/],
   ])('with %s holds no valid size', (_case, size, reason) => {
     const message = errorOf(shareFragment(size as SharedSize));
     expect(message).toMatch(/holds no valid size/);

@@ -3,15 +3,26 @@
 // fields as JSON in base64url and the check a hash of what precedes it, so a link cut short or
 // changed on the way is told apart from a size.
 
-import { isObject } from '../../util/is_object';
+import { fnv1a32 } from '../../util/fnv1a';
+import { isObject } from '../../util/guard';
 import { tableRange, withinRange } from '../sizes/chart_range';
 import { twoDecimals } from '../sizes/number_format';
 import type { SizeRow } from '../sizes/size_systems';
 import type { SavedSize } from './saved_size';
-import { checkName, diameterProblem, isFinger, isHand } from './saved_size_fields';
+import {
+  checkName,
+  diameterProblem,
+  isFinger,
+  isFoundBy,
+  isHand,
+  uncertaintyProblem,
+} from './saved_size_fields';
 
 /** What a link carries of a saved size. */
-export type SharedSize = Pick<SavedSize, 'name' | 'diameterMm' | 'finger' | 'hand'>;
+export type SharedSize = Pick<
+  SavedSize,
+  'name' | 'diameterMm' | 'finger' | 'hand' | 'foundBy' | 'uncertaintyMm'
+>;
 
 export type DecodedShare =
   | { readonly kind: 'none' }
@@ -34,14 +45,9 @@ const messages = {
   noTable: 'The size table could not be read, so this size link cannot be shown.',
 };
 
-// FNV-1a, 32 bits: enough to catch a cut or a changed character, short enough for a QR code.
+// 32 bits of hash: enough to catch a cut or a changed character, short enough for a QR code.
 function check(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
+  return fnv1a32(text).toString(16).padStart(8, '0');
 }
 
 function toBase64Url(text: string): string {
@@ -68,6 +74,9 @@ export function shareFragment(size: SharedSize): string {
     d: size.diameterMm,
     ...(size.finger === undefined ? {} : { f: size.finger }),
     ...(size.hand === undefined ? {} : { h: size.hand }),
+    // A measured size's "±" and how it was measured go with it; a size chosen on the chart has
+    // neither, and its link stays as short as it was.
+    ...(size.uncertaintyMm === undefined ? {} : { u: size.uncertaintyMm, b: size.foundBy }),
   };
   const signed = `${formatVersion}.${toBase64Url(JSON.stringify(fields))}`;
   return `#${prefix}${signed}.${check(signed)}`;
@@ -89,18 +98,22 @@ export function isShareFragment(hash: string): boolean {
 // Why the decoded fields are not a size, or the size.
 function readFields(value: unknown): SharedSize | string {
   if (!isObject(value)) return 'it holds no size';
-  const { n, d, f, h } = value;
+  const { n, d, f, h, u, b } = value;
   const name = typeof n === 'string' ? checkName(n) : undefined;
   if (!name?.ok) return 'its name is missing or not valid';
   const diameter = diameterProblem(d);
   if (diameter !== undefined) return diameter;
   if (f !== undefined && !isFinger(f)) return 'its finger is not one the app knows';
   if (h !== undefined && !isHand(h)) return 'its hand is not left or right';
+  if (u !== undefined && uncertaintyProblem(u) !== undefined) return 'its "±" is not a length the app takes';
+  if (b !== undefined && !isFoundBy(b)) return 'how it was measured is not one the app knows';
   return {
     name: name.name,
     diameterMm: d as number,
     ...(f === undefined ? {} : { finger: f }),
     ...(h === undefined ? {} : { hand: h }),
+    ...(u === undefined ? {} : { uncertaintyMm: u as number }),
+    ...(b === undefined ? {} : { foundBy: b }),
   };
 }
 

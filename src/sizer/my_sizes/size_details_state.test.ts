@@ -5,7 +5,7 @@ import { settle } from '../../../tests/support/settle';
 import { shortLabel } from '../sizes/size_systems';
 import { StoreError } from './saved_size';
 import { SizeDetailsState } from './size_details_state';
-import type { DetailsSubject } from './store_backed_state';
+import type { DetailsSubject } from './size_details_subject';
 
 function details(subject: DetailsSubject, store = new MemorySizeStore()) {
   const fakes = fakeMySizes(store);
@@ -24,7 +24,7 @@ describe('the band', () => {
   ] as const)('%s band: the size to choose', (band, label) => {
     const { state } = details({ kind: 'saved', size: mia });
     state.onBand(band);
-    expect(state.fit && shortLabel(state.fit.size)).toBe(label);
+    expect(state.viewInput.fit.value && shortLabel(state.viewInput.fit.value.size)).toBe(label);
   });
 });
 
@@ -57,19 +57,19 @@ describe('sharing', () => {
   test('a copy that fails too is said, and the link is shown to copy by hand', async () => {
     const { state, services, snackBars } = details({ kind: 'saved', size: mia });
     services.share.share = vi.fn(async () => false);
-    expect(state.linkToCopy).toBe(false);
+    expect(state.viewInput.linkToCopy.value).toBe(false);
     services.clipboard.setText = vi.fn(async () => Promise.reject(new Error('denied')));
     await state.onShare();
     expect(snackBars.map((bar) => bar.text)).toEqual([
       'The link could not be shared or copied: it is shown below the code',
     ]);
-    expect(state.linkToCopy).toBe(true);
+    expect(state.viewInput.linkToCopy.value).toBe(true);
   });
 
   test('the chart’s selected row has no name, so no link to share', () => {
     const { state } = details({ kind: 'selected', diameterMm: 17.32 });
-    expect(state.link).toBeUndefined();
-    expect(state.measured?.sizes.us).toBe('7');
+    expect(state.viewInput.link.value).toBeUndefined();
+    expect(state.viewInput.measured?.sizes.us).toBe('7');
   });
 });
 
@@ -80,16 +80,16 @@ describe('a saved size another tab changes', () => {
     await settle();
     store.changeElsewhere((s) => s.sizes.set('other', savedSize({ id: 'other', name: 'Ben' })));
     await settle();
-    expect(state.deleted).toBe(false);
+    expect(state.viewInput.deleted.value).toBe(false);
     store.changeElsewhere((s) => s.sizes.delete(mia.id));
     await settle();
-    expect(state.deleted).toBe(true);
-    expect(state.link).toBeUndefined();
+    expect(state.viewInput.deleted.value).toBe(true);
+    expect(state.viewInput.link.value).toBeUndefined();
     await state.onShare();
     expect(services.share.share).not.toHaveBeenCalled();
     store.changeElsewhere((s) => s.sizes.set(mia.id, mia));
     await settle();
-    expect(state.link).toBe('https://anulet.example/#size=Mia');
+    expect(state.viewInput.link.value).toBe('https://anulet.example/#size=Mia');
     state.detach();
     expect(store.listeners).toBe(0);
   });
@@ -103,7 +103,7 @@ describe('a saved size another tab changes', () => {
       s.unreadable = [{ key: mia.id, reason: 'version 9' }];
     });
     await settle();
-    expect(state.deleted).toBe(false);
+    expect(state.viewInput.deleted.value).toBe(false);
   });
 });
 
@@ -117,7 +117,7 @@ describe('a shared size', () => {
     expect([...store.sizes.values()]).toEqual([
       { id: 'id-1', name: 'Mia', diameterMm: 17.32, finger: 'ring', savedAt: '2026-12-21T08:00:00.000Z' },
     ]);
-    expect(state.savedHere).toBe(true);
+    expect(state.viewInput.savedHere.value).toBe(true);
     expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Mia']);
   });
 
@@ -127,7 +127,7 @@ describe('a shared size', () => {
     const { state } = details(shared, store);
     await state.onSaveShared();
     await settle();
-    expect(state.storeProblem).toBe('There is no room left on this device to save sizes.');
-    expect(state.savedHere).toBe(false);
+    expect(state.viewInput.storeProblem.value).toBe('There is no room left on this device to save sizes.');
+    expect(state.viewInput.savedHere.value).toBe(false);
   });
 });

@@ -1,23 +1,30 @@
+import { computed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import { signalFields } from '../../toolkit/state';
+import { StatefulView } from '../../toolkit/stateful_view';
 import type { Size } from '../modal/sizer';
-import { type BandChoice, type FitAdvice, fitAdvice } from '../sizes/fit_advice';
-import {
-  type NeighbouringSize,
-  neighbouringSizes,
-  type SizeInSystems,
-  shareText,
-  sizeInSystems,
-} from '../sizes/size_systems';
-import type { SavedSize } from './saved_size';
+import { type BandChoice, fitAdvice } from '../sizes/fit_advice';
+import { neighbouringSizes, type SizeInSystems, shareText, sizeInSystems } from '../sizes/size_systems';
+import type { MySizesServices } from './my_sizes_services';
 import { newSavedSize } from './saved_size_fields';
 import type { SharedSize } from './share_link';
+import type { DetailsSubject } from './size_details_subject';
 import { SizeDetailsPage, type SizeDetailsPageInput } from './size_details_view';
-import { type DetailsSubject, type MySizesServices, StoreBackedState } from './store_backed_state';
+import { StoreBackedState } from './store_backed_state';
+
+/** The details page of `subject`, bound to its state. */
+export function SizeDetailsScreen(props: {
+  services: MySizesServices;
+  subject: DetailsSubject;
+  rows: readonly Size[];
+}) {
+  return <StatefulView createState={() => new SizeDetailsState(props.services, props.subject, props.rows)} />;
+}
 
 /** A size in every system, its neighbours, the fit for a band, and, for a named size, sharing. */
-export class SizeDetailsState extends StoreBackedState implements SizeDetailsPageInput {
+export class SizeDetailsState extends StoreBackedState {
+  _subject: DetailsSubject;
   _band: BandChoice = 'standard';
   /** A shared size was saved to this device's sizes. */
   _savedHere = false;
@@ -26,61 +33,54 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
   /** Another tab deleted the saved entry shown: it is said, and it is no longer shared. */
   _deleted = false;
   readonly measured: SizeInSystems | undefined;
-  readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
+  /** What the page shows and calls, made once: its values follow the fields. */
+  readonly viewInput: SizeDetailsPageInput;
   #sharing = false;
   #saving = false;
   #unsubscribe: (() => void) | undefined;
 
   constructor(
     services: MySizesServices,
-    readonly subject: DetailsSubject,
+    subject: DetailsSubject,
     readonly rows: readonly Size[],
   ) {
     super(services);
-    this.measured = sizeInSystems(this.diameterMm, rows);
-    this.neighbours = this.measured ? neighbouringSizes(this.measured, rows) : {};
-    signalFields(this, '_band', '_savedHere', '_linkToCopy', '_deleted', '_storeProblem');
+    this._subject = subject;
+    const diameterMm = subject.kind === 'selected' ? subject.diameterMm : subject.size.diameterMm;
+    this.measured = sizeInSystems(diameterMm, rows);
+    signalFields(this, '_subject', '_band', '_savedHere', '_linkToCopy', '_deleted', '_storeProblem');
+    const measured = this.measured;
+    this.viewInput = {
+      diameterMm,
+      size: computed(() => this.#size()),
+      saved: computed(() => (this._subject.kind === 'saved' ? this._subject.size : undefined)),
+      shared: subject.kind === 'shared',
+      savedHere: computed(() => this._savedHere),
+      deleted: computed(() => this._deleted),
+      measured,
+      neighbours: measured ? neighbouringSizes(measured, rows) : {},
+      band: computed(() => this._band),
+      fit: computed(() => measured && fitAdvice(measured, this._band, rows)),
+      link: computed(() => {
+        const size = this.#size();
+        return size && !this._deleted ? this.services.linkOf(size) : undefined;
+      }),
+      linkToCopy: computed(() => this._linkToCopy),
+      storeProblem: computed(() => this._storeProblem),
+      onBand: (band) => this.onBand(band),
+      onShare: () => void this.onShare(),
+      onSaveShared: () => void this.onSaveShared(),
+      onBack: () => this.onBack(),
+    };
   }
 
-  get diameterMm(): number {
-    return this.subject.kind === 'selected' ? this.subject.diameterMm : this.subject.size.diameterMm;
-  }
   /** The saved or shared entry; undefined for the chart's selected row, which has no name. */
-  get size(): SharedSize | undefined {
-    return this.subject.kind === 'selected' ? undefined : this.subject.size;
-  }
-  /** The saved entry, with its date and how it was found. */
-  get saved(): SavedSize | undefined {
-    return this.subject.kind === 'saved' ? this.subject.size : undefined;
-  }
-  get shared(): boolean {
-    return this.subject.kind === 'shared';
-  }
-  get band(): BandChoice {
-    return this._band;
-  }
-  get fit(): FitAdvice | undefined {
-    return this.measured && fitAdvice(this.measured, this._band, this.rows);
-  }
-  get savedHere(): boolean {
-    return this._savedHere;
-  }
-  get storeProblem(): string | undefined {
-    return this._storeProblem;
-  }
-  get linkToCopy(): boolean {
-    return this._linkToCopy;
-  }
-  get deleted(): boolean {
-    return this._deleted;
-  }
-  get link(): string | undefined {
-    const size = this.size;
-    return size && !this._deleted ? this.services.linkOf(size) : undefined;
+  #size(): SharedSize | undefined {
+    return this._subject.kind === 'selected' ? undefined : this._subject.size;
   }
 
   override initState(): void {
-    if (this.subject.kind === 'saved') void this.#watchEntry(this.subject.size.id);
+    if (this._subject.kind === 'saved') void this.#watchEntry(this._subject.size.id);
   }
 
   override dispose(): void {
@@ -109,7 +109,7 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
 
   /** The share sheet with the short text and the link; without one, the link is copied. */
   async onShare(): Promise<void> {
-    const size = this.size;
+    const size = this.#size();
     if (!size || !this.measured || this._deleted || this.#sharing) return;
     this.#sharing = true;
     const url = this.services.linkOf(size);
@@ -140,8 +140,8 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
 
   /** Keeps a shared size on this device, as a new entry of its own. */
   async onSaveShared(): Promise<void> {
-    const shared = this.size;
-    if (!shared || !this.shared || this._savedHere || this.#saving) return;
+    const shared = this._subject.kind === 'shared' ? this._subject.size : undefined;
+    if (!shared || this._savedHere || this.#saving) return;
     const size = newSavedSize(shared, this.services.now(), this.services.newId());
     if (typeof size === 'string') {
       this.setState(() => (this._storeProblem = size));
@@ -150,7 +150,7 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
     this.#saving = true;
     const saved = await this.withStore('The shared size could not be saved', async (store) => {
       await store.put(size);
-      await store.requestPersistence();
+      // Persistent storage is asked for by the store after the write, never waited on here.
       return true;
     });
     this.#saving = false;
@@ -167,6 +167,6 @@ export class SizeDetailsState extends StoreBackedState implements SizeDetailsPag
   }
 
   override build(): ComponentChild {
-    return <SizeDetailsPage input={this} />;
+    return <SizeDetailsPage input={this.viewInput} />;
   }
 }

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useId, useRef } from 'preact/hooks';
 import { FilledButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
@@ -9,32 +10,35 @@ import { type NeighbouringSize, type SizeInSystems, shortLabel, signedMm } from 
 import { savedOn } from './entry_labels';
 import { LinkQrCode } from './link_qr_code';
 import type { SavedSize } from './saved_size';
-import { fingerText, foundByText } from './saved_size_fields';
+import { fingerText, foundByText, measuredText } from './saved_size_fields';
 import type { SharedSize } from './share_link';
 import './size_details_view.css';
 
-/** What the size details page shows and what its controls do. */
+/**
+ * What the size details page shows and what its controls do; each part is drawn again when a
+ * value it read changes.
+ */
 export interface SizeDetailsPageInput {
   readonly diameterMm: number;
   /** The saved or shared entry; undefined for the chart's selected row. */
-  readonly size: SharedSize | undefined;
+  readonly size: ReadonlySignal<SharedSize | undefined>;
   /** The saved entry, with its date and how it was found. */
-  readonly saved: SavedSize | undefined;
+  readonly saved: ReadonlySignal<SavedSize | undefined>;
   /** The size came in a link: it can be saved here. */
   readonly shared: boolean;
-  readonly savedHere: boolean;
+  readonly savedHere: ReadonlySignal<boolean>;
   /** The saved entry shown was deleted in another tab. */
-  readonly deleted: boolean;
+  readonly deleted: ReadonlySignal<boolean>;
   /** The size in every system; undefined when there is no size table to read it from. */
   readonly measured: SizeInSystems | undefined;
   readonly neighbours: { readonly smaller?: NeighbouringSize; readonly larger?: NeighbouringSize };
-  readonly band: BandChoice;
-  readonly fit: FitAdvice | undefined;
+  readonly band: ReadonlySignal<BandChoice>;
+  readonly fit: ReadonlySignal<FitAdvice | undefined>;
   /** The link that opens this size; undefined for the chart's selected row. */
-  readonly link: string | undefined;
+  readonly link: ReadonlySignal<string | undefined>;
   /** Sharing and copying the link failed: it is shown as text to copy by hand. */
-  readonly linkToCopy: boolean;
-  readonly storeProblem: string | undefined;
+  readonly linkToCopy: ReadonlySignal<boolean>;
+  readonly storeProblem: ReadonlySignal<string | undefined>;
   onBand(band: BandChoice): void;
   onShare(): void;
   onSaveShared(): void;
@@ -46,7 +50,7 @@ export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
-      appBar={<AppBar title={input.size?.name ?? 'Selected size'} onBack={() => input.onBack()} />}
+      appBar={<AppBar title={input.size.value?.name ?? 'Selected size'} onBack={() => input.onBack()} />}
       body={
         <div class="size-details-body">
           <Summary input={input} />
@@ -63,8 +67,8 @@ export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
             </p>
           )}
           <MeasuringAdvice />
-          {input.link && measured && <Share input={input} link={input.link} />}
-          {!input.size && (
+          {measured && <Share input={input} />}
+          {!input.size.value && (
             <p class="size-details-note">A link carries a name: save this size for someone to share it.</p>
           )}
         </div>
@@ -74,11 +78,14 @@ export function SizeDetailsPage({ input }: { input: SizeDetailsPageInput }) {
 }
 
 function Summary({ input }: { input: SizeDetailsPageInput }) {
-  const { size, saved, measured } = input;
+  const size = input.size.value;
+  const saved = input.saved.value;
+  const measured = input.measured;
   const facts = size && [
     fingerText(size.finger, size.hand),
     saved && `saved ${savedOn(saved.savedAt)}`,
-    saved?.foundBy && foundByText(saved.foundBy),
+    size.foundBy && foundByText(size.foundBy),
+    size.uncertaintyMm !== undefined && measuredText(size.diameterMm, size.uncertaintyMm),
   ];
   return (
     <section class="size-details-summary" aria-label="Size">
@@ -92,7 +99,7 @@ function Summary({ input }: { input: SizeDetailsPageInput }) {
       {input.shared && <SaveShared input={input} />}
       {/* Said when another tab deletes the entry; the page stays, under the user's hand. */}
       <div aria-live="polite">
-        {input.deleted && (
+        {input.deleted.value && (
           <p class="size-details-problem size-details-deleted">This size was deleted in another tab.</p>
         )}
       </div>
@@ -104,8 +111,10 @@ function SaveShared({ input }: { input: SizeDetailsPageInput }) {
   return (
     <div class="size-details-shared">
       <p>Shared with you.</p>
-      <div role="alert">{input.storeProblem && <p class="size-details-problem">{input.storeProblem}</p>}</div>
-      {input.savedHere ? (
+      <div role="alert">
+        {input.storeProblem.value && <p class="size-details-problem">{input.storeProblem.value}</p>}
+      </div>
+      {input.savedHere.value ? (
         <p>Saved to my sizes.</p>
       ) : (
         <FilledButton class="size-details-action" onClick={() => input.onSaveShared()}>
@@ -163,7 +172,7 @@ function Neighbours({ input }: { input: SizeDetailsPageInput }) {
 }
 
 function BandFit({ input }: { input: SizeDetailsPageInput }) {
-  const fit = input.fit;
+  const fit = input.fit.value;
   return (
     <section aria-labelledby="size-band-title">
       <h2 id="size-band-title" class="size-details-heading">
@@ -177,7 +186,7 @@ function BandFit({ input }: { input: SizeDetailsPageInput }) {
               type="radio"
               name="band"
               value={choice.id}
-              checked={input.band === choice.id}
+              checked={input.band.value === choice.id}
               onChange={() => input.onBand(choice.id)}
             />
             {choice.label}
@@ -214,7 +223,10 @@ function MeasuringAdvice() {
   );
 }
 
-function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
+function Share({ input }: { input: SizeDetailsPageInput }) {
+  const link = input.link.value;
+  if (!link) return null;
+  const name = input.size.value?.name;
   return (
     <section aria-labelledby="size-share-title" class="size-details-share">
       <h2 id="size-share-title" class="size-details-heading">
@@ -227,11 +239,9 @@ function Share({ input, link }: { input: SizeDetailsPageInput; link: string }) {
       <p class="size-details-facts">Or show this code to the jeweller: it opens this size in Anulet.</p>
       <LinkQrCode
         text={link}
-        label={
-          input.size ? `QR code of the link to ${input.size.name}'s size` : 'QR code of the link to this size'
-        }
+        label={name ? `QR code of the link to ${name}'s size` : 'QR code of the link to this size'}
       />
-      {input.linkToCopy && <LinkToCopy link={link} />}
+      {input.linkToCopy.value && <LinkToCopy link={link} />}
     </section>
   );
 }

@@ -1,11 +1,19 @@
 import { useId, useState } from 'preact/hooks';
-import { TextButton } from '../../toolkit/buttons';
-import { usePopupTitleId } from '../../toolkit/popup';
+import {
+  ChoiceGroup,
+  checkedValue,
+  FieldLabel,
+  FormDialog,
+  fieldValue,
+  focusField,
+  inputClass,
+  RadioChoice,
+  TextField,
+} from '../../toolkit/form_dialog';
 import { fingerNames } from './entry_labels';
+import type { NameRequest } from './name_request';
 import { type Finger, type Hand, maxNameLength } from './saved_size';
 import { checkName } from './saved_size_fields';
-import type { NameRequest } from './store_backed_state';
-import '../measurement/measurement_dialog.css';
 import './size_name_dialog.css';
 
 const fingers = Object.entries(fingerNames) as [Finger, string][];
@@ -13,70 +21,44 @@ const fingers = Object.entries(fingerNames) as [Finger, string][];
 /** Asks who a size is for and, when saving, on which finger and hand; both of those optional. */
 export function SizeNameDialog({ request }: { request: NameRequest }) {
   const id = useId();
-  const titleId = usePopupTitleId();
   const [error, setError] = useState<string | undefined>(undefined);
   return (
-    <div class="measurement-dialog-layer">
-      <div class="measurement-dialog">
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            const form = event.currentTarget;
-            const field = (name: string) => (form.elements.namedItem(name) as HTMLInputElement | null)?.value;
-            const name = checkName(field('name') ?? '');
-            setError(name.ok ? undefined : name.problem);
-            if (!name.ok) {
-              (form.elements.namedItem('name') as HTMLInputElement).focus();
-              return;
-            }
-            const finger = field('finger') as Finger | '' | undefined;
-            const hand = (form.querySelector('input[name="hand"]:checked') as HTMLInputElement | null)
-              ?.value as Hand | '' | undefined;
-            request.onDone({ name: name.name, ...(finger && { finger }), ...(hand && { hand }) });
-          }}
-        >
-          <h2 id={titleId} class="measurement-dialog-title">
-            {request.title}
-          </h2>
-          <label class="measurement-field-label" for={`${id}-name`}>
-            Who is it for?
-          </label>
-          <input
-            id={`${id}-name`}
-            class="measurement-input size-name-input"
-            name="name"
-            type="text"
-            autoComplete="off"
-            maxLength={maxNameLength}
-            defaultValue={request.initialName}
-            // biome-ignore lint/a11y/noAutofocus: a modal dialog moves the focus into itself.
-            autoFocus
-            aria-invalid={error ? 'true' : undefined}
-            aria-describedby={error ? `${id}-error` : undefined}
-            onInput={() => error && setError(undefined)}
-          />
-          <p id={`${id}-error`} class="measurement-error" role="alert">
-            {error ?? ''}
-          </p>
-          {request.withFinger && <FingerFields id={id} />}
-          <div class="measurement-actions">
-            <TextButton onClick={() => request.onCancel()}>Cancel</TextButton>
-            <TextButton type="submit">Save</TextButton>
-          </div>
-        </form>
-      </div>
-    </div>
+    <FormDialog
+      title={request.title}
+      submitLabel="Save"
+      onCancel={() => request.onCancel()}
+      onSubmit={(form) => {
+        const name = checkName(fieldValue(form, 'name') ?? '');
+        setError(name.ok ? undefined : name.problem);
+        if (!name.ok) {
+          focusField(form, 'name');
+          return;
+        }
+        const finger = fieldValue(form, 'finger') as Finger | '' | undefined;
+        const hand = checkedValue(form, 'hand') as Hand | '' | undefined;
+        request.onDone({ name: name.name, ...(finger && { finger }), ...(hand && { hand }) });
+      }}
+    >
+      <TextField
+        id={`${id}-name`}
+        name="name"
+        label="Who is it for?"
+        class="size-name-input"
+        maxLength={maxNameLength}
+        defaultValue={request.initialName}
+        error={error}
+        onInput={() => error && setError(undefined)}
+      />
+      {request.withFinger && <FingerFields id={id} />}
+    </FormDialog>
   );
 }
 
 function FingerFields({ id }: { id: string }) {
   return (
     <>
-      <label class="measurement-field-label" for={`${id}-finger`}>
-        Finger (optional)
-      </label>
-      <select id={`${id}-finger`} name="finger" class="measurement-input size-name-select">
+      <FieldLabel for={`${id}-finger`}>Finger (optional)</FieldLabel>
+      <select id={`${id}-finger`} name="finger" class={inputClass('size-name-select')}>
         <option value="">Not given</option>
         {fingers.map(([value, label]) => (
           <option key={value} value={value}>
@@ -84,21 +66,11 @@ function FingerFields({ id }: { id: string }) {
           </option>
         ))}
       </select>
-      <fieldset class="measurement-choice size-name-hands">
-        <legend>Hand (optional)</legend>
-        <label>
-          <input class="measurement-radio" type="radio" name="hand" value="" defaultChecked />
-          Not given
-        </label>
-        <label>
-          <input class="measurement-radio" type="radio" name="hand" value="left" />
-          Left
-        </label>
-        <label>
-          <input class="measurement-radio" type="radio" name="hand" value="right" />
-          Right
-        </label>
-      </fieldset>
+      <ChoiceGroup legend="Hand (optional)" class="size-name-hands">
+        <RadioChoice name="hand" value="" label="Not given" defaultChecked />
+        <RadioChoice name="hand" value="left" label="Left" />
+        <RadioChoice name="hand" value="right" label="Right" />
+      </ChoiceGroup>
     </>
   );
 }

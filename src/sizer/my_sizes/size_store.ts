@@ -3,16 +3,15 @@
 // damaged) is listed as unreadable and never written over or dropped. Every write is one
 // transaction: a failure leaves the store as it was. Other tabs hear of each write.
 
-import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { isObject } from '../../util/is_object';
+import type { IDBPTransaction } from 'idb';
+import { isObject } from '../../util/guard';
 import { type ListedEntry, type Persistence, type SavedSize, type SizeStore, StoreError } from './saved_size';
 import { readSavedSize } from './saved_size_fields';
+import { errorName, sizeDatabase, storeName } from './size_database';
 import { type KeptRecord, readSizeFile, sizeFileText } from './size_file';
+import { tabChanges } from './tab_changes';
 
 const recordVersion = 1;
-const schemaVersion = 1;
-const storeName = 'sizes';
-const changedMessage = 'sizes-changed';
 
 export interface SizeStoreOptions {
   readonly databaseName?: string;
@@ -23,10 +22,6 @@ export interface SizeStoreOptions {
 }
 
 const messages = {
-  unavailable:
-    'Sizes cannot be stored in this browser: its storage is turned off or not available (as in some private windows).',
-  newerDatabase:
-    'The saved sizes were stored by a newer version of Anulet. Reload the page to update the app.',
   full: 'There is no room left on this device to save sizes. Free some space and try again; the sizes saved before are kept.',
   list: 'The saved sizes could not be read just now. Try again; nothing stored was changed.',
   put: 'The size could not be saved. Try again; the sizes saved before are kept.',
@@ -38,13 +33,9 @@ const messages = {
 
 type Doing = 'list' | 'put' | 'remove' | 'import';
 
-function nameOf(error: unknown): string | undefined {
-  return error instanceof DOMException || error instanceof Error ? error.name : undefined;
-}
-
 function storeError(error: unknown, doing: Doing, tx?: { error: DOMException | null }): StoreError {
   if (error instanceof StoreError) return error;
-  if (nameOf(error) === 'QuotaExceededError' || tx?.error?.name === 'QuotaExceededError')
+  if (errorName(error) === 'QuotaExceededError' || tx?.error?.name === 'QuotaExceededError')
     return new StoreError(messages.full, { cause: error });
   return new StoreError(messages[doing], { cause: error });
 }
@@ -84,57 +75,16 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
   const databaseName = options.databaseName ?? 'anulet-sizes';
   const channelName = options.channelName ?? 'anulet.sizes';
   const storage = 'storage' in options ? options.storage : globalThis.navigator?.storage;
-  let opening: Promise<IDBPDatabase> | undefined;
+  const connection = sizeDatabase(databaseName);
   let persistence: Promise<Persistence> | undefined;
-  let channel: BroadcastChannel | undefined;
-  const listeners = new Set<() => void>();
-
-  const channelOf = (): BroadcastChannel | undefined => {
-    if (channel === undefined && typeof BroadcastChannel === 'function') {
-      channel = new BroadcastChannel(channelName);
-      channel.onmessage = (event: MessageEvent) => {
-        if (event.data === changedMessage) for (const listener of [...listeners]) listener();
-      };
-    }
-    return channel;
-  };
-
-  const database = (): Promise<IDBPDatabase> => {
-    opening ??= (async () => {
-      if (typeof indexedDB === 'undefined') throw new StoreError(messages.unavailable);
-      try {
-        const db = await openDB(databaseName, schemaVersion, {
-          upgrade(db) {
-            db.createObjectStore(storeName);
-          },
-          // A newer version of the app in another tab needs this connection closed to upgrade.
-          blocking() {
-            db.close();
-            opening = undefined;
-          },
-          terminated() {
-            opening = undefined;
-          },
-        });
-        return db;
-      } catch (error) {
-        const message = nameOf(error) === 'VersionError' ? messages.newerDatabase : messages.unavailable;
-        throw new StoreError(message, { cause: error });
-      }
-    })();
-    const current = opening;
-    current.catch(() => {
-      if (opening === current) opening = undefined;
-    });
-    return current;
-  };
+  const changes = tabChanges(channelName);
 
   // Runs `work` in one read-write transaction; on any failure the transaction is rolled back.
   const write = async (
     doing: Doing,
     work: (tx: IDBPTransaction<unknown, [typeof storeName], 'readwrite'>) => Promise<void>,
   ): Promise<void> => {
-    const db = await database();
+    const db = await connection.open();
     let tx: IDBPTransaction<unknown, [typeof storeName], 'readwrite'> | undefined;
     try {
       tx = db.transaction(storeName, 'readwrite');
@@ -150,11 +100,11 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
       }
       throw storeError(error, doing, tx);
     }
-    channelOf()?.postMessage(changedMessage);
+    changes.tell();
   };
 
   const listed = async (): Promise<Listed[]> => {
-    const db = await database();
+    const db = await connection.open();
     try {
       const tx = db.transaction(storeName, 'readonly');
       const [keys, records] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
@@ -245,20 +195,12 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
     },
 
     onExternalChange(listener) {
-      listeners.add(listener);
-      channelOf();
-      return () => {
-        listeners.delete(listener);
-      };
+      return changes.listen(listener);
     },
 
     close() {
-      listeners.clear();
-      channel?.close();
-      channel = undefined;
-      const current = opening;
-      opening = undefined;
-      current?.then((db) => db.close()).catch(() => {});
+      changes.close();
+      connection.close();
     },
   };
 }

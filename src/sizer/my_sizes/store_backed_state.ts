@@ -1,55 +1,7 @@
-import type { ComponentChild } from 'preact';
-import type { Clipboard } from '../../platform/clipboard';
 import { describeError } from '../../platform/debug_log';
-import type { ShareSheet } from '../../platform/share_sheet';
-import type { TextFiles } from '../../platform/text_files';
-import type { PageStack } from '../../toolkit/navigator';
-import type { SnackBarSink } from '../../toolkit/snack_bar';
 import { State } from '../../toolkit/state';
-import type { Size } from '../modal/sizer';
-import { type Finger, type Hand, type SavedSize, type SizeStore, StoreError } from './saved_size';
-import type { SharedSize } from './share_link';
-
-/** What a size's details page shows: a saved entry, one opened from a link, or the chart's row. */
-export type DetailsSubject =
-  | { readonly kind: 'saved'; readonly size: SavedSize }
-  | { readonly kind: 'shared'; readonly size: SharedSize }
-  | { readonly kind: 'selected'; readonly diameterMm: number };
-
-/** What the My sizes pages are handed from the platform and the toolkit. */
-export interface MySizesServices {
-  /** Opens the device's store of saved sizes; rejects with a `StoreError` when there is none. */
-  openStore(): Promise<SizeStore>;
-  navigator: PageStack;
-  messenger: SnackBarSink;
-  clipboard: Clipboard;
-  share: ShareSheet;
-  files: TextFiles;
-  now(): Date;
-  newId(): string;
-  log(message: string): void;
-  /** The details page of `subject`, its systems computed from `rows`. */
-  detailsPage(subject: DetailsSubject, rows: readonly Size[]): ComponentChild;
-  /** The link that opens `size` in the app, its entry in the fragment. */
-  linkOf(size: SharedSize): string;
-  /** The dialog that asks who a size is for (and, when saving, the finger and hand). */
-  nameDialog(request: NameRequest): ComponentChild;
-}
-
-export interface NameAnswer {
-  readonly name: string;
-  readonly finger?: Finger;
-  readonly hand?: Hand;
-}
-
-export interface NameRequest {
-  readonly title: string;
-  readonly initialName?: string;
-  /** Asks for the finger and hand too. */
-  readonly withFinger: boolean;
-  onDone(answer: NameAnswer): void;
-  onCancel(): void;
-}
+import type { MySizesServices } from './my_sizes_services';
+import { type SizeStore, StoreError } from './saved_size';
 
 /** A message the page shows about the store, in words the user acts on. */
 function storeMessage(error: unknown): string {

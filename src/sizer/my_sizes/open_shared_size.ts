@@ -1,29 +1,12 @@
-// The My sizes pages' entry: "My sizes" itself, and a shared size opened from a link.
+// A size link opened in the app: its size's details over the chart, or why it cannot be shown.
 import { rootBundle } from '../../platform/asset_bundle_root';
 import { debugPrint, describeError } from '../../platform/debug_log';
-import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
 import type { PageStack } from '../../toolkit/navigator';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
-import { StatefulView } from '../../toolkit/stateful_view';
 import type { Size } from '../modal/sizer';
 import { loadSizeTable } from '../size_table';
-import type { ChartSelection } from './my_sizes_page';
 import { browserMySizesServices } from './my_sizes_services';
-import { MySizesState, selectedOnChart } from './my_sizes_state';
 import { decodeShareFragment, isShareFragment } from './share_link';
-
-/** "My sizes": the chart's selected size to save, and the sizes saved on this device. */
-export function MySizesScreen({ chart }: { chart: ChartSelection }) {
-  const navigator = useNavigator();
-  const messenger = useScaffoldMessenger();
-  return (
-    <StatefulView
-      createState={() =>
-        new MySizesState(browserMySizesServices(navigator, messenger), selectedOnChart(chart))
-      }
-    />
-  );
-}
 
 /** How long the message about a link that cannot be read stays. */
 const badLinkNoticeMs = 10_000;
