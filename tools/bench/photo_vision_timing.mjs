@@ -75,7 +75,7 @@ export async function visionTimingFigures() {
       const cdp = await page.context().newCDPSession(page);
       await page.goto(`http://127.0.0.1:${server.address().port}/`);
       await page.locator('body[data-ready="true"]').waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) });
       results[kind] = await page.evaluate((j) => window.runVision(j), job);
       await page.close();
     }

@@ -243,7 +243,9 @@ export function renderScene(params) {
           const ny = (n * dy) / (r || 1);
           const spec = Math.max(0, (nx * half.x + ny * half.y + nz * half.z) / hl) ** 40;
           const env = 0.15 * texture(Math.atan2(dy, dx) * 3 + 50, n * 2);
-          const k = 0.3 + 0.5 * Math.max(0, nx * light.x + ny * light.y + nz * light.z) + env;
+          // Metal reflects more at grazing angles (Fresnel): the tube's edges show the bright room.
+          const fresnel = 0.6 * (1 - nz) ** 5;
+          const k = 0.3 + 0.5 * Math.max(0, nx * light.x + ny * light.y + nz * light.z) + env + fresnel;
           for (let c = 0; c < 3; c++) other[c] = metal[c] * k + 230 * spec;
           for (let c = 0; c < 3; c++) colour[c] = colour[c] * shade * (1 - alpha) + other[c] * alpha;
           shade = 1;
@@ -258,7 +260,7 @@ export function renderScene(params) {
           const n = Math.min(1, lateral / R);
           const nz = Math.sqrt(1 - n * n);
           const k =
-            (0.62 + 0.38 * nz ** 0.7 + 0.06 * (v / R) * Math.sign(light.y)) *
+            (0.72 + 0.28 * nz ** 0.5 + 0.05 * (v / R) * Math.sign(light.y)) *
             (1 + 0.04 * texture(x * 3, y * 3));
           for (let c = 0; c < 3; c++) colour[c] = colour[c] * shade * (1 - alpha) + skin[c] * k * alpha;
           shade = 1;

@@ -34,6 +34,11 @@ export interface CardFound {
 }
 
 export const cardAspect = cardLongMm / cardShortMm;
+/**
+ * How far the mean sides' ratio may be from the card's: a tilt of 8 degrees moves it by about
+ * 3 %; a card's side joined to a finger or ring lying beside it moves it by 10 % or more.
+ */
+export const aspectTolerance = 0.07;
 
 interface EdgeMap {
   readonly width: number;
@@ -243,14 +248,17 @@ export function findCardOutline(small: Raster): Quad | undefined {
       const first = (s0 + s2) / 2;
       const second = (s1 + s3) / 2;
       const aspect = Math.max(first, second) / Math.min(first, second);
-      if (Math.abs(aspect / cardAspect - 1) > 0.12) continue;
+      if (Math.abs(aspect / cardAspect - 1) > aspectTolerance) continue;
       if (Math.min(s0, s1, s2, s3) < minSide) continue;
       // Opposite sides of a card seen from above differ by a few % at most.
       if (Math.abs(s0 / s2 - 1) > 0.15 || Math.abs(s1 / s3 - 1) > 0.15) continue;
       const supports = quad.map((c, k) => support(map, c, quad[(k + 1) % 4] as Point));
       const weakest = Math.min(...supports);
       if (weakest < 0.6) continue;
-      const score = supports.reduce((sum, s, k) => sum + s * (sides[k] ?? 0), 0);
+      // The best-seen sides first (a side that runs on past the card sees less of an edge), then
+      // the most edge seen in all.
+      const score =
+        Math.round(weakest * 20) * 1e6 + supports.reduce((sum, s, k) => sum + s * (sides[k] ?? 0), 0);
       if (!best || score > best.score) {
         // Long side first: start the corners on a long side.
         const ordered: Quad = first >= second ? quad : [quad[1], quad[2], quad[3], quad[0]];
@@ -332,7 +340,7 @@ export function refineCard(full: Raster, rough: Quad, reach: number): CardFound 
   const quad = corners as unknown as Quad;
   const lengths = quad.map((c, k) => distance(c, quad[(k + 1) % 4] as Point));
   const [s0, s1, s2, s3] = lengths as [number, number, number, number];
-  if (Math.abs((s0 + s2) / (s1 + s3) / cardAspect - 1) > 0.12) return undefined;
+  if (Math.abs((s0 + s2) / (s1 + s3) / cardAspect - 1) > aspectTolerance) return undefined;
   const plane = cardPlane(quad);
   if (!plane) return undefined;
   return {

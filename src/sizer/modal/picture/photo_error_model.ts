@@ -19,7 +19,7 @@
 //   against the true edge (blur, shading, JPEG), 0.4 px for each of the two ends.
 // - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
 //   is drawn smaller); on the card's plane (its four corners known) most of it is undone, and a
-//   quarter of it is counted (the finger's top is not on the plane, the corners' own errors).
+//   tenth of it is counted (the finger's top is not on the plane, the corners' own errors).
 // - The "±" is two standard deviations (about 95 %), rounded up to 0.1 mm, never below 0.1.
 
 /** A tap's and a drag's placing error in logical (screen) px. */
@@ -27,7 +27,7 @@ export const placingSigma = { tap: 5, drag: 1.5 } as const;
 /** How far an edge found in the picture may sit from the true edge, px. */
 export const edgeBiasPx = 0.4;
 /** The share of the tilt's effect that stays when the size is measured on the card's plane. */
-export const tiltLeftOnPlane = 0.25;
+export const tiltLeftOnPlane = 0.1;
 
 export type Placing = keyof typeof placingSigma;
 
