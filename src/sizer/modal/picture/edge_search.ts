@@ -30,6 +30,8 @@ export interface EdgeQuery {
   readonly prior?: number;
   /** For 'first': the share of the strongest change a peak must reach (default 0.5). */
   readonly firstShare?: number;
+  /** How far the peak must stand above its competitors (default `minOverSecond`). */
+  readonly minClarity?: number;
   /** Sample spacing in px (default 0.5) and the smoothing's sigma in px (default 1). */
   readonly step?: number;
   readonly smoothing?: number;
@@ -260,7 +262,7 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   rest.sort((x, y) => x - y);
   const noise = rest.length >= 8 ? (rest[rest.length >> 1] ?? 0) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
-  if (clarity < minOverSecond || k <= first || k >= last) return { found: false, reason: 'unclear' };
+  if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last) return { found: false, reason: 'unclear' };
 
   const offset = (refinePeak(g, k) - centreIndex) * step;
   return { found: true, point: add(query.centre, scale(direction, offset)), offset, strength: peak, clarity };

@@ -56,17 +56,14 @@ export function fingerOnPicture(
   placingSigmaPx = 0,
 ): BandAnswer {
   const reach = edgeReach(a, b, pxPerMm, placingSigmaPx);
-  return measureBand(raster, {
-    a,
-    b,
-    halfBand: fingerBandMm * pxPerMm,
-    reach,
-    prior: priorOf(placingSigmaPx, pxPerMm),
-  });
+  const query = { a, b, halfBand: fingerBandMm * pxPerMm, reach, prior: priorOf(placingSigmaPx, pxPerMm) };
+  const answer = measureBand(raster, query);
+  // A tap further off than the search reached (one in a hundred or so): once more, wider.
+  return answer.found ? answer : measureBand(raster, { ...query, reach: Math.min(1.7 * reach, 0.75 * distance(a, b)) });
 }
 
 export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx = 0): Box {
-  return boxAround([a, b], edgeReach(a, b, pxPerMm, placingSigmaPx) + fingerBandMm * pxPerMm + 16);
+  return boxAround([a, b], 1.7 * edgeReach(a, b, pxPerMm, placingSigmaPx) + fingerBandMm * pxPerMm + 16);
 }
 
 /** The card's length between its two short ends, over a band across its middle third. */

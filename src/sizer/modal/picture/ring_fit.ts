@@ -9,8 +9,8 @@
 // rays' centre for a second, narrower search, fitted the same way. The inner diameter's
 // uncertainty comes from the fit's residuals. Lengths are in picture px; `fitCircle` works in
 // any units (the caller may fit the points again on the card's plane, in mm).
-import { edgeCandidates } from './edge_search';
-import { madSigma, type Point, type Raster } from './raster';
+import { type EdgeCandidate, edgeCandidates } from './edge_search';
+import { madSigma, median, type Point, type Raster } from './raster';
 
 export interface Circle {
   readonly centre: Point;
@@ -116,8 +116,8 @@ function rayCandidates(
   limit = Number.POSITIVE_INFINITY,
   overNoise = 4,
   smoothing = 1,
-): Point[][] {
-  const out: Point[][] = [];
+): EdgeCandidate[][] {
+  const out: EdgeCandidate[][] = [];
   for (let k = 0; k < rays; k++) {
     const angle = (2 * Math.PI * k) / rays;
     const direction = { x: Math.cos(angle), y: Math.sin(angle) };
@@ -129,7 +129,7 @@ function rayCandidates(
       smoothing,
     };
     // Changes well above the table's own texture; from the inside out, the first few.
-    out.push(edgeCandidates(raster, query, 0.08, overNoise, limit).map((c) => c.point));
+    out.push(edgeCandidates(raster, query, 0.08, overNoise, limit));
   }
   return out;
 }
@@ -205,31 +205,28 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
     largestRadiusMm * query.pxPerMm,
     3,
   );
-  const first = innerCircle(candidates, minRadius, maxRadius, Math.max(1.5, 0.15 * query.pxPerMm));
+  const first = innerCircle(candidates.map((list) => list.map((c) => c.point)), minRadius, maxRadius, Math.max(1.5, 0.15 * query.pxPerMm));
   if (!first) return { found: false, count: 0 };
   // Again from the circle's own centre: on each ray, the candidate nearest the circle.
   const band = Math.max(0.6 * query.pxPerMm, 4);
-  const narrow = rayCandidates(
-    raster,
-    first.centre,
-    rays,
-    first.radius - band,
-    first.radius + band,
-    undefined,
-    0,
-    2,
-  ).flatMap((list) => {
-    let best: Point | undefined;
-    let gap = band;
-    for (const p of list) {
-      const off = Math.abs(Math.hypot(p.x - first.centre.x, p.y - first.centre.y) - first.radius);
-      if (off < gap) {
-        gap = off;
-        best = p;
+  const nearest = rayCandidates(raster, first.centre, rays, first.radius - band, first.radius + band, undefined, 0).flatMap(
+    (list) => {
+      let best: EdgeCandidate | undefined;
+      let gap = band;
+      for (const c of list) {
+        const off = Math.abs(Math.hypot(c.point.x - first.centre.x, c.point.y - first.centre.y) - first.radius);
+        if (off < gap) {
+          gap = off;
+          best = c;
+        }
       }
-    }
-    return best ? [best] : [];
-  });
+      return best ? [best] : [];
+    },
+  );
+  // Where the metal's edge has the table's own colour the edge is not seen: a weak change there
+  // is texture or the metal's shading, not the edge. Those rays are left out.
+  const typical = median(nearest.map((c) => c.strength)) ?? 0;
+  const narrow = nearest.filter((c) => c.strength >= 0.4 * typical).map((c) => c.point);
   const robust = robustCircle(narrow, 0.5);
   if (!robust || robust.points.length < needed)
     return { found: false, count: robust?.points.length ?? narrow.length };
