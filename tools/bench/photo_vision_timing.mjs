@@ -76,7 +76,9 @@ export async function visionTimingFigures() {
       await page.goto(`http://127.0.0.1:${server.address().port}/`);
       await page.locator('body[data-ready="true"]').waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) });
-      results[kind] = await page.evaluate((j) => window.runVision(j), job);
+      const inWorker = await page.evaluate((j) => window.runVision(j), job);
+      const here = await page.evaluate((j) => window.runVisionHere(j), job);
+      results[kind] = { ...inWorker, throttled: here };
       await page.close();
     }
     return results;
@@ -89,7 +91,9 @@ export async function visionTimingFigures() {
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 export function formatVisionTiming(results) {
-  const lines = ['picture worker at 4x CPU, 12 MP photos:'];
+  const lines = [
+    'picture searches at 4x CPU on 12 MP photos (timed on the throttled page thread; the worker runs them off it):',
+  ];
   const row = (label, value, target) =>
     lines.push(
       `  ${label.padEnd(34)} ${value.toFixed(0).padStart(7)} ms  target <= ${target} ms: ${value <= target ? 'met' : 'OVER'}`,
@@ -100,13 +104,15 @@ export function formatVisionTiming(results) {
       continue;
     }
     lines.push(
-      `  ${kind} photo: opened in ${r.openMs.toFixed(0)} ms, card ${r.cardFound ? 'found' : 'NOT found'}`,
+      `  ${kind} photo: opened in the worker in ${r.openMs.toFixed(0)} ms, card ${r.cardFound ? 'found' : 'NOT found'}`,
     );
-    row(`${kind}: card search`, r.cardMs, 1000);
-    row(`${kind}: snap (median of 5)`, median(r.snapMs), 100);
-    row(`${kind}: snap (slowest of 5)`, Math.max(...r.snapMs), 100);
+    row(`${kind}: card search`, r.throttled.cardMs, 1000);
+    row(`${kind}: snap (median of 5)`, median(r.throttled.snapMs), 100);
+    row(`${kind}: snap (slowest of 5)`, Math.max(...r.throttled.snapMs), 100);
     row(`${kind}: longest main-thread task`, r.longestTask, 50);
-    lines.push(`  ${kind}: longest frame gap meanwhile        ${r.longestFrame.toFixed(0).padStart(7)} ms`);
+    lines.push(
+      `  ${kind}: in the worker (Chromium does not throttle it): card ${r.cardMs.toFixed(0)} ms, snaps ${r.snapMs.map((v) => v.toFixed(0)).join('/')} ms, longest frame gap ${r.longestFrame.toFixed(0)} ms`,
+    );
   }
   return lines.join('\n');
 }

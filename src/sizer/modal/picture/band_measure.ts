@@ -138,7 +138,17 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const residual = madSigma(first.map((p) => distance(p.a, p.b)));
   // Near where the first pass saw them, with room for a blurred edge's whole lobe.
   const reach = Math.min(query.reach, Math.max(12, 4 * residual + 4));
-  const pairs = pairsOf(raster, onLineA, onLineB, direction, axis, offsets, reach, Math.max(3, 2 * residual), 1.2);
+  const pairs = pairsOf(
+    raster,
+    onLineA,
+    onLineB,
+    direction,
+    axis,
+    offsets,
+    reach,
+    Math.max(3, 2 * residual),
+    1.2,
+  );
   if (pairs.length < needed) return { found: false, count: pairs.length };
 
   const widths = pairs.map((p) => distance(p.a, p.b));

@@ -53,52 +53,60 @@ function edgeMap(raster: Raster): EdgeMap {
   const { width, height, data } = raster;
   const strength = new Float32Array(width * height);
   const direction = new Float32Array(width * height);
-  const at = (x: number, y: number, c: number) => data[(y * width + x) * 4 + c] ?? 0;
+  const jxxs = new Float32Array(width * height);
+  const jyys = new Float32Array(width * height);
+  const jxys = new Float32Array(width * height);
+  const row = width * 4;
+  // Sobel in each channel, summed into the structure tensor; written out without helpers, as
+  // this loop runs over every pixel of the downscaled photo.
   for (let y = 1; y < height - 1; y++) {
     for (let x = 1; x < width - 1; x++) {
+      const i = y * width + x;
       let jxx = 0;
       let jyy = 0;
       let jxy = 0;
       for (let c = 0; c < 3; c++) {
-        const gx =
-          at(x + 1, y - 1, c) +
-          2 * at(x + 1, y, c) +
-          at(x + 1, y + 1, c) -
-          at(x - 1, y - 1, c) -
-          2 * at(x - 1, y, c) -
-          at(x - 1, y + 1, c);
-        const gy =
-          at(x - 1, y + 1, c) +
-          2 * at(x, y + 1, c) +
-          at(x + 1, y + 1, c) -
-          at(x - 1, y - 1, c) -
-          2 * at(x, y - 1, c) -
-          at(x + 1, y - 1, c);
+        const p = i * 4 + c;
+        const tl = data[p - row - 4] as number;
+        const t = data[p - row] as number;
+        const tr = data[p - row + 4] as number;
+        const l = data[p - 4] as number;
+        const r = data[p + 4] as number;
+        const bl = data[p + row - 4] as number;
+        const b = data[p + row] as number;
+        const br = data[p + row + 4] as number;
+        const gx = tr + 2 * r + br - tl - 2 * l - bl;
+        const gy = bl + 2 * b + br - tl - 2 * t - tr;
         jxx += gx * gx;
         jyy += gy * gy;
         jxy += gx * gy;
       }
       const half = (jxx - jyy) / 2;
-      const i = y * width + x;
       strength[i] = Math.sqrt((jxx + jyy) / 2 + Math.sqrt(half * half + jxy * jxy)) / 8;
-      let angle = 0.5 * Math.atan2(2 * jxy, jxx - jyy);
-      if (angle < 0) angle += Math.PI;
-      direction[i] = angle;
+      jxxs[i] = jxx;
+      jyys[i] = jyy;
+      jxys[i] = jxy;
     }
   }
-  // Ridges: stronger than both neighbours across the edge, and clear of the picture's texture.
-  const sorted = Float32Array.from(strength).sort();
-  const floor = Math.max(6, 3 * (sorted[Math.floor(sorted.length * 0.5)] ?? 0));
+  // Ridges: stronger than both neighbours across the edge, and clear of the picture's texture
+  // (the median strength from every 16th pixel is plenty).
+  const sample = new Float32Array(Math.ceil(strength.length / 16));
+  for (let i = 0, k = 0; i < strength.length; i += 16, k++) sample[k] = strength[i] as number;
+  sample.sort();
+  const floor = Math.max(6, 3 * (sample[sample.length >> 1] ?? 0));
   const ridge = new Uint8Array(width * height);
   for (let y = 2; y < height - 2; y++) {
     for (let x = 2; x < width - 2; x++) {
       const i = y * width + x;
-      const s = strength[i] ?? 0;
+      const s = strength[i] as number;
       if (s < floor) continue;
-      const angle = direction[i] ?? 0;
+      let angle = 0.5 * Math.atan2(2 * (jxys[i] as number), (jxxs[i] as number) - (jyys[i] as number));
+      if (angle < 0) angle += Math.PI;
+      direction[i] = angle;
       const dx = Math.round(Math.cos(angle));
       const dy = Math.round(Math.sin(angle));
-      if (s >= (strength[i + dy * width + dx] ?? 0) && s > (strength[i - dy * width - dx] ?? 0)) ridge[i] = 1;
+      if (s >= (strength[i + dy * width + dx] as number) && s > (strength[i - dy * width - dx] as number))
+        ridge[i] = 1;
     }
   }
   return { width, height, strength, direction, ridge };

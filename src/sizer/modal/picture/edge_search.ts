@@ -262,7 +262,8 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   rest.sort((x, y) => x - y);
   const noise = rest.length >= 8 ? (rest[rest.length >> 1] ?? 0) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
-  if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last) return { found: false, reason: 'unclear' };
+  if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last)
+    return { found: false, reason: 'unclear' };
 
   const offset = (refinePeak(g, k) - centreIndex) * step;
   return { found: true, point: add(query.centre, scale(direction, offset)), offset, strength: peak, clarity };

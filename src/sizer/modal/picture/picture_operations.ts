@@ -59,7 +59,9 @@ export function fingerOnPicture(
   const query = { a, b, halfBand: fingerBandMm * pxPerMm, reach, prior: priorOf(placingSigmaPx, pxPerMm) };
   const answer = measureBand(raster, query);
   // A tap further off than the search reached (one in a hundred or so): once more, wider.
-  return answer.found ? answer : measureBand(raster, { ...query, reach: Math.min(1.7 * reach, 0.75 * distance(a, b)) });
+  return answer.found
+    ? answer
+    : measureBand(raster, { ...query, reach: Math.min(1.7 * reach, 0.75 * distance(a, b)) });
 }
 
 export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx = 0): Box {
@@ -88,8 +90,8 @@ export function ringOnPicture(raster: Raster, centre: Point, pxPerMm: number): R
 }
 
 export function ringRegion(centre: Point, pxPerMm: number): Box {
-  // The rays reach 15 mm; the second pass, from the fitted centre, a little further.
-  return boxAround([centre], 20 * pxPerMm + 16);
+  // The rays reach 15 mm; the second pass, from the fitted centre, a little further (a ring is at most 13 mm across the hole).
+  return boxAround([centre], 17 * pxPerMm + 16);
 }
 
 /** Long side of the downscaled copy the card is looked for in. */

@@ -3,17 +3,15 @@
 // resolution, and a downscaled copy for the card search. Started by `createPictureReader`.
 import { notAvailable, type PictureMessage, type PictureReply } from './picture_messages';
 import {
-  type Box,
   cardLengthOnPicture,
   cardLengthRegion,
   cardOnPicture,
-  cardSearchSide,
   fingerOnPicture,
   fingerRegion,
   ringOnPicture,
   ringRegion,
 } from './picture_operations';
-import type { Raster } from './raster';
+import { PictureSource } from './picture_source';
 
 interface Scope {
   onmessage: ((event: MessageEvent<PictureMessage>) => void) | null;
@@ -21,63 +19,33 @@ interface Scope {
 }
 const scope = self as unknown as Scope;
 
-let bitmap: ImageBitmap | undefined;
+let source: PictureSource | undefined;
 
 const canRead = typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function';
 
-function context(width: number, height: number): OffscreenCanvasRenderingContext2D {
-  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('no 2d context on an OffscreenCanvas');
-  return ctx;
-}
-
-/** The colour values of `box` (clipped to the picture) at full resolution. */
-function readRegion(box: Box): Raster {
-  if (!bitmap) throw new Error('no picture opened');
-  const left = Math.max(0, Math.floor(box.left));
-  const top = Math.max(0, Math.floor(box.top));
-  const right = Math.min(bitmap.width, Math.ceil(box.left + box.width));
-  const bottom = Math.min(bitmap.height, Math.ceil(box.top + box.height));
-  const width = Math.max(1, right - left);
-  const height = Math.max(1, bottom - top);
-  const ctx = context(width, height);
-  ctx.drawImage(bitmap, left, top, width, height, 0, 0, width, height);
-  return { width, height, data: ctx.getImageData(0, 0, width, height).data, left, top };
-}
-
-/** The whole picture scaled down to `cardSearchSide` px on its long side, and the scale factor. */
-function readSmall(): { raster: Raster; factor: number } {
-  if (!bitmap) throw new Error('no picture opened');
-  const factor = Math.max(1, Math.max(bitmap.width, bitmap.height) / cardSearchSide);
-  const width = Math.max(1, Math.round(bitmap.width / factor));
-  const height = Math.max(1, Math.round(bitmap.height / factor));
-  const ctx = context(width, height);
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(bitmap, 0, 0, width, height);
-  return {
-    raster: { width, height, data: ctx.getImageData(0, 0, width, height).data },
-    factor: bitmap.width / width,
-  };
+function opened(): PictureSource {
+  if (!source) throw new Error('no picture opened');
+  return source;
 }
 
 async function answer(message: PictureMessage): Promise<unknown> {
   if (!canRead) return notAvailable;
   switch (message.kind) {
     case 'open': {
-      bitmap?.close();
-      bitmap = undefined;
-      bitmap = await createImageBitmap(message.photo);
-      return { width: bitmap.width, height: bitmap.height };
+      source?.close();
+      source = undefined;
+      source = new PictureSource(await createImageBitmap(message.photo));
+      return { width: source.width, height: source.height };
     }
     case 'findCard': {
-      const small = readSmall();
-      return cardOnPicture(small.raster, small.factor, readRegion);
+      const picture = opened();
+      const small = picture.readSmall();
+      return cardOnPicture(small.raster, small.factor, (box) => picture.readRegion(box));
     }
     case 'measureFinger': {
       const { a, b, pxPerMm, placingSigmaPx } = message;
       return fingerOnPicture(
-        readRegion(fingerRegion(a, b, pxPerMm, placingSigmaPx)),
+        opened().readRegion(fingerRegion(a, b, pxPerMm, placingSigmaPx)),
         a,
         b,
         pxPerMm,
@@ -86,11 +54,16 @@ async function answer(message: PictureMessage): Promise<unknown> {
     }
     case 'measureCardLength': {
       const { a, b, placingSigmaPx } = message;
-      return cardLengthOnPicture(readRegion(cardLengthRegion(a, b, placingSigmaPx)), a, b, placingSigmaPx);
+      return cardLengthOnPicture(
+        opened().readRegion(cardLengthRegion(a, b, placingSigmaPx)),
+        a,
+        b,
+        placingSigmaPx,
+      );
     }
     case 'measureRing': {
       const { centre, pxPerMm } = message;
-      return ringOnPicture(readRegion(ringRegion(centre, pxPerMm)), centre, pxPerMm);
+      return ringOnPicture(opened().readRegion(ringRegion(centre, pxPerMm)), centre, pxPerMm);
     }
   }
 }

@@ -116,6 +116,7 @@ function rayCandidates(
   limit = Number.POSITIVE_INFINITY,
   overNoise = 4,
   smoothing = 1,
+  step = 0.5,
 ): EdgeCandidate[][] {
   const out: EdgeCandidate[][] = [];
   for (let k = 0; k < rays; k++) {
@@ -127,6 +128,7 @@ function rayCandidates(
       direction,
       reach: (to - from) / 2,
       smoothing,
+      step,
     };
     // Changes well above the table's own texture; from the inside out, the first few.
     out.push(edgeCandidates(raster, query, 0.08, overNoise, limit));
@@ -196,6 +198,7 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   const rays = query.rays ?? 64;
   const needed = Math.ceil(rays * 0.5);
   const minRadius = 5 * query.pxPerMm;
+  const coarse = Math.max(0.5, 0.05 * query.pxPerMm);
   const maxRadius = 14 * query.pxPerMm;
   const candidates = rayCandidates(
     raster,
@@ -204,25 +207,40 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
     smallestRadiusMm * query.pxPerMm,
     largestRadiusMm * query.pxPerMm,
     3,
+    4,
+    // The first, rough circle needs no fine steps: 1/20 mm apart, smoothed as much.
+    coarse,
+    coarse,
   );
-  const first = innerCircle(candidates.map((list) => list.map((c) => c.point)), minRadius, maxRadius, Math.max(1.5, 0.15 * query.pxPerMm));
+  const first = innerCircle(
+    candidates.map((list) => list.map((c) => c.point)),
+    minRadius,
+    maxRadius,
+    Math.max(1.5, 0.15 * query.pxPerMm),
+  );
   if (!first) return { found: false, count: 0 };
   // Again from the circle's own centre: on each ray, the candidate nearest the circle.
   const band = Math.max(0.6 * query.pxPerMm, 4);
-  const nearest = rayCandidates(raster, first.centre, rays, first.radius - band, first.radius + band, undefined, 0).flatMap(
-    (list) => {
-      let best: EdgeCandidate | undefined;
-      let gap = band;
-      for (const c of list) {
-        const off = Math.abs(Math.hypot(c.point.x - first.centre.x, c.point.y - first.centre.y) - first.radius);
-        if (off < gap) {
-          gap = off;
-          best = c;
-        }
+  const nearest = rayCandidates(
+    raster,
+    first.centre,
+    rays,
+    first.radius - band,
+    first.radius + band,
+    undefined,
+    0,
+  ).flatMap((list) => {
+    let best: EdgeCandidate | undefined;
+    let gap = band;
+    for (const c of list) {
+      const off = Math.abs(Math.hypot(c.point.x - first.centre.x, c.point.y - first.centre.y) - first.radius);
+      if (off < gap) {
+        gap = off;
+        best = c;
       }
-      return best ? [best] : [];
-    },
-  );
+    }
+    return best ? [best] : [];
+  });
   // Where the metal's edge has the table's own colour the edge is not seen: a weak change there
   // is texture or the metal's shading, not the edge. Those rays are left out.
   const typical = median(nearest.map((c) => c.strength)) ?? 0;
