@@ -274,6 +274,23 @@ test('a size measured on a photo keeps its "±" through a link, a save and an ex
   await expect(page.getByText(/saved .* · measured on a photo with a card · 17\.3 ± 0\.3 mm/)).toBeVisible();
 });
 
+test('a size link opened where the app already runs opens its details, as at start', async ({ page }) => {
+  await openChart(page);
+  await openMySizes(page);
+  const leo = shareFragment({ name: 'Leo', diameterMm: 19.76, hand: 'right' });
+  await page.goto(`/${leo}`);
+  await expect(page.getByRole('heading', { name: 'Leo', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save to my sizes' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: 'My sizes' })).toBeVisible();
+  await page.evaluate(() => {
+    location.hash = '#size=1.eyJuIjoiTWlhIiwiZCI6MTcuMzJ9.00000000';
+  });
+  await expect(page.getByRole('status')).toHaveText(/damaged/);
+  await expect(page.getByRole('heading', { name: 'Ring Size', level: 1 })).toBeVisible();
+});
+
 test.describe('links that cannot be read', () => {
   for (const [name, path, message] of [
     ['a damaged link', '/#size=1.eyJuIjoiTWlhIiwiZCI6MTcuMzJ9.00000000', /damaged/],
