@@ -155,6 +155,11 @@ test('a hand picked in the name dialog can be cleared again', async ({ page }) =
   await expect(dialog.getByRole('radio', { name: 'Not given' })).toBeChecked();
   await dialog.getByLabel('Right').check();
   await dialog.getByRole('radio', { name: 'Not given' }).check();
+  // A name that would turn the text around it is refused, with why.
+  await dialog.getByLabel('Who is it for?').fill('\u202eyvI');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(dialog.getByRole('alert')).toHaveText(/direction of text/);
+  await dialog.getByLabel('Who is it for?').fill('Ivy');
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(savedEntry(page, 'Ivy')).toContainText('ring finger');
   await expect(savedEntry(page, 'Ivy')).not.toContainText(/right|left/);

@@ -6,7 +6,7 @@
 import type { IDBPTransaction } from 'idb';
 import { isObject } from '../../util/is_object';
 import { type ListedEntry, type Persistence, type SavedSize, type SizeStore, StoreError } from './saved_size';
-import { readSavedSize } from './saved_size_fields';
+import { checkStoredName, readSavedSize } from './saved_size_fields';
 import { errorName, sizeDatabase, storeName } from './size_database';
 import { type KeptRecord, readSizeFile, sizeFileText } from './size_file';
 import { tabChanges } from './tab_changes';
@@ -52,7 +52,7 @@ function readRecord(key: IDBValidKey, record: unknown): Listed {
   if (typeof version === 'number' && version > recordVersion)
     return unreadable('stored by a newer version of Anulet');
   if (version !== recordVersion) return unreadable('not a saved size this version of Anulet knows');
-  const size = readSavedSize(record);
+  const size = readSavedSize(record, checkStoredName);
   if (typeof size === 'string') return unreadable(`damaged: ${size}`);
   if (size.id !== key) return unreadable('damaged: its id is not the one it is stored under');
   return { entry: { kind: 'size', size }, time: Date.parse(size.savedAt), record };
@@ -144,7 +144,7 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
     },
 
     async put(size) {
-      const checked = readSavedSize(size);
+      const checked = readSavedSize(size, checkStoredName);
       if (typeof checked === 'string') throw new StoreError(`The size cannot be saved: ${checked}.`);
       await write('put', async (tx) => {
         await refuseOverUnreadable(tx, checked.id);
