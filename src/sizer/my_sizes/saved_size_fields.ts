@@ -108,7 +108,7 @@ export function readSavedSize(
   nameRule: (text: string) => NameCheck = checkName,
 ): SavedSize | string {
   if (!isObject(value)) return 'it is not an object';
-  const { id, name, diameterMm, savedAt, finger, hand, foundBy, uncertaintyMm } = value;
+  const { id, name, diameterMm, savedAt, changedAt, finger, hand, foundBy, uncertaintyMm } = value;
   if (typeof id !== 'string' || id === '' || id.length > maxIdLength) return 'its id is missing or too long';
   if (typeof name !== 'string') return 'its name is missing';
   const nameCheck = nameRule(name);
@@ -117,6 +117,7 @@ export function readSavedSize(
   const diameter = diameterProblem(diameterMm);
   if (diameter !== undefined) return diameter;
   if (!isDateTime(savedAt)) return 'its date is not a date and time';
+  if (changedAt !== undefined && !isDateTime(changedAt)) return 'its change date is not a date and time';
   if (finger !== undefined && !isFinger(finger)) return `its finger is not one of ${fingers.join(', ')}`;
   if (hand !== undefined && !isHand(hand)) return 'its hand is not left or right';
   if (foundBy !== undefined && !isFoundBy(foundBy)) return 'how it was found is not one the app knows';
@@ -127,11 +128,17 @@ export function readSavedSize(
     name,
     diameterMm: diameterMm as number,
     savedAt,
+    ...(changedAt === undefined ? {} : { changedAt }),
     ...(finger === undefined ? {} : { finger }),
     ...(hand === undefined ? {} : { hand }),
     ...(foundBy === undefined ? {} : { foundBy }),
     ...(uncertaintyMm === undefined ? {} : { uncertaintyMm: uncertaintyMm as number }),
   };
+}
+
+/** When `size` was last changed: its change time, else when it was saved; in ms since 1970. */
+export function lastChanged(size: SavedSize): number {
+  return Date.parse(size.changedAt ?? size.savedAt);
 }
 
 /** The fields a user gives a new saved size; the name as typed. */
