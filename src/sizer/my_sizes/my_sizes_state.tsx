@@ -3,17 +3,18 @@ import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import type { TextFiles } from '../../platform/text_files';
 import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
-import { showPopup } from '../../toolkit/popup';
 import { signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import type { Size } from '../modal/sizer';
 import { diameterLabel, selectedDiameter } from '../sizes/size_labels';
+import { askName } from './ask_name';
 import { deletedMessage, exportedMessage, importedMessage, leftOutMessage } from './my_sizes_messages';
 import type { ChartSelection } from './my_sizes_page';
 import { browserMySizesServices, type MySizesServices } from './my_sizes_services';
 import { MySizesPage, type MySizesPageInput } from './my_sizes_view';
-import type { NameAnswer, NameRequest } from './name_request';
+import type { NameAnswer } from './name_request';
 import {
+  entryKey,
   type FoundBy,
   type ListedEntry,
   type RemovedEntry,
@@ -65,8 +66,6 @@ async function restoreElsewhere(services: MySizesServices, entries: readonly Rem
     store?.close();
   }
 }
-
-const entryKey = (entry: ListedEntry) => (entry.kind === 'size' ? entry.size.id : entry.key);
 
 /** The "My sizes" page's state: the chart's selection to save and the saved entries. */
 export class MySizesState extends StoreBackedState {
@@ -146,7 +145,8 @@ export class MySizesState extends StoreBackedState {
 
   /** Asks in a dialog for a name, then saves with it. */
   onSaveSelected(): void {
-    this.#askName(
+    askName(
+      this.services,
       { title: 'Save the selected size', withFinger: true },
       (answer) => void this.saveSelected(answer),
     );
@@ -197,14 +197,18 @@ export class MySizesState extends StoreBackedState {
   }
 
   onRename(size: SavedSize): void {
-    this.#askName({ title: 'Rename', initialName: size.name, withFinger: false }, async ({ name }) => {
-      if (name === size.name) return;
-      // Renamed as stored now: an entry deleted in another tab is said to be gone, not brought back.
-      await this.withStore('The size could not be renamed', (store) =>
-        store.rename(size.id, name, this.services.now()),
-      );
-      if (this.mounted) await this.refresh();
-    });
+    askName(
+      this.services,
+      { title: 'Rename', initialName: size.name, withFinger: false },
+      async ({ name }) => {
+        if (name === size.name) return;
+        // Renamed as stored now: an entry deleted in another tab is said to be gone, not brought back.
+        await this.withStore('The size could not be renamed', (store) =>
+          store.rename(size.id, name, this.services.now()),
+        );
+        if (this.mounted) await this.refresh();
+      },
+    );
   }
 
   async onDelete(entry: ListedEntry): Promise<void> {
@@ -298,21 +302,6 @@ export class MySizesState extends StoreBackedState {
 
   #push(page: ComponentChild): void {
     this.services.navigator.push({ kind: 'page', build: () => page });
-  }
-
-  #askName(request: Omit<NameRequest, 'onDone' | 'onCancel'>, done: (answer: NameAnswer) => void): void {
-    showPopup(this.services.navigator, (popup) =>
-      this.services.nameDialog({
-        ...request,
-        onDone: (answer) => {
-          // A second tap on Save while the dialog closes saves nothing more.
-          if (popup.closed) return;
-          popup.close();
-          done(answer);
-        },
-        onCancel: popup.close,
-      }),
-    );
   }
 
   override build(): ComponentChild {

@@ -40,6 +40,11 @@ export type ListedEntry =
   | { readonly kind: 'size'; readonly size: SavedSize }
   | { readonly kind: 'unreadable'; readonly key: string; readonly reason: string };
 
+/** The key an entry is stored under: a size's id, or an unreadable record's key. */
+export function entryKey(entry: ListedEntry): string {
+  return entry.kind === 'size' ? entry.size.id : entry.key;
+}
+
 /** What asking the browser to keep the store through storage pressure came to. */
 export type Persistence = 'granted' | 'refused' | 'unsupported';
 

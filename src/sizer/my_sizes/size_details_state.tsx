@@ -7,6 +7,7 @@ import type { Size } from '../modal/sizer';
 import { type BandChoice, fitAdvice } from '../sizes/fit_advice';
 import { neighbouringSizes, type SizeInSystems, shareText, sizeInSystems } from '../sizes/size_systems';
 import type { MySizesServices } from './my_sizes_services';
+import { entryKey } from './saved_size';
 import { newSavedSize } from './saved_size_fields';
 import type { SharedSize } from './share_link';
 import type { DetailsSubject } from './size_details_subject';
@@ -103,7 +104,7 @@ export class SizeDetailsState extends StoreBackedState {
     const entries = await this.withStore('The saved sizes could not be read', (store) => store.list());
     if (!entries || !this.mounted) return;
     // A record this version cannot read any more is still kept: only a missing one was deleted.
-    const found = entries.find((entry) => (entry.kind === 'size' ? entry.size.id : entry.key) === id);
+    const found = entries.find((entry) => entryKey(entry) === id);
     this.setState(() => {
       this._deleted = found === undefined;
       if (found?.kind === 'size' && found.size !== this.#size())

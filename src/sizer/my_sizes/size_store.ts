@@ -7,6 +7,7 @@ import type { IDBPTransaction } from 'idb';
 import { isObject } from '../../util/is_object';
 import { notKeepable, recordVersion } from './kept_record';
 import {
+  entryKey,
   type ListedEntry,
   type Persistence,
   type RemovedEntry,
@@ -68,12 +69,10 @@ function readRecord(key: IDBValidKey, record: unknown): Listed {
   return { entry: { kind: 'size', size }, time: Date.parse(size.savedAt), record };
 }
 
-const keyOf = (entry: ListedEntry) => (entry.kind === 'size' ? entry.size.id : entry.key);
-
 /** The entries newest first; unreadable ones after the sizes, by key. */
 function newestFirst(listed: Listed[]): ListedEntry[] {
   return listed
-    .sort((a, b) => b.time - a.time || keyOf(a.entry).localeCompare(keyOf(b.entry)))
+    .sort((a, b) => b.time - a.time || entryKey(a.entry).localeCompare(entryKey(b.entry)))
     .map((item) => item.entry);
 }
 
