@@ -133,6 +133,11 @@ describe('selecting a row', () => {
     expect(shown('[data-testid="preview-avatar"]')?.textContent).toBe('8.25 mm');
     expect(shown('[aria-selected="true"]')?.getAttribute('data-index')).toBe('5');
     expect((shown('input[type="range"]') as HTMLInputElement | null)?.value).toBe('5');
+    // The highlight leaves the row it was on: one row is selected, and it alone is in the tab order.
+    await view.during(() => state._onSliderChanged(9.5));
+    const selected = [...view.container.querySelectorAll('[aria-selected="true"]')];
+    expect(selected.map((row) => row.getAttribute('data-index'))).toEqual(['9']);
+    expect([...view.container.querySelectorAll('[role="option"][tabindex="0"]')]).toEqual(selected);
     view.unmount();
   });
 
@@ -192,7 +197,7 @@ describe('selecting a row', () => {
 describe('copy', () => {
   test('puts the three readings on the clipboard and says so once written', async () => {
     const { state, snackBars, clipboardWrite } = chart(new Promise(() => {}));
-    state._radius = 1;
+    state._onRowTap(0, '2');
     await state._copyReadings();
     expect(clipboardWrite).toHaveBeenCalledWith('Radius: 1.0 mm\nDiameter: 2.0 mm\nCircumference: 6.28 mm');
     expect(snackBars).toEqual(['Copied to clipboard']);

@@ -1,4 +1,4 @@
-import { computed, effect, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { bannerAdUnitId } from '../ads/ad_config';
@@ -59,8 +59,14 @@ export class _CircleIncreaseDecreaseState extends State {
   readonly viewInput: ChartPageInput;
   /** Ends the following of the screen's scale (a save or reset of the calibration). */
   #stopShowingScale: (() => void) | undefined;
-  /** Per row, whether it is the selected one; made when the row is first built. */
-  readonly #rowSelected: ReadonlySignal<boolean>[] = [];
+  /**
+   * Per row, whether it is the selected one; made when the row is first built. A move of the
+   * selection writes the two rows it flips (`#followSelection`), not one signal per row.
+   */
+  readonly #rowSelected: Signal<boolean>[] = [];
+  /** The row whose signal in `#rowSelected` is true. */
+  #flagged = 0;
+  readonly #stopFollowingSelection: () => void;
   /**
    * How the selected row was last chosen: a tap (or the untouched first row) is the chart, the
    * slider on the life-size chart is a ring matched to the calibrated circle.
@@ -70,6 +76,7 @@ export class _CircleIncreaseDecreaseState extends State {
   constructor(readonly services: ChartServices) {
     super();
     signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd');
+    this.#stopFollowingSelection = effect(() => this.#followSelection(this._selectedIndex));
     this.viewInput = {
       radius: computed(() => this._radius),
       selectedIndex: computed(() => this._selectedIndex),
@@ -77,7 +84,7 @@ export class _CircleIncreaseDecreaseState extends State {
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),
       scrollController: this._scrollController,
-      lifeSize: computed(() => services.scale?.calibrated !== undefined),
+      lifeSize: computed(() => services.scale?.lifeSize ?? false),
       buildRow: (index) => this._buildSizeItem(index),
       buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
       onSliderChanged: (value) => this._onSliderChanged(value),
@@ -94,8 +101,7 @@ export class _CircleIncreaseDecreaseState extends State {
         rows: () => this.sizes,
         select: (index) => {
           // The same road as a tap on the row, then the row is scrolled into view.
-          this._onRowTap(index, this.#rows()[index]?.diameter);
-          this._foundBy = 'typed-measurement';
+          this.#selectRow(index, this.#rows()[index]?.diameter, 'typed-measurement');
           this._scrollController.reveal(`[data-index="${index}"]`);
         },
       }),
@@ -134,11 +140,22 @@ export class _CircleIncreaseDecreaseState extends State {
         'The display has changed since it was calibrated: calibrate the screen again',
       );
     const { scale, showScale } = this.services;
-    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated));
+    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
   }
 
   override dispose(): void {
     this.#stopShowingScale?.();
+    this.#stopFollowingSelection();
+  }
+
+  /** Moves the selected flag from the row that had it to row `index`. */
+  #followSelection(index: number): void {
+    if (index === this.#flagged) return;
+    const before = this.#rowSelected[this.#flagged];
+    if (before) before.value = false;
+    const now = this.#rowSelected[index];
+    if (now) now.value = true;
+    this.#flagged = index;
   }
 
   async loadData(): Promise<void> {
@@ -184,14 +201,20 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   _onRowTap(index: number, diameter: string | undefined): void {
-    this._selectedIndex = index;
-    this._foundBy = 'chart';
-    this.setState(() => this.#radiusFrom(index, diameterReading(diameter)));
+    this.#selectRow(index, diameter, 'chart');
+  }
+
+  #selectRow(index: number, diameter: string | undefined, foundBy: FoundBy): void {
+    this.setState(() => {
+      this._selectedIndex = index;
+      this._foundBy = foundBy;
+      this.#radiusFrom(index, diameterReading(diameter));
+    });
   }
 
   _onSliderChanged(value: number): void {
-    this._foundBy = this.viewInput.lifeSize.peek() ? 'calibrated-circle' : 'chart';
     this.setState(() => {
+      this._foundBy = this.viewInput.lifeSize.peek() ? 'calibrated-circle' : 'chart';
       this._selectedIndex = Math.trunc(value);
       // Before the table arrives the slider selects an index and keeps the radius.
       if (this._sizeTable?.data) this.#radiusFromRow(this._selectedIndex);
@@ -272,7 +295,7 @@ export class _CircleIncreaseDecreaseState extends State {
   #isSelected(index: number): ReadonlySignal<boolean> {
     let selected = this.#rowSelected[index];
     if (!selected) {
-      selected = computed(() => index === this._selectedIndex);
+      selected = signal(index === this.#flagged);
       this.#rowSelected[index] = selected;
     }
     return selected;

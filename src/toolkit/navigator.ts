@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { traverseBy } from '../platform/history_traversal';
-import { isObject } from '../util/is_object';
+import { isObject, ownField } from '../util/guard';
 
 /** A full page, or a modal popup (a dialog) that sits over the pages below it. */
 export interface Route {
@@ -65,7 +65,7 @@ export class Navigator implements PageStack {
   #onPopState(state: unknown): void {
     this.#popPending = false;
     const routes = this.#routes.peek();
-    const depth = isObject(state) ? Number(state[depthKey]) : 0;
+    const depth = isObject(state) ? Number(ownField(state, depthKey)) : 0;
     const target = Number.isInteger(depth) && depth >= 0 ? depth : 0;
     if (target > routes.length - 1) {
       // A forward step to an entry whose page is gone: step back to where the app is.

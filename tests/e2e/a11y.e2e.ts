@@ -2,7 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { stopClock } from './clock';
 import { debugLog, expect, test } from './fixtures';
-import { chooseSource, fixture, openPhotoScreen, pickFromGallery, shownPhoto } from './photo_helpers';
+import {
+  chooseSource,
+  fixture,
+  openPhotoScreen,
+  pickFromGallery,
+  shownPhoto,
+  startCardStep,
+} from './photo_helpers';
 
 /** axe-core's findings on the page as it is, one line per rule with the elements it names. */
 async function axeViolations(page: Page): Promise<string[]> {
@@ -93,7 +100,7 @@ test('axe finds nothing in the card step: its action, hints, markers, result and
   expect(await axeViolations(page), 'the card tip').toEqual([]);
   const setScale = page.getByRole('button', { name: 'Set scale with a card' });
   await expectTouchable(setScale, 'set scale');
-  await setScale.click();
+  await startCardStep(page);
   await expect(page.getByText("Tap both ends of the card's long side")).toBeVisible();
   await expectTouchable(page.getByRole('button', { name: 'Clear scale' }), 'clear scale');
   await page.touchscreen.tap(100, 300);

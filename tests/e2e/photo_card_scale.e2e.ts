@@ -6,6 +6,7 @@ import {
   openPhotoScreen,
   pickFromGallery,
   shownPhoto,
+  startCardStep,
   tapPicture,
   withoutPhotoBanner,
 } from './photo_helpers';
@@ -59,7 +60,7 @@ for (const viewport of [
     }) => {
       const photo = await pickCardPhoto(page);
       await expect(page.getByText('A card beside the finger makes the estimate true')).toBeVisible();
-      await page.getByRole('button', { name: 'Set scale with a card' }).click();
+      await startCardStep(page);
       const clear = page.getByRole('button', { name: 'Clear scale' });
       await expect(clear).toBeVisible();
       await expect(page.locator('.photo-hint')).toHaveText("Tap both ends of the card's long side");
@@ -119,7 +120,7 @@ test('a card line too short, or a finger outside the chart, shows why and takes 
   page,
 }) => {
   const photo = await pickCardPhoto(page);
-  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  await startCardStep(page);
   const message = page.getByRole('alert');
   const result = page.locator('.photo-result');
 
@@ -176,7 +177,7 @@ test('a finger too narrow for the card to measure names no size and asks for a c
   page,
 }) => {
   await pickCardPhoto(page);
-  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  await startCardStep(page);
   // A card line 50 px long and a finger 10 px wide, four plain taps: 17.1 mm, off by up to 72 %.
   await page.touchscreen.tap(100, 250);
   await page.touchscreen.tap(150, 250);

@@ -40,6 +40,19 @@ export async function chooseSource(page: Page, action: 'Camera' | 'Gallery') {
   return chooser;
 }
 
+/**
+ * Presses "Set scale with a card"; the first time on a browser it shows how to take the photo,
+ * which "Got it" closes.
+ */
+export async function startCardStep(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  const tips = page.getByRole('dialog', { name: 'How to take the photo' });
+  // The tips, if they come, are opened in the same change that starts the card step.
+  await expect(page.getByRole('button', { name: 'Clear scale' })).toBeVisible();
+  if ((await tips.count()) > 0) await tips.getByRole('button', { name: 'Got it' }).click();
+  await expect(tips).toHaveCount(0);
+}
+
 export async function pickFromGallery(page: Page, file: PickedFile): Promise<void> {
   await (await chooseSource(page, 'Gallery')).setFiles(file);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -133,4 +146,34 @@ export async function finger(page: Page) {
       await session.detach();
     },
   };
+}
+
+type Spot = { x: number; y: number };
+
+/** Two fingers put down together, moved apart or together in `steps` even moves, and lifted. */
+export async function pinch(page: Page, from: [Spot, Spot], to: [Spot, Spot], steps = 8) {
+  const session = await page.context().newCDPSession(page);
+  const points = (a: Spot, b: Spot) => [
+    { ...a, id: 1 },
+    { ...b, id: 2 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(...from) });
+  for (let step = 1; step <= steps; step++) {
+    const along = (i: 0 | 1) => ({
+      x: from[i].x + ((to[i].x - from[i].x) * step) / steps,
+      y: from[i].y + ((to[i].y - from[i].y) * step) / steps,
+    });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(along(0), along(1)),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** Where a marker's point is drawn (its box has its corner 10 px up and left of it), page px. */
+export async function markerPoint(marker: Locator): Promise<Spot> {
+  const found = await box(marker);
+  return { x: found.x + 10, y: found.y + 10 };
 }

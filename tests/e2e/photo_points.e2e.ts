@@ -9,6 +9,7 @@ import {
   openPhotoScreen,
   pickFromGallery,
   shownPhoto,
+  startCardStep,
   tapPicture,
   withoutPhotoBanner,
 } from './photo_helpers';
@@ -40,7 +41,7 @@ async function cardMarkers(page: Page) {
 }
 
 async function setCard(page: Page, photo: Locator) {
-  await page.getByRole('button', { name: 'Set scale with a card' }).click();
+  await startCardStep(page);
   for (const end of tall.cardEnds) await tapPicture(page, photo, end);
   await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
 }

@@ -1,5 +1,5 @@
 import { describeError } from '../../platform/debug_log';
-import { isObject } from '../../util/is_object';
+import { isObject, ownField } from '../../util/guard';
 import { AdErrorCode, adErrorDomain, LoadAdError, type ResponseInfo } from '../load_ad_error';
 import type { Creative, NativeAdRequest } from '../native_part';
 
@@ -147,10 +147,11 @@ function readAnswer(body: unknown, endpoint: URL, fail: Fail): Creative | LoadAd
   if (!isObject(body)) {
     return fail(AdErrorCode.internalError, 'The ad network sent an answer that is not an object.', null);
   }
-  const answer = body;
-  const responseId = typeof answer.responseId === 'string' ? answer.responseId.slice(0, 64) : null;
-  if (answer.fill === false) return fail(AdErrorCode.noFill, 'No fill.', responseId);
-  const url = isObject(answer.creative) ? answer.creative.url : undefined;
+  const id = ownField(body, 'responseId');
+  const responseId = typeof id === 'string' ? id.slice(0, 64) : null;
+  if (ownField(body, 'fill') === false) return fail(AdErrorCode.noFill, 'No fill.', responseId);
+  const creative = ownField(body, 'creative');
+  const url = isObject(creative) ? ownField(creative, 'url') : undefined;
   if (typeof url !== 'string') {
     return fail(AdErrorCode.internalError, 'The ad network sent an answer without a creative.', responseId);
   }

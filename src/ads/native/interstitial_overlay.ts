@@ -1,5 +1,5 @@
 import { traverseBy } from '../../platform/history_traversal';
-import { isObject } from '../../util/is_object';
+import { isObject, ownField } from '../../util/guard';
 import type { Presentation } from '../native_part';
 import { createCreativeFrame } from './creative_frame';
 import './interstitial_overlay.css';
@@ -30,7 +30,7 @@ export function presentInterstitial(win: Window, url: string): Presentation {
   let closed = false;
   const isOurEntry = () => {
     const state: unknown = win.history.state;
-    return isObject(state) && state[historyKey] === token;
+    return isObject(state) && ownField(state, historyKey) === token;
   };
   const finish = (leaveEntry: boolean) => {
     if (closed) return;

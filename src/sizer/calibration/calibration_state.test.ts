@@ -46,26 +46,26 @@ function calibration(storage: KeyValueStorage = memoryStorage()) {
 describe('the calibration page', () => {
   test('starts at the present scale; steps and the slider stay on hundredths within 2 to 20', () => {
     const { state } = calibration();
-    expect([state.pixelsPerMm, state.calibrated]).toEqual([5.6, undefined]);
+    expect([state.viewInput.pixelsPerMm.value, state.viewInput.calibrated.value]).toEqual([5.6, undefined]);
     state.onStep(1);
     state.onStep(1);
     state.onStep(-1);
-    expect(state.pixelsPerMm).toBe(5.61);
+    expect(state.viewInput.pixelsPerMm.value).toBe(5.61);
     state.onScaleChanged(6.123456);
-    expect(state.pixelsPerMm).toBe(6.12);
+    expect(state.viewInput.pixelsPerMm.value).toBe(6.12);
     state.onScaleChanged(40);
-    expect(state.pixelsPerMm).toBe(20);
+    expect(state.viewInput.pixelsPerMm.value).toBe(20);
     state.onScaleChanged(-3);
-    expect(state.pixelsPerMm).toBe(2);
+    expect(state.viewInput.pixelsPerMm.value).toBe(2);
     state.onScaleChanged(Number.NaN);
-    expect(state.pixelsPerMm).toBe(2);
+    expect(state.viewInput.pixelsPerMm.value).toBe(2);
   });
 
   test('Save stores the scale for the app and says so; a new page starts from it; Reset removes it', () => {
     const { state, scale, storage, snackBars } = calibration();
     state.onScaleChanged(6.3);
     state.onSave();
-    expect([scale.calibrated, state.calibrated]).toEqual([6.3, 6.3]);
+    expect([scale.calibrated, state.viewInput.calibrated.value]).toEqual([6.3, 6.3]);
     expect(snackBars).toEqual(['Saved: 6.30 px per mm, the chart is life-size']);
     expect(
       new ScreenScale(
@@ -77,7 +77,11 @@ describe('the calibration page', () => {
       ).calibrated,
     ).toBe(6.3);
     state.onReset();
-    expect([scale.calibrated, scale.pixelsPerMm, state.pixelsPerMm]).toEqual([undefined, 5.6, 5.6]);
+    expect([scale.calibrated, scale.pixelsPerMm, state.viewInput.pixelsPerMm.value]).toEqual([
+      undefined,
+      5.6,
+      5.6,
+    ]);
     expect(storage.getItem('anulet.screenScale.v1')).toBeNull();
   });
 
@@ -85,9 +89,9 @@ describe('the calibration page', () => {
     const { storage, scale } = calibration();
     scale.save(15);
     const { state } = calibration(storage);
-    expect(state.pixelsPerMm).toBe(15);
+    expect(state.viewInput.pixelsPerMm.value).toBe(15);
     state.onStep(1);
-    expect(state.pixelsPerMm).toBe(15.01);
+    expect(state.viewInput.pixelsPerMm.value).toBe(15.01);
   });
 
   test('a storage that refuses the write: the default stays, and one snack bar says so', () => {
@@ -99,6 +103,29 @@ describe('the calibration page', () => {
       'This browser does not let the app store the scale: the chart keeps its standard size',
     ]);
     expect(log).toEqual(['The screen scale could not be stored: QuotaExceededError: Quota exceeded']);
+  });
+
+  test('a zoomed page refuses to save and says why; at 1x the same Save stores it', () => {
+    const { state, scale, snackBars } = calibration();
+    let onResize = () => {};
+    const viewport = {
+      scale: 1.25,
+      addEventListener: (_type: 'resize', listener: () => void) => {
+        onResize = listener;
+      },
+      removeEventListener: () => {},
+    };
+    scale.followZoom({ visualViewport: viewport });
+    expect(state.viewInput.zoomed.value).toBe(true);
+    state.onScaleChanged(4.99);
+    state.onSave();
+    expect(scale.calibrated).toBeUndefined();
+    expect(snackBars).toEqual([expect.stringMatching(/^Not saved: the page is zoomed in.*Pinch back/)]);
+    viewport.scale = 1;
+    onResize();
+    expect(state.viewInput.zoomed.value).toBe(false);
+    state.onSave();
+    expect(scale.calibrated).toBe(4.99);
   });
 
   test('back pops the page and stores nothing', () => {
@@ -131,4 +158,39 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
   state.detach();
   scale.save(7);
   expect(shown).toHaveLength(3);
+});
+
+test('on a zoomed page the calibrated chart is not life-size: a slider move is not a ring matched to the circle', () => {
+  const scale = new ScreenScale(
+    new LocalScaleStore(
+      () => memoryStorage(),
+      () => {},
+      () => pixel7,
+    ),
+  );
+  scale.save(6.4);
+  let onResize = () => {};
+  const viewport = {
+    scale: 1.5,
+    addEventListener: (_type: 'resize', listener: () => void) => {
+      onResize = listener;
+    },
+    removeEventListener: () => {},
+  };
+  scale.followZoom({ visualViewport: viewport });
+  const shown: [number | undefined, boolean][] = [];
+  const { state } = startedChart(undefined, {
+    scale,
+    showScale: (pixelsPerMm, zoomed) => shown.push([pixelsPerMm, zoomed]),
+  });
+  state._onSliderChanged(20);
+  expect([state.viewInput.lifeSize.value, state._foundBy]).toEqual([false, 'chart']);
+  viewport.scale = 1;
+  onResize();
+  state._onSliderChanged(21);
+  expect([state.viewInput.lifeSize.value, state._foundBy]).toEqual([true, 'calibrated-circle']);
+  expect(shown).toEqual([
+    [6.4, true],
+    [6.4, false],
+  ]);
 });

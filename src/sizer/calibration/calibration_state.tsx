@@ -1,3 +1,4 @@
+import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { debugPrint } from '../../platform/debug_log';
 import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
@@ -7,7 +8,7 @@ import { State, signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import { maxPixelsPerMm, minPixelsPerMm } from '../screen_scale/scale_store';
 import { appScreenScale, defaultPixelsPerMm, type ScreenScale } from '../screen_scale/screen_scale';
-import { CalibrationPage, type CalibrationPageInput, formatScale } from './calibration_view';
+import { CalibrationView, type CalibrationViewInput, formatScale } from './calibration_view';
 
 /** What the calibration page's state is handed. */
 export interface CalibrationServices {
@@ -36,24 +37,31 @@ export function CalibrationScreen() {
   );
 }
 
-export class _CalibrationState extends State implements CalibrationPageInput {
+export class _CalibrationState extends State {
   /** The scale shown, not stored until Save: the present one at first. */
   _pixelsPerMm: number;
-  readonly minPixelsPerMm = minPixelsPerMm;
-  readonly maxPixelsPerMm = maxPixelsPerMm;
-  readonly fineStep = fineStep;
+
+  /** What the calibration page shows and calls, made once: its values follow the fields. */
+  readonly viewInput: CalibrationViewInput;
 
   constructor(readonly services: CalibrationServices) {
     super();
     this._pixelsPerMm = services.scale.pixelsPerMm;
     signalFields(this, '_pixelsPerMm');
-  }
-
-  get pixelsPerMm(): number {
-    return this._pixelsPerMm;
-  }
-  get calibrated(): number | undefined {
-    return this.services.scale.calibrated;
+    const calibrated: ReadonlySignal<number | undefined> = computed(() => services.scale.calibrated);
+    this.viewInput = {
+      pixelsPerMm: computed(() => this._pixelsPerMm),
+      calibrated,
+      zoomed: computed(() => services.scale.zoomed),
+      minPixelsPerMm,
+      maxPixelsPerMm,
+      fineStep,
+      onScaleChanged: (pixelsPerMm) => this.onScaleChanged(pixelsPerMm),
+      onStep: (direction) => this.onStep(direction),
+      onSave: () => this.onSave(),
+      onReset: () => this.onReset(),
+      onBack: () => this.onBack(),
+    };
   }
 
   onScaleChanged(pixelsPerMm: number): void {
@@ -69,6 +77,14 @@ export class _CalibrationState extends State implements CalibrationPageInput {
 
   onSave(): void {
     const value = this._pixelsPerMm;
+    if (this.services.scale.zoomed) {
+      // A zoomed page draws the outline larger than the scale: a card matched to it would store
+      // a scale too small by the zoom.
+      this.services.messenger.showSnackBar(
+        'Not saved: the page is zoomed in, so the outline is not drawn at this scale. Pinch back, then save',
+      );
+      return;
+    }
     if (this.services.scale.save(value)) {
       this.services.messenger.showSnackBar(`Saved: ${formatScale(value)} px per mm, the chart is life-size`);
     } else {
@@ -91,6 +107,6 @@ export class _CalibrationState extends State implements CalibrationPageInput {
   }
 
   override build(): ComponentChild {
-    return <CalibrationPage input={this} />;
+    return <CalibrationView input={this.viewInput} />;
   }
 }

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { FilledButton, OutlinedButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
@@ -11,11 +12,13 @@ import { MmRuler } from './mm_ruler';
 import './calibration_view.css';
 
 /** What the calibration page shows and what its controls do. */
-export interface CalibrationPageInput {
+export interface CalibrationViewInput {
   /** The scale being set, in logical pixels per millimetre. */
-  readonly pixelsPerMm: number;
+  readonly pixelsPerMm: ReadonlySignal<number>;
   /** The scale stored on the device, or undefined when the screen is not calibrated. */
-  readonly calibrated: number | undefined;
+  readonly calibrated: ReadonlySignal<number | undefined>;
+  /** Whether the page is pinch-zoomed: the outline is then not drawn at the scale, and Save refuses. */
+  readonly zoomed: ReadonlySignal<boolean>;
   readonly minPixelsPerMm: number;
   readonly maxPixelsPerMm: number;
   readonly fineStep: number;
@@ -30,7 +33,7 @@ export interface CalibrationPageInput {
 export const formatScale = (pixelsPerMm: number) => pixelsPerMm.toFixed(2);
 
 /** The calibration page: the card outline, its controls, a ruler and how to measure a ring. */
-export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
+export function CalibrationView({ input }: { input: CalibrationViewInput }) {
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
@@ -57,8 +60,8 @@ export function CalibrationPage({ input }: { input: CalibrationPageInput }) {
  * The outline with the scale and its fine steps beside it where the screen leaves room, else
  * under it: the whole card stays on the screen.
  */
-function CardStage({ input }: { input: CalibrationPageInput }) {
-  const pixelsPerMm = input.pixelsPerMm;
+function CardStage({ input }: { input: CalibrationViewInput }) {
+  const pixelsPerMm = input.pixelsPerMm.value;
   return (
     <div class="card-stage" style={{ '--card-width': px(cardWidthMm * pixelsPerMm) }}>
       <CardOutline
@@ -98,17 +101,21 @@ function CardStage({ input }: { input: CalibrationPageInput }) {
   );
 }
 
-function CalibrationStatus({ input }: { input: CalibrationPageInput }) {
-  const calibrated = input.calibrated;
+function CalibrationStatus({ input }: { input: CalibrationViewInput }) {
+  const calibrated = input.calibrated.value;
   return (
     <p class="calibration-status" data-testid="calibration-status">
-      {calibrated === undefined ? 'Not calibrated' : `Calibrated (${formatScale(calibrated)} saved)`}
+      {input.zoomed.value
+        ? 'Zoomed in: pinch back to save'
+        : calibrated === undefined
+          ? 'Not calibrated'
+          : `Calibrated (${formatScale(calibrated)} saved)`}
     </p>
   );
 }
 
-function ScaleControls({ input }: { input: CalibrationPageInput }) {
-  const pixelsPerMm = input.pixelsPerMm;
+function ScaleControls({ input }: { input: CalibrationViewInput }) {
+  const pixelsPerMm = input.pixelsPerMm.value;
   return (
     <div class="calibration-controls">
       <input
@@ -132,12 +139,12 @@ function ScaleControls({ input }: { input: CalibrationPageInput }) {
   );
 }
 
-function RulerSection({ input }: { input: CalibrationPageInput }) {
+function RulerSection({ input }: { input: CalibrationViewInput }) {
   return (
     <section class="calibration-section" aria-labelledby="ruler-title">
       <h2 id="ruler-title">No card? Use a ruler</h2>
       <p>Hold a ruler against these ticks: at the right scale its millimetres meet them.</p>
-      <MmRuler pixelsPerMm={input.pixelsPerMm} />
+      <MmRuler pixelsPerMm={input.pixelsPerMm.value} />
     </section>
   );
 }

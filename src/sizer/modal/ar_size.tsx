@@ -1,18 +1,13 @@
 import { computed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
-import { bannerAdUnitId, interstitialAdUnitId } from '../../ads/ad_config';
-import { nonPersonalizedRequest } from '../../ads/ad_request';
-import type { Banner, Interstitial } from '../../ads/ad_sdk';
-import { interstitialCycle } from '../../ads/interstitial_schedule';
-import { screenBanner } from '../../ads/screen_ads';
-import { interstitialLoadCallback } from '../../ads/screen_interstitial';
 import { describeError } from '../../platform/debug_log';
 import type { ImageSource, PhotoPicker } from '../../platform/photo_picker';
 import { useNavigator } from '../../toolkit/context';
-import { State, signalFields } from '../../toolkit/state';
+import { signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import { ringSizeForLength } from '../sizes/ring_size_steps';
-import { CardScaleStep } from './card_scale';
+import { showCardPhotoHelp } from './card_photo_help';
+import { type CardEnds, CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
 import { type PhotoLayout, sameLayout, toScreen } from './photo_geometry';
 import {
@@ -26,6 +21,7 @@ import {
   type PointErrors,
   placePoint,
 } from './photo_points';
+import { PhotoScreenAds } from './photo_screen_ads';
 import { appPhotoServices, type PhotoServices } from './photo_services';
 import { showImageSourceDialog } from './photo_source_dialog';
 import {
@@ -39,6 +35,7 @@ import {
 } from './photo_touch';
 import { PhotoPage, type PhotoViewInput } from './photo_view';
 import { cardLooksSmall, magnifierFor } from './photo_view_input';
+import { clampZoom, type PhotoZoom, type Pinch, pinchedZoom, zoomedLayout } from './photo_zoom';
 import type { LengthEstimate } from './point_precision';
 import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
@@ -52,7 +49,7 @@ export function AnuletScreen() {
   return <StatefulView createState={() => new _AnuletScreenState(appPhotoServices(navigator))} />;
 }
 
-export class _AnuletScreenState extends State {
+export class _AnuletScreenState extends PhotoScreenAds {
   _firstPoint: Point | undefined = undefined;
   _secondPoint: Point | undefined = undefined;
   _ringSize: number | undefined = undefined;
@@ -62,11 +59,6 @@ export class _AnuletScreenState extends State {
   /** Millimetres per logical pixel. */
   readonly _mmPerPixel = 0.26;
   _showHint = false;
-  readonly _bannerAdUnitId = bannerAdUnitId;
-  readonly _interstitialAdUnitId = interstitialAdUnitId;
-  _bannerAd: Banner | undefined = undefined;
-  _isBannerLoaded = false;
-  _interstitialAd: Interstitial | undefined = undefined;
   /** Set to `_image` when the browser could not show that file as a picture. */
   _unreadableImage: string | undefined = undefined;
   /** The card that sets the photo's scale, when the user chooses one (until cleared or a new photo). */
@@ -79,19 +71,20 @@ export class _AnuletScreenState extends State {
   _photoLayout: PhotoLayout | undefined = undefined;
   /** The finger on the photo, while it is down. */
   _touch: PhotoTouch | undefined = undefined;
+  /** How the photo is zoomed over its fitted view (card step only); undefined when fitted. */
+  _zoom: PhotoZoom | undefined = undefined;
+  /** Two fingers on the photo, as they came down. */
+  #pinch: Pinch | undefined = undefined;
+  /** The points as they were before the finger now down touched them (a pinch puts them back). */
+  #beforeTouch: { measurement: Measurement; card: CardEnds } | undefined = undefined;
   /** The size table's rows, for card-scaled lengths; read once a card scale is asked for. */
   _sizeRows: readonly Size[] | undefined = undefined;
   #sizeRowsRequested = false;
-  /**
-   * Aborted on dispose: ends the schedule's wait there and then. A wait left to run its two
-   * minutes would hold the closed screen (its page, photo and ads) in memory until it ends.
-   */
-  readonly #disposal = new AbortController();
   /** What the photo page shows and calls, made once: its values follow the fields. */
   readonly viewInput: PhotoViewInput;
 
-  constructor(readonly services: PhotoServices) {
-    super();
+  constructor(services: PhotoServices) {
+    super(services);
     this._picker = services.picker;
     signalFields(
       this,
@@ -100,19 +93,17 @@ export class _AnuletScreenState extends State {
       '_ringSize',
       '_image',
       '_showHint',
-      '_bannerAd',
-      '_isBannerLoaded',
-      '_interstitialAd',
       '_unreadableImage',
       '_scaledLength',
       '_pointErrors',
       '_photoLayout',
       '_touch',
+      '_zoom',
       '_sizeRows',
     );
     const card = this._card;
     const unreadable = computed(() => this._image !== undefined && this._unreadableImage === this._image);
-    const onScreen = (point: Point | undefined) => point && toScreen(this._photoLayout, point);
+    const onScreen = (point: Point | undefined) => point && toScreen(this.#shownLayout, point);
     this.viewInput = {
       image: computed(() => this._image),
       imageUnreadable: unreadable,
@@ -121,7 +112,7 @@ export class _AnuletScreenState extends State {
       ringSize: computed(() => this._ringSize),
       showHint: computed(() => this._showHint),
       loadedBanner: computed(() => (this._isBannerLoaded ? this._bannerAd : undefined)),
-      magnifier: computed(() => magnifierFor(this._touch, this._photoLayout, () => this.#markers())),
+      magnifier: computed(() => magnifierFor(this._touch, this.#shownLayout, () => this.#markers())),
       canSetScale: computed(() => this._image !== undefined && !unreadable.value),
       settingScale: computed(() => card.chosen),
       showCardHint: computed(() => card.awaitingEnds),
@@ -133,12 +124,19 @@ export class _AnuletScreenState extends State {
       cardLooksSmall: computed(() => cardLooksSmall(card, this._photoLayout)),
       onBack: () => services.navigator.pop(),
       onSelectImageSource: () => this._showImageSourceDialog(),
+      canZoom: computed(() => card.chosen && this._photoLayout !== undefined),
+      zoom: computed(() => this._zoom),
+      onPinchStart: (a, b) => this._onPinchStart(a, b),
+      onPinchMove: (a, b) => this._onPinchMove(a, b),
+      onPinchEnd: () => (this.#pinch = undefined),
+      onFitPhoto: () => this.setState(() => (this._zoom = undefined)),
       onTouchStart: (at) => this._onTouchStart(at),
       onTouchMove: (at) => this._onTouchMove(at),
       onTouchEnd: (lifted) => this._onTouchEnd(lifted),
       onPhotoLayout: (layout) => this._onPhotoLayout(layout),
       onImageError: (reference) => this._onImageError(reference),
       onToggleScale: () => this._toggleCardScale(),
+      onCardPhotoHelp: () => showCardPhotoHelp(services.navigator),
     };
   }
 
@@ -155,7 +153,12 @@ export class _AnuletScreenState extends State {
   }
 
   get #context(): MeasurementContext {
-    return { card: this._card, layout: this._photoLayout, mmPerPixel: this._mmPerPixel };
+    return { card: this._card, layout: this.#shownLayout, mmPerPixel: this._mmPerPixel };
+  }
+
+  /** Where the photo is drawn now: its fitted layout, zoomed. */
+  get #shownLayout(): PhotoLayout | undefined {
+    return this._photoLayout && zoomedLayout(this._photoLayout, this._zoom);
   }
 
   /** Takes the measurement a rule gave; called inside a state change. */
@@ -179,48 +182,9 @@ export class _AnuletScreenState extends State {
     return placed;
   }
 
-  override initState(): void {
-    // Started in this order, waiting for none of them.
-    this.loadAd();
-    void this.loadInterstitialAd();
-    void this.load3Min();
-  }
-
-  /** Creates the screen's banner and starts its load; the banner bar appears once it has loaded. */
-  loadAd(): void {
-    this._bannerAd = screenBanner(this.services.ads, this._bannerAdUnitId, this.services.log, () =>
-      this.setState(() => (this._isBannerLoaded = true)),
-    );
-  }
-
-  /** Asks for the screen's interstitial; completes once the request is accepted. */
-  async loadInterstitialAd(): Promise<void> {
-    await this.services.ads.loadInterstitial(
-      this._interstitialAdUnitId,
-      nonPersonalizedRequest,
-      interstitialLoadCallback({
-        isDisposed: () => !this.mounted,
-        log: this.services.log,
-        store: (ad) => this.setState(() => (this._interstitialAd = ad)),
-      }),
-    );
-  }
-
-  /** One cycle of the interstitial schedule (every 120 s, despite the name); it starts the next. */
-  async load3Min(): Promise<void> {
-    const again = await interstitialCycle({
-      wait: (ms) => this.services.wait(ms, this.#disposal.signal),
-      isDisposed: () => !this.mounted,
-      stored: () => this._interstitialAd,
-    });
-    if (again) void this.load3Min();
-  }
-
   override dispose(): void {
-    this.#disposal.abort();
+    super.dispose();
     if (this._image !== undefined) this._picker.release(this._image);
-    void this._bannerAd?.dispose();
-    void this._interstitialAd?.dispose();
   }
 
   /**
@@ -237,6 +201,7 @@ export class _AnuletScreenState extends State {
    */
   _onTouchStart(at: Point): void {
     this.setState(() => {
+      this.#beforeTouch = { measurement: this.#measurement, card: this._card.snapshot() };
       const near = nearestMarker(this.#markers(), at);
       this._touch = near ? touchOnMarker(at, near) : touchThatPlaced(at, this.#place(at));
     });
@@ -269,11 +234,35 @@ export class _AnuletScreenState extends State {
     });
   }
 
+  /**
+   * A second finger down (card step): the two zoom and pan the photo, and what the first did
+   * at touch-down (a point placed, a marker moved) is undone.
+   */
+  _onPinchStart(a: Point, b: Point): void {
+    const before = this.#beforeTouch;
+    this.setState(() => {
+      if (this._touch !== undefined && before !== undefined) {
+        this._card.restore(before.card);
+        this.#measured(before.measurement);
+      }
+      this._touch = undefined;
+      this.#pinch = { start: [a, b], zoom: this._zoom };
+    });
+  }
+
+  _onPinchMove(a: Point, b: Point): void {
+    const pinch = this.#pinch;
+    const layout = this._photoLayout;
+    if (pinch === undefined || layout === undefined) return;
+    this.setState(() => (this._zoom = pinchedZoom(layout, pinch, [a, b])));
+  }
+
   /** The view laid the photo out anew: the markers follow it; an on-screen length is measured again. */
   _onPhotoLayout(layout: PhotoLayout): void {
     if (!this.mounted || sameLayout(layout, this._photoLayout)) return;
     this.setState(() => {
       this._photoLayout = layout;
+      if (this._zoom !== undefined) this._zoom = clampZoom(layout, this._zoom);
       if (this._card.mmPerPixel === undefined) this._calculateRingSize();
     });
   }
@@ -319,6 +308,8 @@ export class _AnuletScreenState extends State {
     this._card.reset(withCard);
     this._pointErrors = {};
     this._touch = undefined;
+    this._zoom = undefined;
+    this.#pinch = undefined;
   }
 
   /**
@@ -333,6 +324,7 @@ export class _AnuletScreenState extends State {
       this._showHint = !start;
     });
     if (start) void this.#loadSizeRows();
+    if (start && this.services.firstCardStep?.()) showCardPhotoHelp(this.services.navigator);
   }
 
   /** Reads the size table once; a failed read is tried again on the next card step. */

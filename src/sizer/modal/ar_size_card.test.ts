@@ -219,3 +219,27 @@ describe('the size table of the card step', () => {
     expect(screen.state._sizeRows).toEqual(rows);
   });
 });
+
+describe('the photo tips of the card step', () => {
+  it('open over the screen the first time the card step is chosen here, and after only on asking', async () => {
+    let first = true;
+    const screen = openPhotoScreen({
+      picker: newPhotoEachPick(),
+      loadSizes: async () => rows,
+      firstCardStep: () => {
+        const answer = first;
+        first = false;
+        return answer;
+      },
+    });
+    await screen.state._pickImage('gallery');
+    screen.state._toggleCardScale();
+    expect(screen.routes.map((route) => route.kind)).toEqual(['popup']);
+    screen.routes.pop();
+    screen.state._toggleCardScale();
+    screen.state._toggleCardScale();
+    expect(screen.routes).toEqual([]);
+    screen.state.viewInput.onCardPhotoHelp();
+    expect(screen.routes.map((route) => route.kind)).toEqual(['popup']);
+  });
+});

@@ -18,6 +18,9 @@ export function cardScale(start: Point, end: Point, screenScale: number): number
   return pixels * screenScale >= minCardPixels ? cardLongSideMm / pixels : undefined;
 }
 
+/** The card's ends and the scale they set, as kept to be brought back. */
+export type CardEnds = Pick<CardScaleStep, 'start' | 'end' | 'mmPerPixel' | 'tooShort'>;
+
 /**
  * The card step of the photo screen: chosen by the user, then the two ends of the card's long
  * side (in the picture's pixels), which set the scale when their line is sound. Its fields are
@@ -40,6 +43,19 @@ export class CardScaleStep {
   /** Chosen, and the card's ends still to be tapped. */
   get awaitingEnds(): boolean {
     return this.chosen && this.mmPerPixel === undefined;
+  }
+
+  /** The ends and scale as they are now, for `restore`. */
+  snapshot(): CardEnds {
+    return { start: this.start, end: this.end, mmPerPixel: this.mmPerPixel, tooShort: this.tooShort };
+  }
+
+  /** Back to the ends and scale of a `snapshot`. */
+  restore(ends: CardEnds): void {
+    this.start = ends.start;
+    this.end = ends.end;
+    this.mmPerPixel = ends.mmPerPixel;
+    this.tooShort = ends.tooShort;
   }
 
   /** Chosen afresh (`chosen` true) or given up: no ends, no scale. */

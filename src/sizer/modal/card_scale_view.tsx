@@ -4,6 +4,7 @@ import { CustomPaint } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
 import creditCardSvg from '../../toolkit/icons/credit_card.svg?raw';
 import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?raw';
+import helpSvg from '../../toolkit/icons/help.svg?raw';
 import { LinePainter } from './line_painter';
 import type { Point } from './photo_geometry';
 import { Marker } from './photo_marker';
@@ -32,6 +33,14 @@ export interface CardScaleInput {
   /** The card spans less than a third of the photo: a closer photo would give a surer size. */
   readonly cardLooksSmall: ReadonlySignal<boolean>;
   onToggleScale(): void;
+  /** Shows how to take a photo with a card. */
+  onCardPhotoHelp(): void;
+}
+
+/** In the card step: the app bar's action that shows how to take the photo. */
+export function CardPhotoHelpAction({ input }: { input: CardScaleInput }) {
+  if (!input.settingScale.value) return null;
+  return <IconButton svg={helpSvg} label="How to take the photo" onPressed={() => input.onCardPhotoHelp()} />;
 }
 
 /** The app bar's card action, once there is a photo: "Set scale with a card", or "Clear scale". */

@@ -24,6 +24,25 @@ export interface PhotoServices {
    * given as the nearest row); without it such a length finds no row.
    */
   loadSizes?: () => Promise<readonly Size[] | undefined>;
+  /**
+   * Whether the card step is chosen for the first time here (its photo tips are shown then);
+   * it remembers that it has been. Without it the tips show only when asked for.
+   */
+  firstCardStep?: () => boolean;
+}
+
+/** Where the browser remembers that the card step's photo tips have been shown. */
+export const cardTipsShownKey = 'anulet.cardPhotoTipsShown';
+
+/** True the first time it is asked on this browser; false after, and where storage is refused. */
+function firstCardStepHere(): boolean {
+  try {
+    if (window.localStorage.getItem(cardTipsShownKey) !== null) return false;
+    window.localStorage.setItem(cardTipsShownKey, '1');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The rows of the app's size table: the chart has read and decoded it already. */
@@ -40,5 +59,6 @@ export function appPhotoServices(navigator: PageStack): PhotoServices {
     wait,
     log: debugPrint,
     loadSizes: loadShippedSizes,
+    firstCardStep: firstCardStepHere,
   };
 }

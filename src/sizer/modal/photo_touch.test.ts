@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { newPhotoEachPick, openPhotoScreen } from '../../../tests/support/fake_photo';
 import { settle } from '../../../tests/support/settle';
 import type { Point } from './photo_geometry';
-import { type PhotoLayout, toScreen } from './photo_geometry';
+import { type PhotoLayout, toPicture, toScreen } from './photo_geometry';
+import { zoomedLayout } from './photo_zoom';
 import { tokenFromJson } from './sizer';
 
 const rows = tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes;
@@ -182,5 +183,99 @@ describe('a finger on the photo', () => {
     if (before?.kind !== 'size' || after?.kind !== 'size') throw new Error('no size');
     expect(after.length).toBe(before.length);
     expect(after.error).toBeCloseTo(before.error / 3, 9);
+  });
+});
+
+describe('two fingers in the card step', () => {
+  /** A card-step screen on the tall photo, fitted 626 px high (0.155 logical px per picture px). */
+  async function cardScreen() {
+    const screen = await photoScreen();
+    screen.input.onPhotoLayout(tallPhotoIn(626));
+    screen.input.onToggleScale();
+    await settle();
+    const shown = () => zoomedLayout(tallPhotoIn(626), screen.input.zoom.value);
+    /** A tap on a spot of the photo (its own pixels) where it is drawn at the zoom now. */
+    const tapPicture = (at: Point) => screen.tap(toScreen(shown(), at));
+    const pinch = (from: [Point, Point], to: [Point, Point]) => {
+      screen.input.onTouchStart(from[0]);
+      screen.input.onPinchStart(...from);
+      screen.input.onPinchMove(...to);
+      screen.input.onPinchEnd();
+      screen.input.onTouchEnd(true);
+    };
+    return { ...screen, shown, tapPicture, pinch };
+  }
+
+  it('zoom in 3x about the spot between them, and points are still placed on the picture', async () => {
+    const screen = await cardScreen();
+    expect(screen.input.canZoom.value).toBe(true);
+    const spot = { x: 180, y: 300 };
+    const before = toPicture(screen.shown(), spot);
+    screen.pinch(
+      [
+        { x: 130, y: 300 },
+        { x: 230, y: 300 },
+      ],
+      [
+        { x: 30, y: 300 },
+        { x: 330, y: 300 },
+      ],
+    );
+    expect(screen.input.zoom.value?.scale).toBeCloseTo(3, 9);
+    // The spot between the fingers stays under them; the first finger placed nothing.
+    expect(toPicture(screen.shown(), spot).x).toBeCloseTo(before.x, 6);
+    expect(toPicture(screen.shown(), spot).y).toBeCloseTo(before.y, 6);
+    expect(screen.input.cardStart.value).toBeUndefined();
+    screen.tapPicture(card[0]);
+    expect(screen.state._card.start?.x).toBeCloseTo(card[0].x, 6);
+    expect(screen.input.cardStart.value?.x).toBeCloseTo(toScreen(screen.shown(), card[0]).x, 6);
+  });
+
+  it('count each tap’s error at the zoom it was placed at: the ± shrinks with the zoom', async () => {
+    const fitted = await cardScreen();
+    for (const point of [...card, ...finger]) fitted.tapPicture(point);
+    const zoomed = await cardScreen();
+    zoomed.pinch(
+      [
+        { x: 130, y: 300 },
+        { x: 230, y: 300 },
+      ],
+      [
+        { x: 30, y: 300 },
+        { x: 330, y: 300 },
+      ],
+    );
+    for (const point of [...card, ...finger]) zoomed.tapPicture(point);
+    const [plain, fine] = [fitted, zoomed].map((screen) => screen.input.scaledOutcome.value);
+    if (plain?.kind !== 'size' || fine?.kind !== 'size') throw new Error('no size');
+    expect(fine.length).toBeCloseTo(plain.length, 9);
+    expect(fine.error).toBeCloseTo(plain.error / 3, 9);
+  });
+
+  it('undo what the first finger did, go no further than 4 screen px per picture px, and fit back', async () => {
+    const screen = await cardScreen();
+    screen.tapPicture(card[0]);
+    const placed = screen.input.cardStart.value;
+    // A finger places the card's other end and drags it, then a second finger comes: undone.
+    screen.input.onTouchStart({ x: 100, y: 100 });
+    screen.input.onTouchMove({ x: 120, y: 100 });
+    screen.input.onPinchStart({ x: 120, y: 100 }, { x: 140, y: 100 });
+    expect(screen.input.cardStart.value).toEqual(placed);
+    expect(screen.state._card.end).toBeUndefined();
+    screen.input.onPinchMove({ x: 0, y: 100 }, { x: 1000, y: 100 });
+    expect(screen.input.zoom.value?.scale).toBeCloseTo(4 / (626 / 4032), 9);
+    // The photo still covers its fitted place.
+    const shown = screen.shown();
+    expect(shown.left).toBeLessThanOrEqual(tallPhotoIn(626).left);
+    expect(shown.left + shown.width).toBeGreaterThanOrEqual(tallPhotoIn(626).left + tallPhotoIn(626).width);
+    screen.input.onFitPhoto();
+    expect(screen.input.zoom.value).toBeUndefined();
+    expect(screen.input.cardStart.value).toEqual(placed);
+  });
+
+  it('do nothing without the card step', async () => {
+    const screen = await photoScreen();
+    screen.input.onPhotoLayout(tallPhotoIn(626));
+    expect(screen.input.canZoom.value).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { type ReadonlySignal, useSignalEffect } from '@preact/signals';
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Banner } from '../../ads/ad_sdk';
@@ -6,16 +6,25 @@ import { AdWidget } from '../../ads/ad_widget';
 import { cssColor } from '../../const/colore';
 import { BodyMessage } from '../../toolkit/body_message';
 import { CustomPaint } from '../../toolkit/custom_paint';
-import { IconButton } from '../../toolkit/icon';
+import { Icon, IconButton } from '../../toolkit/icon';
 import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?raw';
+import fitScreenSvg from '../../toolkit/icons/fit_screen.svg?raw';
 import { Scaffold } from '../../toolkit/scaffold';
 import { shortestDecimal } from '../sizes/number_format';
-import { CardLine, CardScaleAction, type CardScaleInput, CardTip, ScaledOutcome } from './card_scale_view';
+import {
+  CardLine,
+  CardPhotoHelpAction,
+  CardScaleAction,
+  type CardScaleInput,
+  CardTip,
+  ScaledOutcome,
+} from './card_scale_view';
 import { LinePainter } from './line_painter';
 import { PhotoAppBar } from './photo_app_bar';
 import type { PhotoLayout, Point } from './photo_geometry';
 import { type MagnifierInput, PhotoMagnifier } from './photo_magnifier';
 import { Marker } from './photo_marker';
+import { type PhotoZoom, zoomTransform } from './photo_zoom';
 import './photo_view.css';
 
 const red = cssColor(0xfff44336);
@@ -39,6 +48,16 @@ export interface PhotoViewInput extends CardScaleInput {
   readonly loadedBanner: ReadonlySignal<Banner | undefined>;
   /** While a finger is down on the photo. */
   readonly magnifier: ReadonlySignal<MagnifierInput | undefined>;
+  /** Two fingers zoom and pan the photo (in the card step, once the photo is laid out). */
+  readonly canZoom: ReadonlySignal<boolean>;
+  /** How the photo is zoomed over its fitted view; undefined when fitted. */
+  readonly zoom: ReadonlySignal<PhotoZoom | undefined>;
+  /** Two fingers down, moved and lifted (the first of them has had its `onTouchStart`). */
+  onPinchStart(a: Point, b: Point): void;
+  onPinchMove(a: Point, b: Point): void;
+  onPinchEnd(): void;
+  /** Back to the fitted view at once. */
+  onFitPhoto(): void;
   onBack(): void;
   onSelectImageSource(): void;
   /** A finger down, moved and up on the photo, in the photo area's logical pixels. */
@@ -60,6 +79,7 @@ export function PhotoPage({ input }: { input: PhotoViewInput }) {
           onBack={() => input.onBack()}
           actions={
             <>
+              <CardPhotoHelpAction input={input} />
               <CardScaleAction input={input} />
               <IconButton
                 svg={addAPhotoSvg}
@@ -73,6 +93,25 @@ export function PhotoPage({ input }: { input: PhotoViewInput }) {
       body={<PhotoBody input={input} />}
       bottomNavigationBar={<PhotoBannerBar input={input} />}
     />
+  );
+}
+
+/**
+ * While the photo is zoomed: a round button in its bottom-right corner back to the fitted view.
+ * Its touches are its own: none places a point under it.
+ */
+function FitPhotoButton({ input }: { input: PhotoViewInput }) {
+  if (input.zoom.value === undefined) return null;
+  return (
+    <button
+      type="button"
+      class="photo-fit"
+      aria-label="Fit the photo to the screen"
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={() => input.onFitPhoto()}
+    >
+      <Icon svg={fitScreenSvg} />
+    </button>
   );
 }
 
@@ -100,26 +139,44 @@ function PhotoBody({ input }: { input: PhotoViewInput }): ComponentChild {
       <PhotoPicture
         key={image}
         image={image}
+        zoom={input.zoom}
         onError={() => input.onImageError(image)}
         onLayout={(layout) => input.onPhotoLayout(layout)}
       />
       <PhotoMeasurement input={input} />
       <Magnifier input={input} image={image} />
+      <FitPhotoButton input={input} />
     </PhotoTouchArea>
   );
 }
 
-/** The stack over the photo that takes one finger at a time, in its own logical pixels. */
+/**
+ * The stack over the photo, in its own logical pixels. It takes one finger at a time; in the card
+ * step a second finger makes the two a pinch, which zooms and pans until both have lifted.
+ */
 function PhotoTouchArea({ input, children }: { input: PhotoViewInput; children: ComponentChildren }) {
-  const active = useRef<number | undefined>(undefined);
+  const fingers = useRef(new Map<number, Point>());
+  /** The finger that places and drags points; "pinch" while two zoom. */
+  const active = useRef<number | 'pinch' | undefined>(undefined);
   const at = (event: PointerEvent & { currentTarget: HTMLElement }) => {
     const area = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - area.left, y: event.clientY - area.top };
   };
+  const pair = (): [Point, Point] | undefined => {
+    const [a, b] = fingers.current.values();
+    return a && b ? [a, b] : undefined;
+  };
   const end = (event: PointerEvent, lifted: boolean) => {
-    if (event.pointerId !== active.current) return;
-    active.current = undefined;
-    input.onTouchEnd(lifted);
+    if (!fingers.current.delete(event.pointerId)) return;
+    if (active.current === event.pointerId) {
+      active.current = undefined;
+      input.onTouchEnd(lifted);
+    } else if (active.current === 'pinch' && fingers.current.size < 2) {
+      input.onPinchEnd();
+      // The finger left down places nothing: the next touch starts afresh.
+      if (fingers.current.size === 0) active.current = undefined;
+    }
+    if (fingers.current.size === 0) active.current = undefined;
   };
   return (
     <div
@@ -128,14 +185,27 @@ function PhotoTouchArea({ input, children }: { input: PhotoViewInput; children: 
       onPointerDown={(event) => {
         // Only the photo and what is drawn over it take touches, not the bare body beside them.
         if (event.button !== 0 || event.target === event.currentTarget) return;
-        if (active.current !== undefined) return;
-        active.current = event.pointerId;
+        const current = active.current;
+        const pinching = typeof current === 'number' && fingers.current.size === 1 && input.canZoom.value;
+        if (current !== undefined && !pinching) return;
+        fingers.current.set(event.pointerId, at(event));
         // The moves of this finger come here even once it leaves the photo.
         event.currentTarget.setPointerCapture?.(event.pointerId);
-        input.onTouchStart(at(event));
+        const both = pair();
+        if (pinching && both) {
+          active.current = 'pinch';
+          input.onPinchStart(...both);
+        } else {
+          active.current = event.pointerId;
+          input.onTouchStart(at(event));
+        }
       }}
       onPointerMove={(event) => {
+        if (!fingers.current.has(event.pointerId)) return;
+        fingers.current.set(event.pointerId, at(event));
+        const both = pair();
         if (event.pointerId === active.current) input.onTouchMove(at(event));
+        else if (active.current === 'pinch' && both) input.onPinchMove(...both);
       }}
       onPointerUp={(event) => end(event, true)}
       onPointerCancel={(event) => end(event, false)}
@@ -191,15 +261,22 @@ function PhotoHints({ input }: { input: PhotoViewInput }) {
  */
 function PhotoPicture({
   image,
+  zoom,
   onError,
   onLayout,
 }: {
   image: string;
+  zoom: ReadonlySignal<PhotoZoom | undefined>;
   onError: () => void;
   onLayout: (layout: PhotoLayout) => void;
 }) {
   const [loaded, setLoaded] = useState(false);
   const picture = useRef<HTMLImageElement>(null);
+  // Zoomed by a transform, which leaves the layout (and so the fitted box measured) alone.
+  useSignalEffect(() => {
+    const transform = zoomTransform(zoom.value);
+    if (picture.current) picture.current.style.transform = transform;
+  });
   // Measured before the photo is first painted (so before a touch can reach it), and again
   // whenever the area or the photo changes size: the markers follow the photo.
   useLayoutEffect(() => {
@@ -210,11 +287,13 @@ function PhotoPicture({
       if (img.naturalWidth === 0) return;
       const areaBox = area.getBoundingClientRect();
       const box = img.getBoundingClientRect();
+      // The fitted box, as drawn before the zoom's transform.
+      const shown = zoom.peek() ?? { scale: 1, x: 0, y: 0 };
       onLayout({
-        left: box.left - areaBox.left,
-        top: box.top - areaBox.top,
-        width: box.width,
-        height: box.height,
+        left: box.left - areaBox.left - shown.x,
+        top: box.top - areaBox.top - shown.y,
+        width: box.width / shown.scale,
+        height: box.height / shown.scale,
         naturalWidth: img.naturalWidth,
         naturalHeight: img.naturalHeight,
         areaWidth: areaBox.width,

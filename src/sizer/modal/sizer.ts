@@ -2,32 +2,16 @@
 // inside out and only a finished Token is returned, so a bad document never leaves part of a table.
 
 import { describeError } from '../../platform/debug_log';
-import { isObject } from '../../util/is_object';
-
-type JsonObject = { readonly [key: string]: unknown };
+import { isObject, type JsonObject, kindOf, ownField } from '../../util/guard';
 
 /** A size table document that is not of the expected form: says what was wrong and where. */
 export class SizeTableFormatError extends Error {
   override readonly name = 'SizeTableFormatError';
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return 'a text';
-  return `a ${typeof value}`;
-}
-
 function expectObject(value: unknown, where: string): JsonObject {
   if (!isObject(value)) throw new SizeTableFormatError(`${where} is ${kindOf(value)}, not an object`);
   return value;
-}
-
-// Own keys only: a key such as "constructor" or "__proto__" is looked up in the document, never
-// on Object.prototype.
-function lookUp(object: JsonObject, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
 const sizeKeys = ['diameter', 'usa', 'australia', 'europe', 'japan'] as const;
@@ -45,7 +29,7 @@ export class Size {
 
   static fromJson(json: JsonObject, where = 'a row'): Size {
     const texts = sizeKeys.map((key) => {
-      const value = lookUp(json, key);
+      const value = ownField(json, key);
       if (value === undefined || value === null) return undefined;
       if (typeof value !== 'string')
         throw new SizeTableFormatError(`${where}, "${key}" is ${kindOf(value)}, not a text`);
@@ -70,7 +54,7 @@ export class Data {
   constructor(readonly sizes: readonly Size[]) {}
 
   static fromJson(json: JsonObject): Data {
-    const sizes = lookUp(json, 'sizes');
+    const sizes = ownField(json, 'sizes');
     if (sizes === undefined || sizes === null) return new Data([]);
     if (!Array.isArray(sizes)) throw new SizeTableFormatError(`"sizes" is ${kindOf(sizes)}, not an array`);
     return new Data(
@@ -88,7 +72,7 @@ export class Token {
   constructor(readonly data?: Data) {}
 
   static fromJson(json: JsonObject): Token {
-    const data = lookUp(json, 'data');
+    const data = ownField(json, 'data');
     if (data === undefined || data === null) return new Token();
     return new Token(Data.fromJson(expectObject(data, '"data"')));
   }

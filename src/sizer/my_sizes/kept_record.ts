@@ -2,7 +2,7 @@
 // Only a record that a later version could have written is kept: an object of a newer record
 // version, small and shallow enough that keeping, listing and exporting it costs nothing. A file
 // that brings anything else is refused, so an export always imports again.
-import { isObject } from '../../util/is_object';
+import { isObject } from '../../util/guard';
 
 /** The version of the saved size records this app writes. */
 export const recordVersion = 1;

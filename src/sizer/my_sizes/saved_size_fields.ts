@@ -1,6 +1,6 @@
 // The checks a saved size's fields pass, wherever one comes from: the save dialog, the device's
 // store, an imported file or a shared link. Each answers in words the user can be shown.
-import { isObject } from '../../util/is_object';
+import { isObject } from '../../util/guard';
 import { type Finger, type FoundBy, type Hand, maxNameLength, type SavedSize } from './saved_size';
 
 export const fingers: readonly Finger[] = ['thumb', 'index', 'middle', 'ring', 'little'];

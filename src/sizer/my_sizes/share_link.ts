@@ -3,7 +3,8 @@
 // fields as JSON in base64url and the check a hash of what precedes it, so a link cut short or
 // changed on the way is told apart from a size.
 
-import { isObject } from '../../util/is_object';
+import { fnv1a32 } from '../../util/fnv1a';
+import { isObject } from '../../util/guard';
 import { tableRange, withinRange } from '../sizes/chart_range';
 import { twoDecimals } from '../sizes/number_format';
 import type { SizeRow } from '../sizes/size_systems';
@@ -44,14 +45,9 @@ const messages = {
   noTable: 'The size table could not be read, so this size link cannot be shown.',
 };
 
-// FNV-1a, 32 bits: enough to catch a cut or a changed character, short enough for a QR code.
+// 32 bits of hash: enough to catch a cut or a changed character, short enough for a QR code.
 function check(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
+  return fnv1a32(text).toString(16).padStart(8, '0');
 }
 
 function toBase64Url(text: string): string {

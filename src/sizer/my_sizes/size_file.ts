@@ -1,7 +1,7 @@
 // The JSON file the saved sizes are exported to and imported from. It holds the sizes the app can
 // read and, apart, the records it could not, exactly as stored, so a backup made by this version
 // loses nothing that a later version wrote.
-import { isObject } from '../../util/is_object';
+import { isObject } from '../../util/guard';
 import { notKeepable } from './kept_record';
 import { type SavedSize, StoreError } from './saved_size';
 import { readSavedSize } from './saved_size_fields';

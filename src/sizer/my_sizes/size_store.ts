@@ -4,7 +4,7 @@
 // is one transaction: a failure leaves the store as it was. Other tabs hear of each write.
 
 import type { IDBPTransaction } from 'idb';
-import { isObject } from '../../util/is_object';
+import { isObject } from '../../util/guard';
 import { notKeepable, recordVersion } from './kept_record';
 import {
   entryKey,
