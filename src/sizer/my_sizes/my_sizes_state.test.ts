@@ -161,6 +161,8 @@ describe('saving the selected size', () => {
     store.persistence = 'refused';
     const { state } = await page(store);
     await state.saveSelected({ name: 'Ben' });
+    // The answer comes after the save is shown, and only changes the note.
+    await settle();
     expect(state.viewInput.persistenceRefused.value).toBe(true);
     store.failing = new StoreError('The phone’s storage is full. Nothing was saved.');
     await state.saveSelected({ name: 'Cleo' });

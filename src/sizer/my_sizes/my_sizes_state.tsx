@@ -170,10 +170,17 @@ export class MySizesState extends StoreBackedState {
       return store;
     });
     if (store === undefined || !this.mounted) return;
-    this.setState(() => (this._storeProblem = undefined));
+    // The new entry is the newest: it goes first in the list as it stands, without reading the
+    // whole store again on the way from Save to the entry shown.
+    const listed = this._entries;
+    this.setState(() => {
+      this._storeProblem = undefined;
+      if (listed)
+        this._entries = [{ kind: 'size', size }, ...listed.filter((entry) => entryKey(entry) !== size.id)];
+    });
     this.services.messenger.showSnackBar(`Saved for ${size.name}`);
     void this.#notePersistence(store);
-    await this.refresh();
+    if (!listed) await this.refresh();
   }
 
   /**
