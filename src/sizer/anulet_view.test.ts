@@ -133,6 +133,11 @@ describe('selecting a row', () => {
     expect(shown('[data-testid="preview-avatar"]')?.textContent).toBe('8.25 mm');
     expect(shown('[aria-selected="true"]')?.getAttribute('data-index')).toBe('5');
     expect((shown('input[type="range"]') as HTMLInputElement | null)?.value).toBe('5');
+    // The highlight leaves the row it was on: one row is selected, and it alone is in the tab order.
+    await view.during(() => state._onSliderChanged(9.5));
+    const selected = [...view.container.querySelectorAll('[aria-selected="true"]')];
+    expect(selected.map((row) => row.getAttribute('data-index'))).toEqual(['9']);
+    expect([...view.container.querySelectorAll('[role="option"][tabindex="0"]')]).toEqual(selected);
     view.unmount();
   });
 

@@ -1,4 +1,4 @@
-import { computed, effect, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { bannerAdUnitId } from '../ads/ad_config';
 import type { Banner } from '../ads/ad_sdk';
@@ -52,8 +52,14 @@ export class _CircleIncreaseDecreaseState extends State {
   readonly viewInput: ChartPageInput;
   /** Ends the following of the screen's scale (a save or reset of the calibration). */
   #stopShowingScale: (() => void) | undefined;
-  /** Per row, whether it is the selected one; made when the row is first built. */
-  readonly #rowSelected: ReadonlySignal<boolean>[] = [];
+  /**
+   * Per row, whether it is the selected one; made when the row is first built. A move of the
+   * selection writes the two rows it flips (`#followSelection`), not one signal per row.
+   */
+  readonly #rowSelected: Signal<boolean>[] = [];
+  /** The row whose signal in `#rowSelected` is true. */
+  #flagged = 0;
+  readonly #stopFollowingSelection: () => void;
   /**
    * How the selected row was last chosen: a tap (or the untouched first row) is the chart, the
    * slider on the life-size chart is a ring matched to the calibrated circle.
@@ -63,6 +69,7 @@ export class _CircleIncreaseDecreaseState extends State {
   constructor(readonly services: ChartServices) {
     super();
     signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd');
+    this.#stopFollowingSelection = effect(() => this.#followSelection(this._selectedIndex));
     this.viewInput = {
       radius: computed(() => this._radius),
       selectedIndex: computed(() => this._selectedIndex),
@@ -70,7 +77,7 @@ export class _CircleIncreaseDecreaseState extends State {
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),
       scrollController: this._scrollController,
-      lifeSize: computed(() => services.scale?.calibrated !== undefined),
+      lifeSize: computed(() => services.scale?.lifeSize ?? false),
       buildRow: (index) => this._buildSizeItem(index),
       buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
       onSliderChanged: (value) => this._onSliderChanged(value),
@@ -126,11 +133,22 @@ export class _CircleIncreaseDecreaseState extends State {
         'The display has changed since it was calibrated: calibrate the screen again',
       );
     const { scale, showScale } = this.services;
-    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated));
+    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
   }
 
   override dispose(): void {
     this.#stopShowingScale?.();
+    this.#stopFollowingSelection();
+  }
+
+  /** Moves the selected flag from the row that had it to row `index`. */
+  #followSelection(index: number): void {
+    if (index === this.#flagged) return;
+    const before = this.#rowSelected[this.#flagged];
+    if (before) before.value = false;
+    const now = this.#rowSelected[index];
+    if (now) now.value = true;
+    this.#flagged = index;
   }
 
   async loadData(): Promise<void> {
@@ -270,7 +288,7 @@ export class _CircleIncreaseDecreaseState extends State {
   #isSelected(index: number): ReadonlySignal<boolean> {
     let selected = this.#rowSelected[index];
     if (!selected) {
-      selected = computed(() => index === this._selectedIndex);
+      selected = signal(index === this.#flagged);
       this.#rowSelected[index] = selected;
     }
     return selected;

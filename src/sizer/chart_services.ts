@@ -26,8 +26,11 @@ export interface ChartServices {
   photoScreen?: () => ComponentChild;
   /** The screen's calibrated scale; without one the circle is drawn at the standard scale. */
   scale?: ScreenScale;
-  /** Draws the circle at a calibrated scale (life-size), or at the standard one when undefined. */
-  showScale?: (pixelsPerMm: number | undefined) => void;
+  /**
+   * Draws the circle at a calibrated scale (life-size), or at the standard one when undefined;
+   * while the page is `zoomed` it is not called life-size.
+   */
+  showScale?: (pixelsPerMm: number | undefined, zoomed: boolean) => void;
   /** Builds the screen calibration page. */
   calibrationPage?: () => ComponentChild;
 }
@@ -44,7 +47,7 @@ export function appChartServices(navigator: PageStack, messenger: SnackBarSink):
     log: debugPrint,
     photoScreen: photoScreenPage,
     scale: appScreenScale(),
-    showScale: (pixelsPerMm) => showLifeSizeScale(document.documentElement, pixelsPerMm),
+    showScale: (pixelsPerMm, zoomed) => showLifeSizeScale(document.documentElement, pixelsPerMm, zoomed),
     calibrationPage,
   };
 }

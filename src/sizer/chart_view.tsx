@@ -40,8 +40,9 @@ export interface ChartPageInput {
   readonly graphUrl: string;
   readonly scrollController: ScrollController;
   /**
-   * Whether the circle is drawn at the screen's calibrated scale, the ring's own size. The page
-   * draws it through the root element (life_size.ts); pages opened from the chart read it here.
+   * Whether the circle is the ring's own size: drawn at the screen's calibrated scale, the page not
+   * pinch-zoomed. The page draws it through the root element (life_size.ts); pages opened from the
+   * chart read it here.
    */
   readonly lifeSize: ReadonlySignal<boolean>;
   /** The list's row at `index`. */
@@ -145,11 +146,19 @@ function ChartTop({ input }: { input: ChartPageInput }) {
 // bound to computed signals, which write the text, style or attribute straight into the DOM, so a
 // move costs no render of these views.
 
-/** Under a life-size circle: the selected row's sizes, such as "life-size · US 7 · N½ · 54.4 · 14". */
+/**
+ * Under a life-size circle: the selected row's sizes, each named by its system, such as
+ * "life-size · US 7 · UK N½ · EU 54.4 · JP 14"; a system without a size for the row is left out.
+ */
 export function lifeSizeLabel(row: Size | undefined): string {
-  if (!row) return 'life-size';
-  const { usa, australia, europe, japan } = row;
-  return ['life-size', `US ${usa ?? '-'}`, australia ?? '-', europe ?? '-', japan ?? '-'].join(' · ');
+  const named: [string, string | null | undefined][] = [
+    ['US', row?.usa],
+    ['UK', row?.australia],
+    ['EU', row?.europe],
+    ['JP', row?.japan],
+  ];
+  const sizes = named.flatMap(([system, size]) => (size ? [`${system} ${size}`] : []));
+  return ['life-size', ...sizes].join(' · ');
 }
 
 function CirclePreview({ input }: { input: ChartPageInput }) {

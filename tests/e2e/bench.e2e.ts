@@ -22,6 +22,8 @@ interface RowCheck {
 }
 
 const n = String.raw`([\d,]+(?:\.\d+)?)`;
+/** A median and its spread, as the bench prints them: "76 [50-90]". */
+const spread = String.raw`${n} \[${n}-${n}\]`;
 const ratioOf = (unit: string) => new RegExp(`^${n} \\(${n} ${unit} / ${n} ${unit}\\)$`);
 const kB: Range = [0.5, 2_000];
 const ms: Range = [0.1, 10_000];
@@ -45,6 +47,31 @@ const rows: RowCheck[] = [
   },
   { measure: /^First-screen CSS, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [kB] },
   {
+    // Served as the bench's own pages are, through the same compression.
+    measure: /^Document as sent, app \(gzip, no-cache\)$/,
+    figure: new RegExp(`^${n} kB \\+ ${n} kB headers$`),
+    ranges: [
+      [0.5, 200],
+      [0.05, 10],
+    ],
+  },
+  {
+    measure: /^Document as sent, floor \(gzip, no-cache\)$/,
+    figure: new RegExp(`^${n} kB \\+ ${n} kB headers$`),
+    ranges: [
+      [0.5, 200],
+      [0.05, 10],
+    ],
+  },
+  {
+    measure: /^Document as sent, peer \(gzip, no-cache\)$/,
+    figure: new RegExp(`^${n} kB \\+ ${n} kB headers$`),
+    ranges: [
+      [0.5, 200],
+      [0.05, 10],
+    ],
+  },
+  {
     measure: /^First-visit transfer \((\d+) requests\)$/,
     figure: new RegExp(`^${n} kB$`),
     ranges: [
@@ -65,18 +92,23 @@ const rows: RowCheck[] = [
   { measure: /^LCP app \/ floor, simulated$/, figure: ratioOf('s'), ranges: [ratio, s, s], ratio: true },
   { measure: /^TBT$/, figure: new RegExp(`^${n} ms$`), ranges: [[0, 60_000]] },
   { measure: /^CLS$/, figure: /^(\d\.\d{3})$/, ranges: [[0, 1]] },
+  ...['emulated phone', 'touch, no mobile emulation'].map(
+    (form): RowCheck => ({
+      // 0 when the first paint already shows a tap that came before it.
+      measure: new RegExp(
+        `^First handled tap after first paint, ${form}: app / peer / floor \\+ tap script, median \\[min-max\\] of \\d+$`,
+      ),
+      figure: new RegExp(`^${spread} / ${spread} / ${spread} ms$`),
+      ranges: Array<Range>(9).fill([0, 60_000]),
+    }),
+  ),
   {
-    // 0 when the first paint already shows a tap that came before it.
-    measure: /^First handled tap after first paint, app \/ peer \/ floor \+ tap script \(median of \d+\)$/,
-    figure: new RegExp(`^${n} ms / ${n} ms / ${n} ms$`),
-    ranges: [
-      [0, 60_000],
-      [0, 60_000],
-      [0, 60_000],
-    ],
+    measure: /^First handled tap, app - peer, emulated phone \(4x CPU, Slow 4G\)$/,
+    figure: /^(-?\d+) ms$/,
+    ranges: [[-60_000, 60_000]],
   },
   {
-    measure: /^First handled tap, app - peer \(4x CPU, Slow 4G\)$/,
+    measure: /^First handled tap, app - peer, touch, no mobile emulation$/,
     figure: /^(-?\d+) ms$/,
     ranges: [[-60_000, 60_000]],
   },
@@ -104,11 +136,12 @@ const rows: RowCheck[] = [
     ranges: [count, MB, nodes, MB, nodes],
   },
   {
-    measure: /^Photo display \/ decode \(median of \d+\)$/,
-    figure: new RegExp(`^${n}$`),
-    // Two timings taken apart on a busy machine: the display can come out faster than the
-    // decode measured alone (0.48 seen), never by a factor of ten.
-    ranges: [[0.1, 100]],
+    measure: /^Photo pick to pixels, app \/ bare <img> \+ decode\(\) \(median of \d+\)$/,
+    figure: ratioOf('ms'),
+    // Two pages timed apart on a busy machine: the app can come out faster than the bare page,
+    // never by a factor of ten.
+    ranges: [[0.1, 100], ms, ms],
+    ratio: true,
   },
   {
     measure: /^JS heap after GC, (\d+) photo visits$/,
@@ -124,6 +157,23 @@ const rows: RowCheck[] = [
     measure: /^Event listeners, (\d+) photo visits$/,
     figure: new RegExp(`^${n} \\(1 visit: ${n}\\)$`),
     ranges: [count, [10, 100_000], [10, 100_000]],
+  },
+  {
+    measure: /^Save in My sizes, tap to entry listed, app \/ bare IndexedDB write \(4x CPU, median of \d+\)$/,
+    figure: ratioOf('ms'),
+    ranges: [[0.1, 100], ms, ms],
+    ratio: true,
+  },
+  {
+    measure: /^Save in My sizes, app \/ bare write, median \[min-max\]$/,
+    figure: new RegExp(`^${spread} / ${spread} ms$`),
+    ranges: Array<Range>(6).fill(ms),
+  },
+  {
+    measure:
+      /^My sizes first open, (\d+) sizes saved, tap to list painted \(4x CPU\), median \[min-max\] of \d+$/,
+    figure: new RegExp(`^${spread} ms$`),
+    ranges: [[20, 20], ms, ms, ms],
   },
 ];
 
@@ -161,12 +211,12 @@ function problems(measure: string, figure: string, check: RowCheck): string[] {
 }
 
 test('the benchmark runs in its quick mode and prints every figure as a number in a sane range', async () => {
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
   const { stdout } = await new Promise<{ stdout: string }>((resolve, reject) => {
     execFile(
       process.execPath,
       ['tools/bench.mjs', '--quick'],
-      { cwd: repo, env: { ...process.env, BENCH_PORT: '0' }, timeout: 280_000, maxBuffer: 1 << 24 },
+      { cwd: repo, env: { ...process.env, BENCH_PORT: '0' }, timeout: 460_000, maxBuffer: 1 << 24 },
       (error, out, err) => (error ? reject(new Error(`${error.message}\n${err}`)) : resolve({ stdout: out })),
     );
   });

@@ -77,7 +77,7 @@ for (const { viewport, deviceScaleFactor, pixelsPerMm } of discCases) {
       const label = page.getByTestId('life-size-label');
       await expect(label).toBeVisible();
       expect(await label.evaluate((element) => getComputedStyle(element, '::after').content)).toBe(
-        '"life-size · US 7 · N½ · 54.4 · 14"',
+        '"life-size · US 7 · UK N½ · EU 54.4 · JP 14"',
       );
       const widthMm = (await discWidth(page)) / pixelsPerMm;
       expect(Math.abs(widthMm - us7Diameter)).toBeLessThanOrEqual(0.1);
@@ -107,13 +107,13 @@ for (const viewport of [
     await page.goto('/');
     const label = page.getByTestId('life-size-label');
     const labelText = () => label.evaluate((element) => getComputedStyle(element, '::after').content);
-    await expect.poll(labelText).toBe('"life-size · US 0 · - · 36.5 · -"');
+    await expect.poll(labelText).toBe('"life-size · US 0 · EU 36.5"');
     const previewAtRow0 = await page.locator('.preview-box').boundingBox();
 
     await page.getByRole('slider', { name: 'Ring size' }).focus();
     await page.keyboard.press('End');
     await expect(page.getByText(`Diameter: ${lastRowDiameter} mm`)).toBeVisible();
-    await expect.poll(labelText).toBe('"life-size · US 17.75 · Z+10½ · 81.9 · 40"');
+    await expect.poll(labelText).toBe('"life-size · US 17.75 · UK Z+10½ · EU 81.9 · JP 40"');
     // The preview was already made for this ring: nothing moved.
     expect(await page.locator('.preview-box').boundingBox()).toEqual(previewAtRow0);
 
@@ -172,9 +172,13 @@ test('a calibrated reload draws the final circle and label in its first frame, a
           if (node instanceof Element && !node.matches('.ink-ripple, .ink-layer'))
             seen.removed.push(node.outerHTML.slice(0, 80));
     }).observe(document, { childList: true, subtree: true });
+    // A shift right after a tap is the tap's answer (the label's new text), not the take-over's.
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        seen.shift += (entry as PerformanceEntry & { value: number }).value;
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[])
+        if (!entry.hadRecentInput) seen.shift += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
   // The app's code is held back: what shows meanwhile is the page as first painted.
@@ -200,7 +204,7 @@ test('a calibrated reload draws the final circle and label in its first frame, a
   const label = page.getByTestId('life-size-label');
   await expect(label).toBeVisible();
   expect(await label.evaluate((element) => getComputedStyle(element, '::after').content)).toBe(
-    '"life-size · US 0 · - · 36.5 · -"',
+    '"life-size · US 0 · EU 36.5"',
   );
   expect((await avatar.boundingBox())?.width).toBeCloseTo(row0Diameter * pixelsPerMm, 1);
   await avatar.evaluate((element) => {
@@ -215,7 +219,7 @@ test('a calibrated reload draws the final circle and label in its first frame, a
   await expect(row).toHaveAttribute('aria-selected', 'true');
   expect((await avatar.boundingBox())?.width).toBeCloseTo(12.45 * pixelsPerMm, 1);
   expect(await label.evaluate((element) => getComputedStyle(element, '::after').content)).toBe(
-    '"life-size · US 1 · B · 39.1 · -"',
+    '"life-size · US 1 · UK B · EU 39.1"',
   );
   const seen = await page.evaluate(() => ({
     ...(window as unknown as { __launch: { removed: string[]; shift: number } }).__launch,

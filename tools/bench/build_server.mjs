@@ -1,7 +1,12 @@
-// The bench's own server: `vite preview` of dist on its own port (through Vite's API, so it
-// never meets a `vite preview` that the browser tests or a person run), with the app's cache
-// headers, a byte count of everything sent, and the bench's own pages (the chart's floor and its
-// plain-DOM peer) served beside the app's files, on the app's origin.
+// The bench's own server: `vite preview` (through Vite's API, so it never meets a `vite preview`
+// that the browser tests or a person run) of a copy of dist on its own port, with the app's
+// headers, a byte count of everything sent, and the bench's own pages (the chart's floor, its
+// plain-DOM peer and the other bare pages) written into that copy as files. Every page, the
+// app's and the bench's, is then served by the same path through the server: the same static
+// file handler, the same compression, the same headers, the same origin.
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 
@@ -13,34 +18,28 @@ export const floorTapPath = '/bench-floor-taps.html';
 export const floorTapScriptPath = '/bench-floor-taps.js';
 
 /**
- * Starts the server. `pages` maps a path to the HTML (or, for a .js path, the script) served there; the bench fills it in.
+ * Starts the server on a copy of `dist`. `servePage(path, body)` writes a page (or a script, or
+ * any file) into the copy, served at `path` from then on; the bench fills them in.
  * `sentBytes()` is every byte written to every connection so far, headers included.
  */
 export async function startServer(port) {
-  const pages = new Map();
+  const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
+  const site = mkdtempSync(join(tmpdir(), 'anulet-bench-site-'));
+  cpSync(dist, site, { recursive: true });
   const sockets = new Set();
   let closedBytes = 0;
-  const server = await preview({
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    logLevel: 'warn',
-    preview: { port, strictPort: port !== 0, host: '127.0.0.1', open: false },
-    plugins: [
-      {
-        name: 'bench-pages',
-        configurePreviewServer(previewServer) {
-          previewServer.middlewares.use((req, res, next) => {
-            const path = req.url?.split('?')[0] ?? '';
-            const body = pages.get(path);
-            if (body === undefined) return next();
-            const type = path.endsWith('.js') ? 'text/javascript' : 'text/html';
-            res.setHeader('Content-Type', `${type};charset=utf-8`);
-            res.setHeader('Cache-Control', 'no-cache');
-            res.end(body);
-          });
-        },
-      },
-    ],
-  });
+  let server;
+  try {
+    server = await preview({
+      root: fileURLToPath(new URL('../..', import.meta.url)),
+      logLevel: 'warn',
+      build: { outDir: site, emptyOutDir: false },
+      preview: { port, strictPort: port !== 0, host: '127.0.0.1', open: false },
+    });
+  } catch (error) {
+    rmSync(site, { recursive: true, force: true });
+    throw error;
+  }
   const http = server.httpServer;
   http.on('connection', (socket) => {
     sockets.add(socket);
@@ -53,8 +52,43 @@ export async function startServer(port) {
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
   return {
     origin,
-    pages,
+    servePage: (path, body) => {
+      const file = join(site, `.${path}`);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, body);
+    },
     sentBytes: () => closedBytes + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    },
   };
+}
+
+/**
+ * What the browser fetched for the document at each of `paths` on a fresh visit: its body as
+ * sent (compressed, when the server compressed it) and its headers, and the encoding it came in.
+ */
+export async function documentTransfers(browser, origin, paths) {
+  const transfers = {};
+  for (const [name, path] of Object.entries(paths)) {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const response = await page.goto(origin + path, { waitUntil: 'domcontentloaded' });
+      if (!response) throw new Error(`${path}: no response`);
+      const sizes = await response.request().sizes();
+      const headers = await response.allHeaders();
+      transfers[name] = {
+        path,
+        body: sizes.responseBodySize,
+        headers: sizes.responseHeadersSize,
+        encoding: headers['content-encoding'] ?? 'identity',
+        cacheControl: headers['cache-control'] ?? '',
+      };
+    } finally {
+      await context.close();
+    }
+  }
+  return transfers;
 }

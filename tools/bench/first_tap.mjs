@@ -1,17 +1,20 @@
 // The first tap a slow phone answers: Chromium at 360 x 690 with its CPU slowed 4x and the
-// network at DevTools' "Slow 4G", a fresh visit (empty cache) tapping a size row every 50 ms from
-// the navigation on, two rows in turn. The figure is the time from the page's first contentful
+// network at DevTools' "Slow 4G", a fresh visit (empty cache) tapping a size row every 100 ms from
+// the navigation on, two rows in turn; once as an emulated phone (mobile viewport, touch) and
+// once as a touch screen without the mobile emulation. The figure is the time from the page's first contentful
 // paint to the frame that first shows a tapped row selected (0 when the first paint shows one
 // already). Measured on the app, on its plain-DOM peer (pages.mjs: an inline handler at the end of
 // the markup) and on the floor with a tap script (the static chart with a small delegated handler
-// in a module script of its own, as the app's first script is), in alternating runs.
+// in a module script of its own, as the app's first script is), in alternating runs: each run
+// visits every page in both forms before the next run starts. Each figure is the min, median and
+// max of its runs.
 // The app's runs also note which scripts the page fetched and when: the gzipped script whose
 // request began before the first paint, and within 1.5 s after it.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phone } from './browser.mjs';
 import { floorTapPath, peerPath } from './build_server.mjs';
-import { median } from './stats.mjs';
+import { median, spread } from './stats.mjs';
 
 /** DevTools' "Slow 4G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
 export const slow4g = {
@@ -33,11 +36,11 @@ app.addEventListener('click', (event) => {
 `;
 
 /**
- * The phone, without its mobile viewport emulation: with it, Chromium lays the page out 980 px
- * wide until the viewport tag is applied, some frames after the first paint, and taps meanwhile
- * land where the zoomed-out page had them. The page is laid out 360 px wide either way.
+ * The two forms of the visit: the emulated phone (mobile viewport and touch, as a phone's
+ * browser has them), and the same touch screen without the mobile viewport emulation. The page
+ * is laid out 360 px wide either way.
  */
-const tapPhone = { ...phone, isMobile: false };
+export const tapForms = { phone, touch: { ...phone, isMobile: false } };
 
 /** How often a tap comes. */
 const tapEveryMs = 100;
@@ -71,8 +74,8 @@ function installProbe(rows) {
 }
 
 /** The centres of the tapped rows on the first screen, from a page that shows the chart. */
-async function rowPoints(browser, origin) {
-  const context = await browser.newContext({ ...tapPhone, serviceWorkers: 'block' });
+async function rowPoints(browser, origin, form) {
+  const context = await browser.newContext({ ...form, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${origin}${floorTapPath}`);
   const points = [];
@@ -86,8 +89,8 @@ async function rowPoints(browser, origin) {
 }
 
 /** One fresh visit of `path`, tapping until a tap shows; the probe's figures and the page's scripts. */
-async function visit(browser, origin, path, points, { withWorker }) {
-  const context = await browser.newContext({ ...tapPhone, serviceWorkers: withWorker ? 'allow' : 'block' });
+async function visit(browser, origin, path, points, { form, withWorker }) {
+  const context = await browser.newContext({ ...form, serviceWorkers: withWorker ? 'allow' : 'block' });
   try {
     await context.addInitScript(installProbe, tappedRows);
     const page = await context.newPage();
@@ -148,29 +151,50 @@ function gzippedSize(distDir, path) {
   return gzipSync(readFileSync(new URL(`.${path}`, distDir)), { level: 9 }).length;
 }
 
-/** `runs` visits each of the app, the peer and the floor with its tap script, in turn. */
+/**
+ * `runs` runs; each visits the app, the peer and the floor with its tap script, in turn, in each
+ * form (`tapForms`). The script figures come from the app's visits as an emulated phone.
+ */
 export async function firstTapFigures(origin, distDir, runs) {
   const browser = await launchBrowser();
   try {
-    const points = await rowPoints(browser, origin);
+    const points = {};
+    for (const [form, options] of Object.entries(tapForms))
+      points[form] = await rowPoints(browser, origin, options);
     const pages = { app: '/', peer: peerPath, floor: floorTapPath };
-    const visits = { app: [], peer: [], floor: [] };
+    const visits = Object.fromEntries(
+      Object.keys(tapForms).map((form) => [form, { app: [], peer: [], floor: [] }]),
+    );
     for (let run = 0; run < runs; run++) {
-      for (const [name, path] of Object.entries(pages)) {
-        visits[name].push(await visit(browser, origin, path, points, { withWorker: name === 'app' }));
+      for (const [form, options] of Object.entries(tapForms)) {
+        for (const [name, path] of Object.entries(pages)) {
+          visits[form][name].push(
+            await visit(browser, origin, path, points[form], { form: options, withWorker: name === 'app' }),
+          );
+        }
       }
     }
     const scriptBytes = (visit, until) =>
       visit.scripts
         .filter((script) => script.start < until)
         .reduce((sum, script) => sum + gzippedSize(distDir, script.path), 0);
-    const figure = (list) => ({ firstTap: median(list.map((v) => v.firstTap)), runs: list });
+    const figure = (list) => ({ ...spread(list.map((v) => v.firstTap)), runs: list });
+    const figures = (form) => ({
+      app: figure(visits[form].app),
+      peer: figure(visits[form].peer),
+      floor: figure(visits[form].floor),
+    });
+    const appVisits = visits.phone.app;
     return {
-      app: figure(visits.app),
-      peer: figure(visits.peer),
-      floor: figure(visits.floor),
-      scriptBeforePaint: median(visits.app.map((v) => scriptBytes(v, v.fcp))),
-      scriptAfterPaint: median(visits.app.map((v) => scriptBytes(v, v.fcp + 1500))),
+      phone: figures('phone'),
+      touch: figures('touch'),
+      scriptBeforePaint: median(appVisits.map((v) => scriptBytes(v, v.fcp))),
+      scriptAfterPaint: median(appVisits.map((v) => scriptBytes(v, v.fcp + 1500))),
+      scriptsAfterPaint: [
+        ...new Set(
+          appVisits.flatMap((v) => v.scripts.filter((s) => s.start < v.fcp + 1500).map((s) => s.path)),
+        ),
+      ].map((path) => ({ path, gzip: gzippedSize(distDir, path) })),
     };
   } finally {
     await browser.close();

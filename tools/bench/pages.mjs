@@ -208,13 +208,13 @@ export async function makeChartPages(server, stylesheets) {
     ).newPage();
     await openChart(floorPage, server.origin);
     const floor = await floorPage.evaluate(staticCopy, { dropFrames: true, stylesheets, writeValues: true });
-    server.pages.set(floorPath, floor);
+    server.servePage(floorPath, floor);
     // The floor with a tap script: a module script in the head, loaded as the app's first one is.
-    server.pages.set(
+    server.servePage(
       floorTapPath,
       floor.replace('</head>', `<script type="module" src="${floorTapScriptPath}"></script></head>`),
     );
-    server.pages.set(floorTapScriptPath, floorTapScript);
+    server.servePage(floorTapScriptPath, floorTapScript);
 
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     const appPage = await context.newPage();
@@ -229,7 +229,7 @@ export async function makeChartPages(server, stylesheets) {
     const indices = [...Array(rows).keys(), initial];
     const appSnapshots = await appPage.evaluate(snapshotsAt, indices);
     const table = changedNodes(appSnapshots.slice(0, rows));
-    server.pages.set(
+    server.servePage(
       peerPath,
       markup.replace(/<\/body>(?![\s\S]*<\/body>)/, `${peerScript(table, initial)}</body>`),
     );

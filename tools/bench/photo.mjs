@@ -1,7 +1,7 @@
-// The photo screen: how fast a 12-megapixel photo is shown once picked (against the browser's
-// own decode of the same file), and whether repeated visits leave anything behind: the heap and
+// The photo screen: how fast a 12-megapixel photo is shown once picked (against a bare page that
+// shows the same file with an <img> and its decode(), served beside the app), and whether repeated visits leave anything behind: the heap and
 // the DOM counts after a forced GC, back on the chart after the first visit and after the last.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, openChart, phone } from './browser.mjs';
@@ -101,11 +101,37 @@ async function openPhotoScreen(page) {
   await addPhotoButton(page).first().waitFor({ timeout: 15_000 });
 }
 
-/** Picks the bench's photo through the source dialog's "Gallery"; resolves the ms from the pick to the photo painted. */
-async function pickAndShow(page) {
-  await addPhotoButton(page).first().click();
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  return page.evaluate(
+/** The bare page: a file input, and a picked photo shown with an <img> once its decode() is done. */
+export const barePhotoPath = '/bench-photo.html';
+const barePhotoScriptPath = '/bench-photo.js';
+const barePhotoFilePath = '/bench-photo.jpg';
+const barePhotoPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Bare photo</title><style>body{margin:0}img{display:block;width:100%;height:auto}</style>
+<script type="module" src="${barePhotoScriptPath}"></script></head>
+<body><input type="file" accept="image/*"></body></html>
+`;
+const barePhotoScript = `const input = document.querySelector('input');
+input.addEventListener('change', async () => {
+  const file = input.files[0];
+  if (!file) return;
+  const img = new Image();
+  img.alt = '';
+  img.src = URL.createObjectURL(file);
+  await img.decode();
+  document.body.append(img);
+});
+`;
+
+/** Serves the bare photo page (its photo comes later, once the bench has made it). */
+export function serveBarePhotoPage(server) {
+  server.servePage(barePhotoPath, barePhotoPage);
+  server.servePage(barePhotoScriptPath, barePhotoScript);
+}
+
+/** Resolves the ms from the last pick to the first picture from a picked file painted after it. */
+const shownAfterPick = (page) =>
+  page.evaluate(
     () =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + 20_000;
@@ -121,17 +147,25 @@ async function pickAndShow(page) {
         poll();
       }),
   );
+
+/** Picks the bench's photo through the source dialog's "Gallery"; resolves the ms from the pick to the photo painted. */
+async function pickAndShow(page) {
+  await addPhotoButton(page).first().click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  return shownAfterPick(page);
 }
 
-/** The browser decoding the picked file on its own. */
-const decodeAlone = (page) =>
-  page.evaluate(async () => {
-    const start = performance.now();
-    const bitmap = await createImageBitmap(window.__picked.file);
-    const took = performance.now() - start;
-    bitmap.close();
-    return took;
+/** The bare page shows the bench's photo; resolves the ms from the pick to the photo painted. */
+async function bareShow(page) {
+  await page.evaluate(() => {
+    for (const img of document.querySelectorAll('img')) {
+      URL.revokeObjectURL(img.src);
+      img.remove();
+    }
   });
+  await page.locator('input[type="file"]').evaluate((input) => input.click());
+  return shownAfterPick(page);
+}
 
 async function tapTwiceAndBack(page) {
   const photo = page.locator('img[src^="blob:"], img[src^="data:"], img[src^="file:"]').first();
@@ -150,7 +184,8 @@ async function tapTwiceAndBack(page) {
  * the photo's display against a plain decode. The counters after GC are read after visit 1 and
  * after the last.
  */
-export async function photoFigures(origin, displayRuns, visits) {
+export async function photoFigures(server, displayRuns, visits) {
+  const { origin } = server;
   const browser = await launchBrowser();
   const folder = mkdtempSync(join(tmpdir(), 'anulet-bench-'));
   try {
@@ -164,20 +199,35 @@ export async function photoFigures(origin, displayRuns, visits) {
     // now, not in the middle of the first timed display.
     await cdp.send('HeapProfiler.collectGarbage');
 
+    // The bare page, in a browser context of its own, with the same photo in memory.
+    server.servePage(barePhotoFilePath, readFileSync(jpeg.path));
+    const bare = await (await browser.newContext({ ...phone, serviceWorkers: 'block' })).newPage();
+    await bare.addInitScript(notePicks);
+    await bare.goto(origin + barePhotoPath);
+    await bare.evaluate(async (path) => {
+      const blob = await (await fetch(path)).blob();
+      window.__benchPhoto = new File([blob], 'photo-12mp.jpg', { type: 'image/jpeg' });
+    }, barePhotoFilePath);
+
     const ratios = [];
     const counters = {};
     for (let visit = 1; visit <= Math.max(visits, displayRuns); visit++) {
       await openPhotoScreen(page);
+      await page.bringToFront();
       const shown = await pickAndShow(page);
       if (visit <= displayRuns) {
-        const decoded = await decodeAlone(page);
-        ratios.push({ shown, decoded, ratio: shown / decoded });
+        await bare.bringToFront();
+        const barePage = await bareShow(bare);
+        await page.bringToFront();
+        ratios.push({ shown, bare: barePage, ratio: shown / barePage });
       }
       await tapTwiceAndBack(page);
       if (visit === 1 || visit === visits) counters[visit] = await countersAfterGc(cdp);
     }
     return {
       jpegBytes: jpeg.bytes,
+      shown: median(ratios.map((r) => r.shown)),
+      bare: median(ratios.map((r) => r.bare)),
       ratio: median(ratios.map((r) => r.ratio)),
       ratios,
       visits,

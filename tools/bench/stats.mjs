@@ -12,3 +12,8 @@ export function percentile(values, p) {
   const high = Math.ceil(rank);
   return sorted[low] + (sorted[high] - sorted[low]) * (rank - low);
 }
+
+/** The min, median and max of a list of numbers. */
+export function spread(values) {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
+}

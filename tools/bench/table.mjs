@@ -24,7 +24,31 @@ const ratioRow = (what, app, floor, format, limit) =>
     app / floor <= limit,
   );
 
-export function formatTable({ quick, sizes, transfer, lighthouse, firstTap, slider, photo, plan, pages }) {
+/** A spread of ms values: "76 [50-90]". */
+const spreadMs = ({ min, median, max }) => `${Math.round(median)} [${Math.round(min)}-${Math.round(max)}]`;
+
+const documentNames = {
+  app: 'app',
+  floor: 'floor',
+  floorTaps: 'floor + tap script',
+  peer: 'peer',
+  barePhoto: 'bare photo page',
+  bareStore: 'bare store page',
+};
+
+export function formatTable({
+  quick,
+  sizes,
+  transfer,
+  documents,
+  lighthouse,
+  firstTap,
+  slider,
+  photo,
+  mySizes,
+  plan,
+  pages,
+}) {
   const simulated = lighthouse.simulated.app;
   const simulatedFloor = lighthouse.simulated.floor;
   const applied = lighthouse.applied.app;
@@ -39,16 +63,22 @@ export function formatTable({ quick, sizes, transfer, lighthouse, firstTap, slid
     row(
       'Script before the first paint, gzip (4x CPU, Slow 4G)',
       kB(firstTap.scriptBeforePaint),
-      '<= 21 kB',
-      firstTap.scriptBeforePaint <= 21_000,
+      '<= 5 kB',
+      firstTap.scriptBeforePaint <= 5_000,
     ),
     row(
       'Script until 1.5 s after the first paint, gzip',
       kB(firstTap.scriptAfterPaint),
-      '<= 25 kB',
-      firstTap.scriptAfterPaint <= 25_000,
+      '<= 24 kB',
+      firstTap.scriptAfterPaint <= 24_000,
     ),
     row('First-screen CSS, gzip', kB(sizes.css)),
+    ...Object.entries(documents).map(([name, sent]) =>
+      row(
+        `Document as sent, ${documentNames[name] ?? name} (${sent.encoding}, ${sent.cacheControl || 'no Cache-Control'})`,
+        `${kB(sent.body)} + ${kB(sent.headers)} headers`,
+      ),
+    ),
     row(
       `First-visit transfer (${transfer.requests} requests)`,
       kB(transfer.bytes),
@@ -73,22 +103,28 @@ export function formatTable({ quick, sizes, transfer, lighthouse, firstTap, slid
     ratioRow('LCP app / floor, simulated', simulated.lcp, simulatedFloor.lcp, seconds, 1.15),
     row('TBT', ms(simulated.tbt)),
     row('CLS', simulated.cls.toFixed(3), '0', simulated.cls === 0),
-    row(
-      `First handled tap after first paint, app / peer / floor + tap script (median of ${plan.tapRuns})`,
-      `${ms(firstTap.app.firstTap)} / ${ms(firstTap.peer.firstTap)} / ${ms(firstTap.floor.firstTap)}`,
+    ...Object.entries({ phone: 'emulated phone', touch: 'touch, no mobile emulation' }).map(([form, words]) =>
+      row(
+        `First handled tap after first paint, ${words}: app / peer / floor + tap script, median [min-max] of ${plan.tapRuns}`,
+        `${spreadMs(firstTap[form].app)} / ${spreadMs(firstTap[form].peer)} / ${spreadMs(firstTap[form].floor)} ms`,
+      ),
     ),
     row(
-      'First handled tap, app - peer (4x CPU, Slow 4G)',
-      ms(firstTap.app.firstTap - firstTap.peer.firstTap),
+      'First handled tap, app - peer, emulated phone (4x CPU, Slow 4G)',
+      ms(firstTap.phone.app.median - firstTap.phone.peer.median),
       '<= 50 ms',
-      firstTap.app.firstTap - firstTap.peer.firstTap <= 50,
+      firstTap.phone.app.median - firstTap.phone.peer.median <= 50,
+    ),
+    row(
+      'First handled tap, app - peer, touch, no mobile emulation',
+      ms(firstTap.touch.app.median - firstTap.touch.peer.median),
     ),
     row(
       `Slider response p50, app / peer (${slider.app.count} / ${slider.peer.count} moves, 4x CPU)`,
       `${ms1(slider.app.p50)} / ${ms1(slider.peer.p50)}`,
     ),
-    ratioRow('Slider p50 app / peer', slider.app.p50, slider.peer.p50, ms1, 1.1),
-    ratioRow('Slider p95 app / peer', slider.app.p95, slider.peer.p95, ms1, 1.1),
+    ratioRow('Slider p50 app / peer', slider.app.p50, slider.peer.p50, ms1, 1.05),
+    ratioRow('Slider p95 app / peer', slider.app.p95, slider.peer.p95, ms1, 1.05),
     row('Slider response p95', ms1(slider.app.p95), '<= 16 ms', slider.app.p95 <= 16),
     row(
       `JS heap after GC, ${moves}`,
@@ -101,11 +137,12 @@ export function formatTable({ quick, sizes, transfer, lighthouse, firstTap, slid
       `Peer: JS heap after GC / DOM nodes, ${count(peerMemory.moves)} moves`,
       `${MB(peerMemory.end.heap)} / ${count(peerMemory.end.nodes)} (start ${MB(peerMemory.start.heap)} / ${count(peerMemory.start.nodes)})`,
     ),
-    row(
-      `Photo display / decode (median of ${plan.displayRuns})`,
-      photo.ratio.toFixed(2),
-      '<= 1.2',
-      photo.ratio <= 1.2,
+    ratioRow(
+      `Photo pick to pixels, app / bare <img> + decode() (median of ${plan.displayRuns})`,
+      photo.shown,
+      photo.bare,
+      ms,
+      1.15,
     ),
     row(`JS heap after GC, ${visits}`, `${MB(photo.last.heap)} (1 visit: ${MB(photo.first.heap)})`),
     row(
@@ -119,6 +156,23 @@ export function formatTable({ quick, sizes, transfer, lighthouse, firstTap, slid
       `${count(photo.last.listeners)} (1 visit: ${count(photo.first.listeners)})`,
       '1 visit ± 5',
       sameAsFirst('listeners'),
+    ),
+    ratioRow(
+      `Save in My sizes, tap to entry listed, app / bare IndexedDB write (4x CPU, median of ${plan.saveRuns})`,
+      mySizes.save.app.median,
+      mySizes.save.bare.median,
+      ms,
+      1.5,
+    ),
+    row(
+      'Save in My sizes, app / bare write, median [min-max]',
+      `${spreadMs(mySizes.save.app)} / ${spreadMs(mySizes.save.bare)} ms`,
+    ),
+    row(
+      `My sizes first open, ${mySizes.open.listed} sizes saved, tap to list painted (4x CPU), median [min-max] of ${plan.saveRuns}`,
+      `${spreadMs(mySizes.open)} ms`,
+      '<= 150 ms',
+      mySizes.open.median <= 150,
     ),
   ];
   return markdownTable(rows, notes(quick, pages, simulated));
@@ -148,9 +202,44 @@ export function formatLighthouseOnly(lighthouse) {
   return markdownTable(rows, notes(false, undefined, simulated.app));
 }
 
+/** The slider's figures alone (`--only=slider`). */
+export function formatSliderOnly(slider, pages) {
+  const rows = [
+    row(
+      `Slider response p50, app / peer (${slider.app.count} / ${slider.peer.count} moves, 4x CPU)`,
+      `${ms1(slider.app.p50)} / ${ms1(slider.peer.p50)}`,
+    ),
+    ratioRow('Slider p50 app / peer', slider.app.p50, slider.peer.p50, ms1, 1.05),
+    ratioRow('Slider p95 app / peer', slider.app.p95, slider.peer.p95, ms1, 1.05),
+  ];
+  const notes = pages?.peer.difference
+    ? [`The peer's DOM is not the app's ${pages.peer.difference}: its figures are no floor.`]
+    : [];
+  return markdownTable(rows, notes);
+}
+
 function markdownTable(rows, notes) {
   const header = ['Measure', 'Figure', 'Budget', ''];
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)));
   const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line), ...notes].join('\n');
+  const table = [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)];
+  // A blank line, or Markdown reads the notes as rows.
+  return [...table, ...(notes.length ? ['', ...notes] : [])].join('\n');
+}
+
+/** docs/bench_table.md: the table of a full run, with when and where it ran. */
+export function formatBenchDoc({ date, machine }, table) {
+  const load = `load average ${machine.load.start.toFixed(1)} at the start, ${machine.load.end.toFixed(1)} at the end`;
+  return [
+    '<!-- Generated by `npm run bench`: do not edit by hand; run the bench again. -->',
+    '',
+    '# Benchmark table',
+    '',
+    'Generated by `npm run bench` (tools/bench.mjs); what each row measures is in tools/bench/.',
+    `Run on ${date.slice(0, 10)}: ${machine.cores} cores, ${load}, headless Chromium ${machine.browser}.`,
+    'A machine shared with other work slows every figure; the ratios, measured in alternating runs, less so.',
+    '',
+    table,
+    '',
+  ].join('\n');
 }

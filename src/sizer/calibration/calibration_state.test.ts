@@ -105,6 +105,29 @@ describe('the calibration page', () => {
     expect(log).toEqual(['The screen scale could not be stored: QuotaExceededError: Quota exceeded']);
   });
 
+  test('a zoomed page refuses to save and says why; at 1x the same Save stores it', () => {
+    const { state, scale, snackBars } = calibration();
+    let onResize = () => {};
+    const viewport = {
+      scale: 1.25,
+      addEventListener: (_type: 'resize', listener: () => void) => {
+        onResize = listener;
+      },
+      removeEventListener: () => {},
+    };
+    scale.followZoom({ visualViewport: viewport });
+    expect(state.viewInput.zoomed.value).toBe(true);
+    state.onScaleChanged(4.99);
+    state.onSave();
+    expect(scale.calibrated).toBeUndefined();
+    expect(snackBars).toEqual([expect.stringMatching(/^Not saved: the page is zoomed in.*Pinch back/)]);
+    viewport.scale = 1;
+    onResize();
+    expect(state.viewInput.zoomed.value).toBe(false);
+    state.onSave();
+    expect(scale.calibrated).toBe(4.99);
+  });
+
   test('back pops the page and stores nothing', () => {
     const { state, scale, pops } = calibration();
     state.onScaleChanged(7);
@@ -135,4 +158,39 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
   state.detach();
   scale.save(7);
   expect(shown).toHaveLength(3);
+});
+
+test('on a zoomed page the calibrated chart is not life-size: a slider move is not a ring matched to the circle', () => {
+  const scale = new ScreenScale(
+    new LocalScaleStore(
+      () => memoryStorage(),
+      () => {},
+      () => pixel7,
+    ),
+  );
+  scale.save(6.4);
+  let onResize = () => {};
+  const viewport = {
+    scale: 1.5,
+    addEventListener: (_type: 'resize', listener: () => void) => {
+      onResize = listener;
+    },
+    removeEventListener: () => {},
+  };
+  scale.followZoom({ visualViewport: viewport });
+  const shown: [number | undefined, boolean][] = [];
+  const { state } = startedChart(undefined, {
+    scale,
+    showScale: (pixelsPerMm, zoomed) => shown.push([pixelsPerMm, zoomed]),
+  });
+  state._onSliderChanged(20);
+  expect([state.viewInput.lifeSize.value, state._foundBy]).toEqual([false, 'chart']);
+  viewport.scale = 1;
+  onResize();
+  state._onSliderChanged(21);
+  expect([state.viewInput.lifeSize.value, state._foundBy]).toEqual([true, 'calibrated-circle']);
+  expect(shown).toEqual([
+    [6.4, true],
+    [6.4, false],
+  ]);
 });

@@ -52,6 +52,7 @@ export class _CalibrationState extends State {
     this.viewInput = {
       pixelsPerMm: computed(() => this._pixelsPerMm),
       calibrated,
+      zoomed: computed(() => services.scale.zoomed),
       minPixelsPerMm,
       maxPixelsPerMm,
       fineStep,
@@ -76,6 +77,14 @@ export class _CalibrationState extends State {
 
   onSave(): void {
     const value = this._pixelsPerMm;
+    if (this.services.scale.zoomed) {
+      // A zoomed page draws the outline larger than the scale: a card matched to it would store
+      // a scale too small by the zoom.
+      this.services.messenger.showSnackBar(
+        'Not saved: the page is zoomed in, so the outline is not drawn at this scale. Pinch back, then save',
+      );
+      return;
+    }
     if (this.services.scale.save(value)) {
       this.services.messenger.showSnackBar(`Saved: ${formatScale(value)} px per mm, the chart is life-size`);
     } else {

@@ -17,6 +17,8 @@ export interface CalibrationViewInput {
   readonly pixelsPerMm: ReadonlySignal<number>;
   /** The scale stored on the device, or undefined when the screen is not calibrated. */
   readonly calibrated: ReadonlySignal<number | undefined>;
+  /** Whether the page is pinch-zoomed: the outline is then not drawn at the scale, and Save refuses. */
+  readonly zoomed: ReadonlySignal<boolean>;
   readonly minPixelsPerMm: number;
   readonly maxPixelsPerMm: number;
   readonly fineStep: number;
@@ -103,7 +105,11 @@ function CalibrationStatus({ input }: { input: CalibrationViewInput }) {
   const calibrated = input.calibrated.value;
   return (
     <p class="calibration-status" data-testid="calibration-status">
-      {calibrated === undefined ? 'Not calibrated' : `Calibrated (${formatScale(calibrated)} saved)`}
+      {input.zoomed.value
+        ? 'Zoomed in: pinch back to save'
+        : calibrated === undefined
+          ? 'Not calibrated'
+          : `Calibrated (${formatScale(calibrated)} saved)`}
     </p>
   );
 }

@@ -10,11 +10,22 @@ export const lifeSizeClass = 'life-size';
 /** The calibrated scale in CSS pixels per millimetre, on the root element; unset, the standard one. */
 export const lifeSizeScaleProperty = '--life-size-px-per-mm';
 
-/** Shows the circle at `pixelsPerMm` (life-size), or at the standard scale when undefined. */
+/**
+ * On the root element while the page is pinch-zoomed: the circle keeps its scale, and its label
+ * says it is not life-size until the page is back at its normal size.
+ */
+export const pageZoomedClass = 'page-zoomed';
+
+/**
+ * Shows the circle at `pixelsPerMm` (life-size), or at the standard scale when undefined; while
+ * `zoomed`, it is not called life-size.
+ */
 export function showLifeSizeScale(
   root: { readonly classList: DOMTokenList; readonly style: CSSStyleDeclaration },
   pixelsPerMm: number | undefined,
+  zoomed = false,
 ): void {
+  root.classList.toggle(pageZoomedClass, zoomed);
   // Set through the CSSOM, which the content security policy allows (no style attribute written).
   if (pixelsPerMm === undefined) root.style.removeProperty(lifeSizeScaleProperty);
   else root.style.setProperty(lifeSizeScaleProperty, String(pixelsPerMm));

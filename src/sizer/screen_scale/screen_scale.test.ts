@@ -105,3 +105,35 @@ describe('the screen scale across displays and tabs', () => {
     expect(tab.scale.calibrated).toBe(6.24);
   });
 });
+
+test('a pinch-zoomed page keeps the scale but is not life-size; back at 1 it is again', () => {
+  const phone = device();
+  const { scale } = phone.openTab();
+  scale.save(6.24);
+  let onResize = () => {};
+  const viewport = {
+    scale: 1,
+    addEventListener: (_type: 'resize', listener: () => void) => {
+      onResize = listener;
+    },
+    removeEventListener: () => {},
+  };
+  const stop = scale.followZoom({ visualViewport: viewport });
+  const seen = () => [scale.calibrated, scale.zoomed, scale.lifeSize];
+  expect(seen()).toEqual([6.24, false, true]);
+  for (const [step, zoomed] of [
+    [1.5, true],
+    [1.004, false],
+    [0.8, true],
+    [1, false],
+  ] as const) {
+    viewport.scale = step;
+    onResize();
+    expect(seen()).toEqual([6.24, zoomed, !zoomed]);
+  }
+  stop();
+  // A browser without a visual viewport is never zoomed; an uncalibrated screen is never life-size.
+  scale.followZoom({});
+  scale.reset();
+  expect(seen()).toEqual([undefined, false, false]);
+});

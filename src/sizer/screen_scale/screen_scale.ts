@@ -1,5 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import { debugPrint } from '../../platform/debug_log';
+import { followPageZoom, type ZoomSource } from '../../platform/page_zoom';
 import { previewPixelsPerMm } from '../sizes/ring_geometry';
 import { currentDisplay, type DisplayFacts, sameDisplay } from './display_key';
 import { LocalScaleStore, oldScaleStorageKey, type ScaleStore, scaleStorageKey } from './scale_store';
@@ -20,6 +21,7 @@ export interface ScaleEvents {
  */
 export class ScreenScale {
   readonly #stored: Signal<number | undefined>;
+  readonly #zoomed = signal(false);
   /** A scale is stored, but for another display: said once, and noted in the store as said. */
   #displayChangeUntold: boolean;
 
@@ -32,6 +34,26 @@ export class ScreenScale {
   /** The calibrated scale in logical pixels per millimetre, or undefined when there is none. */
   get calibrated(): number | undefined {
     return this.#stored.value;
+  }
+
+  /**
+   * Whether the page is pinch-zoomed now (`followZoom`): the calibrated scale is still drawn, but
+   * nothing on the screen is then the size it says.
+   */
+  get zoomed(): boolean {
+    return this.#zoomed.value;
+  }
+
+  /** Whether what is drawn at the scale is life-size now: calibrated, and the page not zoomed. */
+  get lifeSize(): boolean {
+    return this.calibrated !== undefined && !this.zoomed;
+  }
+
+  /** Follows the page's pinch zoom; returns the function that stops. */
+  followZoom(source: ZoomSource): () => void {
+    return followPageZoom(source, (zoomed) => {
+      this.#zoomed.value = zoomed;
+    });
   }
 
   /** The scale to draw at: the calibrated one, else the default. */
@@ -103,6 +125,7 @@ export function appScreenScale(): ScreenScale {
     const display = () => currentDisplay(window);
     appScale = new ScreenScale(new LocalScaleStore(() => window.localStorage, debugPrint, display));
     appScale.follow(window, display);
+    appScale.followZoom(window);
   }
   return appScale;
 }

@@ -1,0 +1,222 @@
+// My sizes on a slow phone (Chromium at 360 x 690, touch, CPU slowed 4x):
+// - Save: from the tap on the name dialog's Save to the frame that shows the new entry in the
+//   list, on the app and on a bare page that writes the same record to IndexedDB in one
+//   transaction and then lists it (a button and a list, no framework), in alternating runs, each
+//   in a fresh browser context (a first save, as a new user makes it);
+// - the first open of My sizes with 20 sizes saved: from the tap on "My sizes" on the chart to
+//   the frame that shows all 20 entries, in a fresh page of a context that holds them.
+import { launchBrowser, openChart, phone } from './browser.mjs';
+import { spread } from './stats.mjs';
+
+export const bareStorePath = '/bench-store.html';
+const bareStoreScriptPath = '/bench-store.js';
+const bareStorePage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Bare store</title><style>body{margin:16px;font:16px sans-serif}button{width:200px;height:48px}</style>
+<script type="module" src="${bareStoreScriptPath}"></script></head>
+<body><button type="button">Save</button><ul></ul></body></html>
+`;
+// The same record as the app stores, written under its id to a store of the same kind (keys out
+// of line), then listed under its name.
+const bareStoreScript = `const request = indexedDB.open('bench-bare-sizes', 1);
+request.onupgradeneeded = () => request.result.createObjectStore('sizes');
+request.onsuccess = () => {
+  const db = request.result;
+  const list = document.querySelector('ul');
+  document.querySelector('button').addEventListener('click', () => {
+    const record = window.__record;
+    const tx = db.transaction('sizes', 'readwrite');
+    tx.objectStore('sizes').put(record, record.id);
+    tx.oncomplete = () => {
+      const item = document.createElement('li');
+      item.textContent = record.name;
+      list.append(item);
+    };
+  });
+  window.__storeReady = true;
+};
+`;
+
+/** Serves the bare store page. */
+export function serveBareStorePage(server) {
+  server.servePage(bareStorePath, bareStorePage);
+  server.servePage(bareStoreScriptPath, bareStoreScript);
+}
+
+/** The name every entry the bench saves starts with. */
+const prefix = 'Bench ';
+
+/**
+ * Runs in the page: from the next touch on, waits for a frame that shows `count` list entries
+ * whose text holds the bench's prefix; `window.__entries` then holds the touch's time and the
+ * time of the task after that frame (as the slider bench takes a frame).
+ */
+function installEntriesProbe({ prefix, count }) {
+  const seen = { start: undefined, shown: undefined };
+  window.__entries = seen;
+  const listed = () => {
+    let found = 0;
+    for (const item of document.querySelectorAll('li')) if (item.textContent.includes(prefix)) found++;
+    return found >= count;
+  };
+  const frame = () => {
+    if (!listed()) return requestAnimationFrame(frame);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      after.port1.close();
+      seen.shown = performance.now();
+    };
+    after.port2.postMessage(null);
+  };
+  window.addEventListener(
+    'touchstart',
+    (event) => {
+      if (seen.start !== undefined) return;
+      seen.start = event.timeStamp;
+      requestAnimationFrame(frame);
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** Taps `locator` with the CPU slowed 4x and resolves the ms from the touch to `count` entries shown. */
+async function timedTap(page, cdp, locator, count) {
+  await locator.waitFor();
+  await page.evaluate(installEntriesProbe, { prefix, count });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await locator.tap();
+    const handle = await page.waitForFunction(
+      () => window.__entries.shown !== undefined && window.__entries.shown - window.__entries.start,
+      undefined,
+      { polling: 100, timeout: 30_000 },
+    );
+    return handle.jsonValue();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+const openMySizes = (page) => page.getByRole('button', { name: 'My sizes' });
+
+/** One save on the app in a fresh context; resolves its time and the record the app stored. */
+async function appSave(browser, origin) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openChart(page, origin);
+  await page.getByRole('option', { name: /^US 7,/ }).tap();
+  await openMySizes(page).tap();
+  await page.getByRole('heading', { name: 'Saved sizes' }).waitFor();
+  await page.getByRole('button', { name: 'Save the selected size' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Save the selected size' });
+  await dialog.getByLabel('Who is it for?').fill(`${prefix}1`);
+  const ms = await timedTap(page, cdp, dialog.getByRole('button', { name: 'Save', exact: true }), 1);
+  const stored = await page.evaluate(storedRecords);
+  return { ms, context, page, stored };
+}
+
+/** Runs in the page: every record of the app's sizes database, with its key and store. */
+function storedRecords() {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('anulet-sizes');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const storeName = db.objectStoreNames[0];
+      const store = db.transaction(storeName).objectStore(storeName);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => {
+        db.close();
+        resolve({
+          storeName,
+          inline: store.keyPath !== null,
+          records: values.result.map((value, i) => ({ key: keys.result[i], value })),
+        });
+      };
+      values.onerror = () => reject(values.error);
+    };
+  });
+}
+
+/** Runs in the page: adds copies of `stored`'s first record under new ids and names, `total` in all. */
+function addCopies({ stored, total, prefix }) {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('anulet-sizes');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction(stored.storeName, 'readwrite');
+      const store = tx.objectStore(stored.storeName);
+      const first = stored.records[0].value;
+      for (let n = stored.records.length + 1; n <= total; n++) {
+        const id = crypto.randomUUID();
+        const savedAt = new Date(Date.parse(first.savedAt) - n * 86_400_000).toISOString();
+        const copy = { ...first, id, name: `${prefix}${n}`, savedAt };
+        if (stored.inline) store.put(copy);
+        else store.put(copy, id);
+      }
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** The first open of My sizes in a fresh page of `context`, which holds `total` saved sizes. */
+async function firstOpen(context, origin, total) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openChart(page, origin);
+  return timedTap(page, cdp, openMySizes(page), total);
+}
+
+/** One save on the bare page in a fresh context, of `record`. */
+async function bareSave(browser, origin, record) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin + bareStorePath);
+    await page.waitForFunction(() => window.__storeReady === true);
+    await page.evaluate((value) => {
+      window.__record = value;
+    }, record);
+    return await timedTap(page, cdp, page.getByRole('button', { name: 'Save' }), 1);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` alternating saves on the app and on the bare page; after each app save, a first open with `listed` sizes. */
+export async function mySizesFigures(origin, runs, listed = 20) {
+  const browser = await launchBrowser();
+  try {
+    const app = [];
+    const bare = [];
+    const open = [];
+    for (let run = 0; run < runs; run++) {
+      const saved = await appSave(browser, origin);
+      try {
+        app.push(saved.ms);
+        const record = saved.stored.records[0]?.value;
+        if (!record) throw new Error('the app listed a saved size that its database does not hold');
+        bare.push(await bareSave(browser, origin, record));
+        await saved.page.evaluate(addCopies, { stored: saved.stored, total: listed, prefix });
+        await saved.page.close();
+        open.push(await firstOpen(saved.context, origin, listed));
+      } finally {
+        await saved.context.close();
+      }
+    }
+    return {
+      save: { app: spread(app), bare: spread(bare), runs: { app, bare } },
+      open: { listed, ...spread(open), runs: open },
+    };
+  } finally {
+    await browser.close();
+  }
+}
