@@ -12,7 +12,17 @@ const stampFile = '.build-started';
 
 /** What the build is made of: folders walked whole, and single files (missing ones are skipped). */
 const sourceFolders = ['src', 'public', 'tools'];
-const sourceFiles = ['index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
+const sourceFiles = [
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  // The build settings Vite reads for a build (the ads' settings among them).
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 /** In tools/, what the build never reads: the benchmark, the tests, and the scripts that write public/. */
 const notBuildInput = /^tools\/(bench\/|bench\.mjs$|make_[^/]*\.mjs$|screenshot_diff\.mjs$)|\.test\.ts$/;
 
