@@ -139,6 +139,10 @@ export class _CircleIncreaseDecreaseState extends State {
       this.services.messenger.showSnackBar(
         'The display has changed since it was calibrated: calibrate the screen again',
       );
+    else if (this.services.scale?.takeOldScaleAdopted())
+      this.services.messenger.showSnackBar(
+        'Calibration kept from the last version: if the display size changed since, calibrate again',
+      );
     const { scale, showScale } = this.services;
     if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
   }
