@@ -6,7 +6,8 @@ import { holdUnsavedWork, unsavedWorkShown } from './unsaved_work';
 
 /** Starts the updates on a fake registration; returns what Workbox would call when another tab took the new version. */
 function started() {
-  let options: NonNullable<Parameters<NonNullable<Parameters<typeof startAppUpdates>[0]['register']>>[0]> = {};
+  let options: NonNullable<Parameters<NonNullable<Parameters<typeof startAppUpdates>[0]['register']>>[0]> =
+    {};
   const reloadPage = vi.fn();
   const log: string[] = [];
   startAppUpdates({
