@@ -48,7 +48,8 @@ export function checkName(text: string): NameCheck {
   if (bidiControls.test(name))
     return { ok: false, problem: 'A name cannot hold characters that turn the direction of text.' };
   if (loneSurrogate.test(name)) return { ok: false, problem: 'A name cannot hold a broken character.' };
-  if (!visibleCharacter.test(name))
+  // A Latin letter or a digit shows: most names pass here, before the Unicode sets are built.
+  if (!/[0-9A-Za-z]/.test(name) && !visibleCharacter.test(name))
     return { ok: false, problem: 'A name needs at least one letter, digit or sign that shows.' };
   return checked;
 }
