@@ -56,7 +56,14 @@ export function fingerOnPicture(
   placingSigmaPx = 0,
 ): BandAnswer {
   const reach = edgeReach(a, b, pxPerMm, placingSigmaPx);
-  const query = { a, b, halfBand: fingerBandMm * pxPerMm, reach, prior: priorOf(placingSigmaPx, pxPerMm) };
+  const query = {
+    a,
+    b,
+    halfBand: fingerBandMm * pxPerMm,
+    reach,
+    prior: priorOf(placingSigmaPx, pxPerMm),
+    sameInside: true,
+  };
   const answer = measureBand(raster, query);
   // A tap further off than the search reached (one in a hundred or so): once more, wider.
   return answer.found
