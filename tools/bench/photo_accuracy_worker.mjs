@@ -107,9 +107,12 @@ function measure(seed, overrides) {
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
-      object = {
-        lengthPx: ring.diameter,
-        sigmaPx: Math.hypot(ring.uncertainty, picture.edgeBiasPx * Math.SQRT2),
+      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length);
+      debug = {
+        spread: ring.spread,
+        count: ring.points.length,
+        diameterPx: ring.diameter,
+        truthPx: truth.ringDiameterPx,
       };
       if (plane) {
         // The edge points on the card's plane, in mm: the circle there is the ring itself.
@@ -117,16 +120,20 @@ function measure(seed, overrides) {
         if (onPlane) mmPerPx = (2 * onPlane.radius) / ring.diameter;
       }
     } else {
-      object = { lengthPx: 0, sigmaPx: 1e9 };
+      // No ring found: the photo screen names no size (the user may tap again).
+      object = undefined;
     }
   }
-  const result = picture.photoDiameter({
-    object,
-    card,
-    mmPerPx,
-    tiltPercent: card.tilt,
-    tiltCorrected: plane !== undefined,
-  });
+  const result =
+    object === undefined
+      ? { mm: Number.NaN, shownError: Number.NaN }
+      : picture.photoDiameter({
+          object,
+          card,
+          mmPerPx,
+          tiltPercent: card.tilt,
+          tiltCorrected: plane !== undefined,
+        });
   return {
     seed,
     kind: params.kind,
@@ -136,6 +143,7 @@ function measure(seed, overrides) {
     tilt: params.tilt,
     table: params.table,
     truthMm: truth.diameterMm,
+    answered: object !== undefined,
     mm: result.mm,
     shownError: result.shownError,
     cardFound: found !== undefined,
