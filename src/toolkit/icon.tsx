@@ -35,10 +35,24 @@ export function Icon({ svg, size = 24, color = 'currentColor', class: className 
   );
 }
 
+export interface IconButtonProps {
+  svg: string;
+  /** The button's name: what screen readers say. */
+  label: string;
+  onPressed: () => void;
+  /** A class of the screen's own, for its colour or border. */
+  class?: string;
+}
+
 /** A Material icon button: the icon, named for screen readers by `label`. */
-export function IconButton({ svg, label, onPressed }: { svg: string; label: string; onPressed: () => void }) {
+export function IconButton({ svg, label, onPressed, class: extra }: IconButtonProps) {
   return (
-    <button type="button" class="icon-button" aria-label={label} onClick={onPressed}>
+    <button
+      type="button"
+      class={extra ? `icon-button ${extra}` : 'icon-button'}
+      aria-label={label}
+      onClick={onPressed}
+    >
       <Icon svg={svg} />
     </button>
   );

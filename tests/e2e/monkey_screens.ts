@@ -73,7 +73,12 @@ export function readScreens(page: Page): Promise<Screens> {
       photo = {
         image: img !== null,
         unreadable: photoRoute.querySelector('[role=alert]') !== null,
-        noPhotoText: photoRoute.querySelector('main')?.textContent === 'Please select an image',
+        // The body's own text: a snack bar shown over it (the chart's, still up) is not the body's.
+        noPhotoText:
+          [...(photoRoute.querySelector('main')?.children ?? [])]
+            .filter((part) => !part.classList.contains('snack-bar-region'))
+            .map((part) => part.textContent)
+            .join('') === 'Please select an image',
         photoBox: img?.complete && img.naturalWidth > 0 ? boxOf(img) : undefined,
         markers: [...photoRoute.querySelectorAll<HTMLElement>('[data-marker]')].map((marker) => ({
           name: marker.dataset.marker ?? '',

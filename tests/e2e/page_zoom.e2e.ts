@@ -6,7 +6,8 @@ import { expect, test } from './fixtures';
 // claims no life-size and the calibration page saves nothing. The pinch is the browser's own,
 // synthesized through its protocol, so the page sees the visual viewport it would on a phone.
 
-test.use({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true });
+// The suite's phone (phone.ts) at a Pixel 7's device pixel ratio.
+test.use({ deviceScaleFactor: 2.625 });
 
 /** Pinches the page by `factor` about its middle, as two fingers would, and waits for the zoom. */
 async function pinch(page: Page, factor: number): Promise<void> {

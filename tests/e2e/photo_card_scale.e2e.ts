@@ -190,3 +190,27 @@ test('a finger too narrow for the card to measure names no size and asks for a c
   );
   await expect(page.locator('.photo-result')).toHaveCount(0);
 });
+
+test('"Save to my sizes" under a card-scaled size keeps it with its "±"; the chart is not changed', async ({
+  page,
+}) => {
+  const photo = await pickCardPhoto(page);
+  await startCardStep(page);
+  for (const point of [...picture.cardEnds, ...picture.fingerSides]) await tapPicture(page, photo, point);
+  await expect(page.locator('.photo-result')).toHaveText(scaledResults[360] ?? '');
+  const shownError = /± (\d\.\d) mm/.exec(scaledResults[360] ?? '')?.[1];
+
+  await page.getByRole('button', { name: 'Save to my sizes' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Save the measured size' });
+  await dialog.getByLabel('Who is it for?').fill('Mia');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('status')).toHaveText('Saved for Mia');
+  // The measurement stays on the photo.
+  await expect(page.locator('.photo-result')).toHaveText(scaledResults[360] ?? '');
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('option', { selected: true })).toHaveAccessibleName(/^US 0,/);
+  await page.getByRole('button', { name: 'My sizes' }).tap();
+  await page.getByRole('listitem').getByRole('button', { name: /Mia/ }).first().tap();
+  await expect(page.getByText(`measured on a photo with a card · 17.3 ± ${shownError} mm`)).toBeVisible();
+});

@@ -2,7 +2,7 @@ import { computed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import type { ImageSource, PhotoPicker } from '../../platform/photo_picker';
-import { useNavigator } from '../../toolkit/context';
+import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
 import { signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import { ringSizeForLength } from '../sizes/ring_size_steps';
@@ -46,7 +46,8 @@ export type { PhotoServices } from './photo_services';
 /** The photo measurement page: two taps on a photo give an estimated US ring size. */
 export function AnuletScreen() {
   const navigator = useNavigator();
-  return <StatefulView createState={() => new _AnuletScreenState(appPhotoServices(navigator))} />;
+  const messenger = useScaffoldMessenger();
+  return <StatefulView createState={() => new _AnuletScreenState(appPhotoServices(navigator, messenger))} />;
 }
 
 export class _AnuletScreenState extends PhotoScreenAds {
@@ -137,6 +138,9 @@ export class _AnuletScreenState extends PhotoScreenAds {
       onImageError: (reference) => this._onImageError(reference),
       onToggleScale: () => this._toggleCardScale(),
       onCardPhotoHelp: () => showCardPhotoHelp(services.navigator),
+      messenger: services.messenger,
+      canSaveSize: services.saveMeasured !== undefined,
+      onSaveSize: () => this._saveSize(),
     };
   }
 
@@ -347,6 +351,16 @@ export class _AnuletScreenState extends PhotoScreenAds {
 
   _calculateRingSize(): void {
     this.#measured(calculateRingSize(this.#measurement, this.#context));
+  }
+
+  /** "Save to my sizes" under a card-scaled size: the name dialog, then the entry with its "±". */
+  _saveSize(): void {
+    const save = this.services.saveMeasured;
+    const length = this._scaledLength;
+    if (save === undefined || length === undefined) return;
+    save({ diameterMm: length.length, uncertaintyMm: length.error, foundBy: 'photo-card' }).catch(
+      (error: unknown) => this.services.log(`The size could not be kept: ${describeError(error)}`),
+    );
   }
 
   /** The US ring size for a length in millimetres, or undefined for a negative length. */

@@ -243,3 +243,24 @@ describe('the photo tips of the card step', () => {
     expect(screen.routes.map((route) => route.kind)).toEqual(['popup']);
   });
 });
+
+describe('"Save to my sizes" under a card-scaled size', () => {
+  it('hands My sizes the length with its "±", found by a photo with a card', async () => {
+    const saved: unknown[] = [];
+    const screen = openPhotoScreen({
+      picker: newPhotoEachPick(),
+      loadSizes: async () => rows,
+      saveMeasured: async (measured) => saved.push(measured),
+    });
+    await screen.state._pickImage('gallery');
+    screen.state._toggleCardScale();
+    for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, point);
+    await settle();
+    const outcome = screen.state.viewInput.scaledOutcome.value;
+    if (outcome?.kind !== 'size') throw new Error('no size');
+    screen.state.viewInput.onSaveSize();
+    expect(saved).toEqual([
+      { diameterMm: outcome.length, uncertaintyMm: outcome.error, foundBy: 'photo-card' },
+    ]);
+  });
+});

@@ -35,6 +35,9 @@ export interface CardScaleInput {
   onToggleScale(): void;
   /** Shows how to take a photo with a card. */
   onCardPhotoHelp(): void;
+  /** A size found at the card's scale can be kept in My sizes. */
+  readonly canSaveSize: boolean;
+  onSaveSize(): void;
 }
 
 /** In the card step: the app bar's action that shows how to take the photo. */
@@ -106,6 +109,17 @@ export function ScaledOutcome({ input }: { input: CardScaleInput }) {
   return (
     <div class="photo-scaled-outcome">
       <p class="photo-result photo-result-scaled">{scaledResultText(outcome)}</p>
+      {input.canSaveSize && (
+        <button
+          type="button"
+          class="photo-save-size"
+          // Its touches are its own: none places a point under it.
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={() => input.onSaveSize()}
+        >
+          Save to my sizes
+        </button>
+      )}
       {input.cardLooksSmall.value && (
         <p class="photo-closer-note">
           The card is small in the photo: a photo taken closer gives a surer size.

@@ -3,7 +3,9 @@ import { rootBundle } from '../../platform/asset_bundle_root';
 import { debugPrint } from '../../platform/debug_log';
 import { FilePhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
 import type { PageStack } from '../../toolkit/navigator';
+import type { SnackBarMessenger } from '../../toolkit/snack_bar';
 import { wait } from '../../util/timer';
+import type { MeasuredSize } from '../my_sizes/save_measured_size';
 import { loadSizeTable } from '../size_table';
 import type { Size } from './sizer';
 
@@ -29,6 +31,13 @@ export interface PhotoServices {
    * it remembers that it has been. Without it the tips show only when asked for.
    */
   firstCardStep?: () => boolean;
+  /** Shows the screen's snack bars (a save's outcome among them). */
+  messenger?: SnackBarMessenger;
+  /**
+   * Keeps a size measured at a card's scale in My sizes: asks for its name in the name dialog,
+   * then saves it with its "±" (and says how that went). Without it nothing offers to.
+   */
+  saveMeasured?: (measured: MeasuredSize) => Promise<unknown>;
 }
 
 /** Where the browser remembers that the card step's photo tips have been shown. */
@@ -51,7 +60,7 @@ async function loadShippedSizes(): Promise<readonly Size[] | undefined> {
 }
 
 /** The photo screen's services in the browser: the file picker, the ads, the timer and the table. */
-export function appPhotoServices(navigator: PageStack): PhotoServices {
+export function appPhotoServices(navigator: PageStack, messenger: SnackBarMessenger): PhotoServices {
   return {
     picker: new FilePhotoPicker(),
     navigator,
@@ -60,5 +69,9 @@ export function appPhotoServices(navigator: PageStack): PhotoServices {
     log: debugPrint,
     loadSizes: loadShippedSizes,
     firstCardStep: firstCardStepHere,
+    messenger,
+    // My sizes' code loads only when a size is first kept.
+    saveMeasured: async (measured) =>
+      (await import('../my_sizes/save_measured_size')).saveMeasuredSize(navigator, messenger, measured),
   };
 }

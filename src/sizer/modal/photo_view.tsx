@@ -10,6 +10,7 @@ import { Icon, IconButton } from '../../toolkit/icon';
 import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?raw';
 import fitScreenSvg from '../../toolkit/icons/fit_screen.svg?raw';
 import { Scaffold } from '../../toolkit/scaffold';
+import type { SnackBarMessenger } from '../../toolkit/snack_bar';
 import { shortestDecimal } from '../sizes/number_format';
 import {
   CardLine,
@@ -65,6 +66,8 @@ export interface PhotoViewInput extends CardScaleInput {
   onTouchMove(at: Point): void;
   /** `lifted` is false when the browser took the touch over (a cancel). */
   onTouchEnd(lifted: boolean): void;
+  /** Shows the screen's snack bars, where the app has them. */
+  readonly messenger: SnackBarMessenger | undefined;
   /** Where the photo is drawn now, whenever that changes. */
   onPhotoLayout(layout: PhotoLayout): void;
   onImageError(reference: string): void;
@@ -92,6 +95,7 @@ export function PhotoPage({ input }: { input: PhotoViewInput }) {
       }
       body={<PhotoBody input={input} />}
       bottomNavigationBar={<PhotoBannerBar input={input} />}
+      messenger={input.messenger}
     />
   );
 }
