@@ -11,7 +11,7 @@ import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
 import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
 import straightenSvg from '../toolkit/icons/straighten.svg?raw';
-import { type CustomProperties, LiveText, useLiveProperties } from '../toolkit/live_dom';
+import { type CustomProperties, LiveText, useLiveProperties, useLiveValue } from '../toolkit/live_dom';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
@@ -234,6 +234,8 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
     const usa = input.sizes.value?.[input.selectedIndex.value]?.usa;
     return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
   });
+  const slider = useRef<HTMLInputElement>(null);
+  useLiveValue(slider, value);
   const change = (target: HTMLInputElement, to: number) => {
     input.onSliderChanged(to);
     // A drag within one row leaves the input at a fractional value: the thumb goes back to the
@@ -247,12 +249,13 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
           and repaints this one plain box, not the input and its track. */}
       <div class="slider-track" aria-hidden="true" style={trackStyle} />
       <input
+        ref={slider}
         type="range"
         class="size-slider"
         min={0}
         max={sliderMax}
         step="any"
-        value={value}
+        value={value.peek()}
         aria-label="Ring size"
         aria-valuetext={valueText}
         // The chart starts on row 0 at every load: a browser that restores form values on a

@@ -63,3 +63,19 @@ export function useLiveProperties(
     });
   }, [ref, properties]);
 }
+
+/**
+ * Keeps the value of the input in `ref` at `value`'s, from the view's mount on, writing it only
+ * when it differs. The view renders the first one itself (`value={value.peek()}`).
+ */
+export function useLiveValue(ref: RefObject<HTMLInputElement>, value: ReadonlySignal<number | string>): void {
+  useLayoutEffect(
+    () =>
+      effect(() => {
+        const text = String(value.value);
+        const input = ref.current;
+        if (input && input.value !== text) input.value = text;
+      }),
+    [ref, value],
+  );
+}
