@@ -68,7 +68,11 @@ export function fingerOnPicture(
   // A tap further off than the search reached (one in a hundred or so): once more, wider.
   return answer.found
     ? answer
-    : measureBand(raster, { ...query, reach: Math.min(1.7 * reach, 0.75 * distance(a, b)) });
+    : measureBand(raster, {
+        ...query,
+        reach: Math.min(1.7 * reach, 0.75 * distance(a, b)),
+        prior: 2 * query.prior,
+      });
 }
 
 export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx = 0): Box {
