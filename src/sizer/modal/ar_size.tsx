@@ -9,16 +9,10 @@ import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { showCardPhotoHelp } from './card_photo_help';
 import { type CardEnds, CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
-import {
-  distanceBetween,
-  type PhotoLayout,
-  pictureScale,
-  sameLayout,
-  toPicture,
-  toScreen,
-} from './photo_geometry';
+import { type PhotoLayout, pictureScale, sameLayout, toPicture, toScreen } from './photo_geometry';
 import {
   calculateRingSize,
+  cardLine,
   clearedMeasurement,
   type Measurement,
   type MeasurementContext,
@@ -48,7 +42,7 @@ import {
 import { PhotoPage, type PhotoViewInput } from './photo_view';
 import { cardLooksSmall, magnifierFor } from './photo_view_input';
 import { clampZoom, type PhotoZoom, type Pinch, pinchedZoom, zoomedLayout } from './photo_zoom';
-import { type LengthEstimate, measuredSide, pointError, scaledLength } from './point_precision';
+import { type LengthEstimate, pointError, scaledLength } from './point_precision';
 import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
 
@@ -318,51 +312,27 @@ export class _AnuletScreenState extends PhotoScreenAds {
   async #snap(pair: PointPair): Promise<void> {
     const sent = tappedPair(this.#measurement, this._card, pair);
     if (sent === undefined) return;
-    const [a, b] = sent;
     const sigma = pointError.tap / pictureScale(this.#shownLayout);
-    const scale = this._card.mmPerPixel;
-    const answer = await this.#reading.ask((reader) =>
-      pair === 'card' || scale === undefined
-        ? reader.measureCardLength(a, b, sigma)
-        : reader.measureFinger(a, b, 1 / scale, sigma),
-    );
+    const snapped = await this.#reading.snapPair(pair, sent, sigma, this._card.mmPerPixel);
+    // Applied only to the points it was asked for, where they still are, and no finger down.
     const now = tappedPair(this.#measurement, this._card, pair);
-    if (!answer?.found || !this.mounted || this._touch !== undefined || now?.[0] !== a || now[1] !== b)
+    if (!snapped || !this.mounted || this._touch !== undefined || now?.[0] !== sent[0] || now[1] !== sent[1])
       return;
-    const edges = { width: answer.width, spread: answer.spread, count: answer.count };
-    this.setState(() =>
-      this.#measured(
-        withSnappedPair(this.#measurement, this.#context, pair, { a: answer.a, b: answer.b, edges }),
-      ),
-    );
+    this.setState(() => this.#measured(withSnappedPair(this.#measurement, this.#context, pair, snapped)));
     if (pair === 'card') void this.#snap('finger');
   }
 
   /** After the card step is chosen: the card looked for on the photo, its ends placed when found. */
   async #findCard(): Promise<void> {
     const image = this._image;
-    const found = await this.#reading.ask((reader) => reader.findCard());
+    const found = await this.#reading.findCard();
     const card = this._card;
     if (!found || !this.mounted || image !== this._image || !card.chosen || card.start !== undefined) return;
-    const [start, end] = found.ends;
-    const band = await this.#reading.ask((reader) => reader.measureCardLength(start, end, found.edgeSpread));
-    if (!this.mounted || image !== this._image || !card.chosen || card.start !== undefined) return;
-    const edges = band?.found
-      ? { width: band.width, spread: band.spread, count: band.count }
-      : { width: found.lengthPx, spread: found.edgeSpread, count: 1 };
     this.setState(() => {
-      const measurement = withSnappedPair(this.#measurement, this.#context, 'card', {
-        a: band?.found ? band.a : start,
-        b: band?.found ? band.b : end,
-        edges,
-      });
-      this.#measured({
-        ...measurement,
-        showHint: true,
-        findings: { ...measurement.findings, tiltPercent: found.tiltPercent },
-      });
+      const measurement = withSnappedPair(this.#measurement, this.#context, 'card', found.ends);
+      const findings = { ...measurement.findings, tiltPercent: found.tiltPercent };
+      this.#measured(calculateRingSize({ ...measurement, showHint: true, findings }, this.#context));
       this._cardFound = true;
-      this.#measured(calculateRingSize(this.#measurement, this.#context));
     });
   }
 
@@ -381,38 +351,21 @@ export class _AnuletScreenState extends PhotoScreenAds {
   async #measureRing(at: Point): Promise<void> {
     const scale = this._card.mmPerPixel;
     if (scale === undefined) return;
-    const centre = toPicture(this.#shownLayout, at);
-    const answer = await this.#reading.ask((reader) => reader.measureRing(centre, 1 / scale));
+    const ring = await this.#reading.ring(toPicture(this.#shownLayout, at), scale);
     if (!this.mounted || !this._ringMode || this._card.mmPerPixel !== scale) return;
     this.setState(() => {
-      if (!answer?.found) {
-        this._ringMissed = true;
-        return;
-      }
+      this._ringMissed = ring === undefined;
+      if (ring === undefined) return;
       this._ringMode = false;
-      this._ringMissed = false;
-      this._ring = { centre: answer.centre, diameter: answer.diameter, points: answer.points };
-      const card = this.#cardSide();
+      this._ring = ring;
+      const card = cardLine(this.#measurement, this.#context);
       if (card)
         this._scaledLength = scaledLength(
-          { lengthPx: answer.diameter, sigmaPx: answer.uncertainty },
+          { lengthPx: ring.diameter, sigmaPx: ring.uncertainty },
           card,
           this._findings.tiltPercent,
         );
     });
-  }
-
-  /** The card's line as the ± counts it. */
-  #cardSide() {
-    const { start, end } = this._card;
-    if (start === undefined || end === undefined) return undefined;
-    const tap = pointError.tap / pictureScale(this.#shownLayout);
-    const errors = this._pointErrors;
-    return measuredSide(
-      distanceBetween(start, end),
-      [errors.cardStart ?? tap, errors.cardEnd ?? tap],
-      this._findings.card,
-    );
   }
 
   /**

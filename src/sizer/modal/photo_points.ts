@@ -3,6 +3,7 @@ import type { CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
 import { distanceBetween, type PhotoLayout, pictureScale, toPicture, toScreen } from './photo_geometry';
 import type { MarkerName } from './photo_touch';
+import type { Side } from './picture/photo_error_model';
 import {
   type EdgeBand,
   type LengthEstimate,
@@ -161,6 +162,19 @@ export function moveMarker(
     return { ...(wasSet ? clearedMeasurement(moved) : moved), showHint: false };
   }
   return calculateRingSize({ ...moved, showHint: wasSet ? moved.showHint : true }, context);
+}
+
+/** The card's line as the "±" counts it: between its edges found, or its two placed ends. */
+export function cardLine(measurement: Measurement, context: MeasurementContext): Side | undefined {
+  const { start, end } = context.card;
+  if (start === undefined || end === undefined) return undefined;
+  const tap = pointError.tap / pictureScale(context.layout);
+  const errors = measurement.pointErrors;
+  return measuredSide(
+    distanceBetween(start, end),
+    [errors.cardStart ?? tap, errors.cardEnd ?? tap],
+    measurement.findings.card,
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { type PhotoLayout, type Point, pictureScale, toScreen } from './photo_geometry';
+import type { PointPair, SnappedPair } from './photo_points';
 import { notAvailable, type PictureReader } from './picture/picture_reader';
 
 /**
@@ -41,6 +42,57 @@ export class PhotoReading {
     this.#reader = undefined;
     this.#opened = undefined;
     this.#reference = undefined;
+  }
+
+  /**
+   * The card's ends or the finger's sides `[a, b]` (picture px, each off by about `sigma` px)
+   * moved onto the two edges the photo shows across their line, measured over a band of lines;
+   * undefined where no clear pair of edges is found. The finger's band is sized at the card's
+   * scale (`mmPerPixel`).
+   */
+  async snapPair(
+    pair: PointPair,
+    [a, b]: readonly [Point, Point],
+    sigma: number,
+    mmPerPixel: number | undefined,
+  ): Promise<SnappedPair | undefined> {
+    const answer = await this.ask((reader) =>
+      pair === 'card' || mmPerPixel === undefined
+        ? reader.measureCardLength(a, b, sigma)
+        : reader.measureFinger(a, b, 1 / mmPerPixel, sigma),
+    );
+    if (!answer?.found) return undefined;
+    return {
+      a: answer.a,
+      b: answer.b,
+      edges: { width: answer.width, spread: answer.spread, count: answer.count },
+    };
+  }
+
+  /** The card found on the photo by itself: the ends of a long side on its edges, and the tilt it shows. */
+  async findCard(): Promise<{ readonly ends: SnappedPair; readonly tiltPercent: number } | undefined> {
+    const found = await this.ask((reader) => reader.findCard());
+    if (!found) return undefined;
+    const [a, b] = found.ends;
+    const band = await this.snapPair('card', [a, b], found.edgeSpread, undefined);
+    // Without a band across its short ends, its corners' own fit says how sure its length is.
+    const ends = band ?? { a, b, edges: { width: found.lengthPx, spread: found.edgeSpread, count: 1 } };
+    return { ends, tiltPercent: found.tiltPercent };
+  }
+
+  /** The inner edge of a ring around `centre` (picture px), fitted from rays out of it. */
+  async ring(
+    centre: Point,
+    mmPerPixel: number,
+  ): Promise<(MeasuredRing & { readonly uncertainty: number }) | undefined> {
+    const answer = await this.ask((reader) => reader.measureRing(centre, 1 / mmPerPixel));
+    if (!answer?.found) return undefined;
+    return {
+      centre: answer.centre,
+      diameter: answer.diameter,
+      uncertainty: answer.uncertainty,
+      points: answer.points,
+    };
   }
 
   /** The worker's answer to `question` on the open photo; undefined when there is none. */
