@@ -15,6 +15,7 @@ import { lighthouseFigures } from './bench/lighthouse.mjs';
 import { bareStorePath, mySizesFigures, serveBareStorePage } from './bench/my_sizes.mjs';
 import { makeChartPages } from './bench/pages.mjs';
 import { barePhotoPath, photoFigures, serveBarePhotoPage } from './bench/photo.mjs';
+import { photoVisionSection } from './bench/photo_vision.mjs';
 import { sliderFigures } from './bench/slider.mjs';
 import { formatBenchDoc, formatLighthouseOnly, formatSliderOnly, formatTable } from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
@@ -129,6 +130,7 @@ try {
   };
   const table = formatTable(results);
   console.log(table);
+  console.log(await photoVisionSection({ quick }));
   if (!quick) {
     writeFileSync(new URL('../docs/bench_table.md', import.meta.url), formatBenchDoc(results, table));
     step('table written to docs/bench_table.md');

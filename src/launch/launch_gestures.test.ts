@@ -141,3 +141,44 @@ describe('gestures on the launch screen', () => {
     expect(told).toEqual(['Calculate size using AR']);
   });
 });
+
+describe('a row chosen before a late table', () => {
+  /** Takes the screen over with no rows ("No data"); returns the function that lists them later, as the app's table arrives. */
+  function takeOverWithoutRows(gestures: ReturnType<typeof holdLaunchGestures>, root: HTMLElement) {
+    gestures.handOver(() => {
+      for (const row of root.querySelectorAll('[role="option"]')) row.remove();
+    });
+    return async () => {
+      const told: string[] = [];
+      const listed = launchScreen();
+      const rows = [...listed.querySelectorAll<HTMLElement>('[role="option"]')];
+      for (const row of rows) row.addEventListener('click', () => told.push(`row ${row.dataset.index}`));
+      root.querySelector('.route')?.append(...rows);
+      await Promise.resolve();
+      return told;
+    };
+  }
+
+  test('is tapped once the rows are listed', async () => {
+    const root = launchScreen();
+    const gestures = holdLaunchGestures(root);
+    row(root, 2).click();
+    button(root, 'Copy').click();
+    const listRows = takeOverWithoutRows(gestures, root);
+    expect(await listRows()).toEqual(['row 2']);
+  });
+
+  test.each([
+    ['a touch on the app since', (root: HTMLElement) => root.dispatchEvent(new Event('pointerdown'))],
+    ['a key pressed since', (root: HTMLElement) => root.dispatchEvent(new Event('keydown'))],
+    ['a slider moved after it', (root: HTMLElement) => root, (root: HTMLElement) => drag(root, '1')],
+  ])('is not tapped after %s', async (_what, afterTakeOver, beforeTakeOver = (root: HTMLElement) => root) => {
+    const root = launchScreen();
+    const gestures = holdLaunchGestures(root);
+    row(root, 2).click();
+    beforeTakeOver(root);
+    const listRows = takeOverWithoutRows(gestures, root);
+    afterTakeOver(root);
+    expect(await listRows()).toEqual([]);
+  });
+});

@@ -58,24 +58,55 @@ function controlFor(root: HTMLElement, gesture: HeldGesture): HTMLElement | unde
   return [...root.querySelectorAll<HTMLElement>('button')].find((b) => buttonName(b) === gesture.name);
 }
 
+type RowGesture = Extract<HeldGesture, { kind: 'row' }>;
+
 /**
  * Hands `held` to the app's controls under `root`. A gesture whose control the app does not show
  * is passed over; once a page has opened (it pushes a history entry) or a dialog covers the
  * chart, the gestures after it are dropped, as the running app's page would have taken them:
- * two taps on the photo button open one photo screen.
+ * two taps on the photo button open one photo screen. Returns the row last chosen when the app
+ * lists no such row yet (its table is late): the selection the person made, still to be handed.
  */
-export function replayGestures(root: HTMLElement, held: readonly HeldGesture[]): void {
+export function replayGestures(root: HTMLElement, held: readonly HeldGesture[]): RowGesture | undefined {
+  let waiting: RowGesture | undefined;
   for (const gesture of held) {
     const control = controlFor(root, gesture);
-    if (!control) continue;
-    if (covered(control)) return;
+    if (!control) {
+      if (gesture.kind === 'row') waiting = gesture;
+      continue;
+    }
+    if (covered(control)) return undefined;
+    // A slider move or a row after the waiting row is the newer choice.
+    if (gesture.kind !== 'button') waiting = undefined;
     const entry = JSON.stringify(history.state);
     if (gesture.kind === 'slider' && control instanceof HTMLInputElement) {
       control.value = gesture.value;
       control.dispatchEvent(new Event('input', { bubbles: true }));
     } else control.click();
-    if (JSON.stringify(history.state) !== entry) return;
+    if (JSON.stringify(history.state) !== entry) return undefined;
   }
+  return waiting;
+}
+
+/**
+ * Taps row `gesture` once the app lists it (its table came after the take-over), unless the person
+ * has touched or typed on the app since, or a page or a dialog covers the chart by then: the row
+ * then stays as they left it.
+ */
+function selectWhenListed(root: HTMLElement, gesture: RowGesture): void {
+  const newerGestures = ['pointerdown', 'keydown', 'input'] as const;
+  const stop = () => {
+    observer.disconnect();
+    for (const type of newerGestures) root.removeEventListener(type, stop, true);
+  };
+  const observer = new MutationObserver(() => {
+    const control = controlFor(root, gesture);
+    if (!control) return;
+    stop();
+    if (!covered(control)) control.click();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  for (const type of newerGestures) root.addEventListener(type, stop, true);
 }
 
 /** Starts holding the gestures on the launch screen in `root`. */
@@ -125,7 +156,8 @@ export function holdLaunchGestures(root: HTMLElement): LaunchGestures {
         if (slider) slider.value = slider.defaultValue;
       }
       takeOver();
-      replayGestures(root, held);
+      const waiting = replayGestures(root, held);
+      if (waiting) selectWhenListed(root, waiting);
     },
   };
 }

@@ -2,6 +2,7 @@
 import { registerSW } from 'virtual:pwa-register';
 import { announceAppUpdate } from './app_update';
 import { describeError } from './debug_log';
+import { unsavedWorkShown } from './unsaved_work';
 
 // The service worker that keeps the app's offline copy, with Workbox's registration: a chunk of
 // its own, which boot.ts loads once the first screen has settled (its precache download must not
@@ -11,6 +12,9 @@ export interface AppUpdateOptions {
   log(message: string): void;
   /** Workbox's registration; tests hand in their own. */
   register?: typeof registerSW;
+  /** Whether the page shows work a reload would lose (unsaved_work.ts). */
+  busy?: () => boolean;
+  reloadPage?: () => void;
 }
 
 /**
@@ -19,9 +23,25 @@ export interface AppUpdateOptions {
  * own version (every chunk it may still load is in the copy it started from) until the user
  * takes the update, and then all of it switches.
  */
-export function startAppUpdates({ log, register = registerSW }: AppUpdateOptions): void {
+export function startAppUpdates({
+  log,
+  register = registerSW,
+  busy = () => unsavedWorkShown(),
+  reloadPage = () => window.location.reload(),
+}: AppUpdateOptions): void {
   let registration: ServiceWorkerRegistration | undefined;
   const update = register({
+    // The new version took this page over, taken in another tab: the page reloads to run it, as
+    // Workbox would, unless it shows a photo measurement or a dialog, which the reload would lose.
+    // It then offers the reload, and meanwhile runs on; its next start has the new version.
+    onNeedReload: () => {
+      if (!busy()) {
+        reloadPage();
+        return;
+      }
+      log('A new version took over in another tab: the reload waits for this page');
+      announceAppUpdate(reloadPage);
+    },
     onNeedRefresh: () => {
       announceAppUpdate(() => {
         // A page that a worker controls reloads once the new one has taken over (whether or not

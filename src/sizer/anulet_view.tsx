@@ -1,5 +1,6 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { bannerAdUnitId } from '../ads/ad_config';
 import type { Banner } from '../ads/ad_sdk';
 import { screenBanner } from '../ads/screen_ads';
@@ -14,7 +15,12 @@ import { appChartServices, type ChartServices } from './chart_services';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_view';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import type { Size, Token } from './modal/sizer';
-import { type ChartSelection, mySizesPage, openSharedSizeLink } from './my_sizes/my_sizes_page';
+import {
+  type ChartSelection,
+  followSharedSizeLinks,
+  mySizesPage,
+  openSharedSizeLink,
+} from './my_sizes/my_sizes_page';
 import type { FoundBy } from './my_sizes/saved_size';
 import { SizeRow } from './size_row';
 import { loadedSizeTable, loadSizeTable } from './size_table';
@@ -28,6 +34,7 @@ const noRows: readonly Size[] = [];
 export function CircleIncreaseDecrease() {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
+  useEffect(() => followSharedSizeLinks(navigator, messenger), [navigator, messenger]);
   return (
     <StatefulView
       createState={() => {
@@ -131,6 +138,10 @@ export class _CircleIncreaseDecreaseState extends State {
     if (this.services.scale?.takeDisplayChange())
       this.services.messenger.showSnackBar(
         'The display has changed since it was calibrated: calibrate the screen again',
+      );
+    else if (this.services.scale?.takeOldScaleAdopted())
+      this.services.messenger.showSnackBar(
+        'Calibration kept from the last version: if the display size changed since, calibrate again',
       );
     const { scale, showScale } = this.services;
     if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));

@@ -35,48 +35,69 @@ async function calibrateAt(page: Page, pixelsPerMm: number): Promise<void> {
   await expect(page.getByRole('status')).toHaveText(/^Saved: /);
 }
 
+type Rect = { x: number; y: number; width: number; height: number };
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(locator: ReturnType<Page['getByRole']>): Promise<Rect> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no box for ${locator}`);
+  return box;
+}
+
+/** Whether a tap at the middle of `locator` lands on it: on the screen, and nothing over it. */
+const tappable = (locator: ReturnType<Page['getByRole']>) =>
+  locator.evaluate((element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+
 /**
- * Holds the outline's corner and drags it 10 px up: the magnifier shows, wholly inside the
- * visible part of the page, clear of the bottom line it magnifies and of the finger; it goes
- * with the finger's lift.
+ * Scrolls the page's body until the outline's corner grip shows above the control bar, holds the
+ * grip and drags it 10 px up: the magnifier shows, on the screen, off the card outline, the finger
+ * and the control bar; it goes with the finger's lift.
  */
-async function checkMagnifierWhileDragging(page: Page, width: number): Promise<void> {
-  const corner = await page.getByTestId('card-corner').boundingBox();
-  const body = await page.locator('.calibration-body').boundingBox();
-  if (!corner || !body) throw new Error('no corner or page body');
+async function checkMagnifierWhileDragging(page: Page, width: number, height: number): Promise<void> {
+  await page.locator('.calibration-body').evaluate((body) => {
+    const grip = body.querySelector('[data-testid="card-corner"]')?.getBoundingClientRect();
+    const bottom = body.getBoundingClientRect().bottom;
+    if (grip && grip.bottom > bottom) body.scrollBy({ top: grip.bottom - bottom + 4, behavior: 'instant' });
+  });
+  const corner = await boxOf(page.getByTestId('card-corner'));
+  const bar = await boxOf(page.locator('.calibration-bar'));
   const finger = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 - 10 };
   await page.mouse.move(finger.x, finger.y + 10);
   await page.mouse.down();
   await page.mouse.move(finger.x, finger.y, { steps: 2 });
-  const lens = await page.getByTestId('corner-magnifier').boundingBox();
-  const outline = await page.getByTestId('card-outline').boundingBox();
-  if (!lens || !outline) throw new Error('no magnifier or outline');
-  const line = outline.y + outline.height;
+  const lens = await boxOf(page.getByTestId('corner-magnifier'));
+  // The outline as it shows: a part scrolled under the app bar is where no card can be.
+  const drawn = await boxOf(page.getByTestId('card-outline'));
+  const body = await boxOf(page.locator('.calibration-body'));
+  const top = Math.max(drawn.y, body.y);
+  const outline = { ...drawn, y: top, height: Math.min(drawn.y + drawn.height, body.y + body.height) - top };
   expect({
-    inside: [
-      lens.x >= 0,
-      lens.x + lens.width <= width,
-      lens.y >= body.y,
-      lens.y + lens.height <= body.y + body.height,
-    ],
-    clearOfLine: lens.y > line || lens.y + lens.height < line - 1,
-    clearOfFinger: finger.x < lens.x || finger.y < lens.y || finger.y > lens.y + lens.height,
-  }).toEqual({ inside: [true, true, true, true], clearOfLine: true, clearOfFinger: true });
+    onScreen: lens.x >= 0 && lens.x + lens.width <= width && lens.y >= 0 && lens.y + lens.height <= height,
+    offTheCard: !overlap(lens, outline),
+    offTheFinger: !overlap(lens, { x: finger.x - 12, y: finger.y - 12, width: 24, height: 24 }),
+    offTheControls: !overlap(lens, bar),
+    offBack: !overlap(lens, await boxOf(page.getByRole('button', { name: 'Back' }))),
+  }).toEqual({ onScreen: true, offTheCard: true, offTheFinger: true, offTheControls: true, offBack: true });
+  expect(lens.width).toBeGreaterThanOrEqual(48);
   await page.mouse.up();
   await expect(page.getByTestId('corner-magnifier')).toHaveCount(0);
 }
 
-test.describe('the calibration page fits the screen', () => {
-  // A narrow phone at the standard scale, and two at a scale such phones have, each 690 px tall;
-  // then a shorter narrow one and a tall one.
+test.describe('the calibration page with a card in hand', () => {
+  // The phones of a small, a common and a large screen, at the standard scale and at scales such
+  // phones have.
   for (const [width, height, pixelsPerMm] of [
-    [320, 690, undefined],
+    [320, 568, undefined],
+    [360, 690, undefined],
     [360, 690, 6.3],
-    [412, 690, 6.24],
-    [320, 640, undefined],
     [412, 915, 6.24],
   ] as const) {
-    test(`${width} x ${height}${pixelsPerMm ? `, calibrated at ${pixelsPerMm}` : ''}: the whole card outline is on the screen, its controls clear of it, the magnifier in sight`, async ({
+    test(`${width} x ${height}${pixelsPerMm ? `, calibrated at ${pixelsPerMm}` : ''}: the instructions over the outline, the steps, the scale and Save always on the screen, the magnifier off the card`, async ({
       newPhone,
     }) => {
       const context = await newPhone(
@@ -87,33 +108,80 @@ test.describe('the calibration page fits the screen', () => {
       await openCalibration(page);
       if (pixelsPerMm) await calibrateAt(page, pixelsPerMm);
       const scale = pixelsPerMm ?? 5.6;
-      const outline = await page.getByTestId('card-outline').boundingBox();
-      if (!outline) throw new Error('no outline');
+      const outline = await boxOf(page.getByTestId('card-outline'));
       expect(outline.height).toBeCloseTo(85.6 * scale, 0);
       expect(outline.x).toBeGreaterThanOrEqual(0);
       expect(outline.x + outline.width).toBeLessThanOrEqual(width);
-      expect(outline.y + outline.height).toBeLessThanOrEqual(height);
-      for (const name of ['Larger', 'Smaller']) {
-        const button = await page.getByRole('button', { name }).boundingBox();
-        if (!button) throw new Error(`no ${name}`);
-        const beside = button.x >= outline.x + outline.width;
-        const below = button.y >= outline.y + outline.height;
-        expect(beside || below, `${name} is beside or below the card`).toBe(true);
-        expect(button.x + button.width).toBeLessThanOrEqual(width);
-      }
+      // Nothing is written where the card is held; the instructions are over it.
+      expect(await page.getByTestId('card-outline').textContent()).toBe('');
+      const instructions = await boxOf(page.getByText(/^Hold a card on the outline/));
+      expect(instructions.y + instructions.height).toBeLessThanOrEqual(outline.y);
 
-      // While the corner is held, a magnifier shows it, at the top of the page (a save scrolls
-      // down to its button) and scrolled on.
-      for (const scrollTop of [0, 200]) {
-        // As far as the page scrolls: a tall screen may show it all.
-        await page
-          .locator('.calibration-body')
-          .evaluate((element, top) => element.scrollTo({ top, behavior: 'instant' }), scrollTop);
-        await checkMagnifierWhileDragging(page, width);
+      const barControls = [
+        page.getByRole('button', { name: 'Smaller' }),
+        page.getByRole('button', { name: 'Larger' }),
+        page.getByTestId('scale-number'),
+        page.getByRole('button', { name: 'Save' }),
+      ];
+      const inReach = async () => {
+        for (const control of barControls) expect(await tappable(control), `${control}`).toBe(true);
+      };
+      await inReach();
+      // Scrolled to the bottom line, the whole card outline shows over the bar where the screen
+      // has the room (not on a 320 x 568 one, at 85 px per mm): both of its lines at once.
+      await page
+        .getByTestId('card-outline')
+        .evaluate((element: Element) => element.scrollIntoView({ block: 'end' }));
+      await inReach();
+      const body = await boxOf(page.locator('.calibration-body'));
+      const shown = await boxOf(page.getByTestId('card-outline'));
+      if (height > 568) {
+        expect(shown.y, 'the top line in sight').toBeGreaterThanOrEqual(body.y);
+        expect(shown.y + shown.height, 'the bottom line in sight').toBeLessThanOrEqual(
+          body.y + body.height + 1,
+        );
       }
+      for (const control of [...barControls, page.getByRole('slider', { name: 'Screen scale' })]) {
+        const box = await boxOf(control as ReturnType<Page['getByRole']>);
+        if (control !== barControls[2])
+          expect(box.height, `${control} is 48 px tall`).toBeGreaterThanOrEqual(48);
+      }
+      await checkMagnifierWhileDragging(page, width, height);
       await context.close();
     });
   }
+
+  test("320 x 568: every control is in reach without scrolling, and Save and Reset are the app's buttons", async ({
+    newPhone,
+  }) => {
+    const context = await newPhone(
+      onDisplay({ ...pixel7, width: 320, height: 568, screen: { width: 320, height: 658 } }),
+    );
+    const page = await context.newPage();
+    await openChart(page);
+    await openCalibration(page);
+    for (const control of [
+      page.getByRole('button', { name: 'Back' }),
+      page.getByRole('button', { name: 'Smaller' }),
+      page.getByRole('button', { name: 'Larger' }),
+      page.getByRole('slider', { name: 'Screen scale' }),
+      page.getByRole('button', { name: 'Reset' }),
+      page.getByRole('button', { name: 'Save' }),
+    ]) {
+      expect(await tappable(control), `${control}`).toBe(true);
+      expect((await boxOf(control)).height).toBeGreaterThanOrEqual(48);
+    }
+    // Navy as every filled button of the app, and Reset in navy on the surface.
+    const save = page.getByRole('button', { name: 'Save' });
+    await expect(save).toHaveCSS('background-color', 'rgb(0, 0, 128)');
+    await expect(save).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByRole('button', { name: 'Reset' })).toHaveCSS('color', 'rgb(0, 0, 128)');
+    await page.getByRole('button', { name: 'Larger' }).tap();
+    await expect(page.getByTestId('scale-number')).toHaveText('5.61');
+    await save.tap();
+    await expect(page.getByRole('status')).toHaveText(/^Saved: 5\.61 px per mm/);
+    await context.close();
+  });
 });
 
 test('a calibration belongs to its display: another display size starts uncalibrated and says so once, not again on the next start; going back restores it', async ({

@@ -173,3 +173,24 @@ test('a late size table keeps the launch rows: no "No data", and the circle agre
   );
   expect(seen).toEqual({ noData: false, disagreements: [] });
 });
+
+test('a row tapped on the launch screen stays chosen when the table comes after the take-over: "No data" meanwhile', async ({
+  page,
+}) => {
+  test.slow();
+  const releaseTable = await holdBack(page, '**/assets/sizes.json');
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => '__anuletDebugLog' in window);
+  const row = page.getByRole('option', { name: /^US 1,/ });
+  await row.tap();
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  // The take-over waits 10 s for the table, then the chart has none to list.
+  await expect(page.getByText('No data')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('option')).toHaveCount(0);
+  // Two seconds more: the table comes 12 s after the start.
+  await page.waitForTimeout(2_000);
+  releaseTable();
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('option', { selected: true })).toHaveCount(1);
+  await expect(page.locator('.read-outs')).toContainText('Diameter: 12.45 mm');
+});

@@ -155,6 +155,11 @@ test('a hand picked in the name dialog can be cleared again', async ({ page }) =
   await expect(dialog.getByRole('radio', { name: 'Not given' })).toBeChecked();
   await dialog.getByLabel('Right').check();
   await dialog.getByRole('radio', { name: 'Not given' }).check();
+  // A name that would turn the text around it is refused, with why.
+  await dialog.getByLabel('Who is it for?').fill('\u202eyvI');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(dialog.getByRole('alert')).toHaveText(/direction of text/);
+  await dialog.getByLabel('Who is it for?').fill('Ivy');
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(savedEntry(page, 'Ivy')).toContainText('ring finger');
   await expect(savedEntry(page, 'Ivy')).not.toContainText(/right|left/);
@@ -247,6 +252,89 @@ test('export to a file and import it on another device; a bad file imports nothi
   }
 });
 
+/** Chooses a file of `text` in the Import chooser of My sizes. */
+async function importFile(page: Page, name: string, text: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Import sizes' }).tap(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+const sizesFile = (sizes: unknown[], unreadable: unknown[]) =>
+  JSON.stringify({ format: 'anulet.sizes', version: 1, sizes, unreadable });
+
+test('files that would trap import nothing and say why; an unreadable entry can be deleted and undone', async ({
+  page,
+}) => {
+  await openChart(page);
+  await openMySizes(page);
+  const problem = page.getByRole('alert').filter({ hasText: /./ });
+  const nested = sizesFile(
+    [],
+    [{ key: 'k', record: JSON.parse(`{"version":2,"a":${'['.repeat(999)}${']'.repeat(999)}}`) }],
+  );
+  expect(nested.length).toBeLessThan(2200);
+  await importFile(page, 'nested.json', nested);
+  await expect(problem).toContainText('nested deeper than 32 levels. Nothing was imported.');
+  const many = sizesFile(
+    [],
+    Array.from({ length: 39_200 }, () => ({ key: '1', record: 0 })),
+  );
+  expect(many.length).toBeLessThanOrEqual(1024 * 1024);
+  await page.getByRole('button', { name: 'Dismiss' }).tap();
+  await importFile(page, 'many.json', many);
+  await expect(problem).toContainText('it is not a record of Anulet. Nothing was imported.');
+  await expect(page.getByText('No sizes saved yet.')).toBeVisible();
+
+  const mia = { id: 'id-mia', name: 'Mia', diameterMm: 17.32, savedAt: '2026-12-01T10:00:00.000Z' };
+  await importFile(
+    page,
+    'sizes.json',
+    sizesFile([mia], [{ key: 'later', record: { version: 2, id: 'later' } }]),
+  );
+  await expect(page.getByRole('status')).toHaveText('Imported 2 sizes');
+  await page.getByRole('button', { name: 'Delete the unreadable entry later' }).tap();
+  await expect(page.getByRole('status')).toContainText('Deleted an unreadable entry');
+  await expect(page.getByText('An entry this version cannot read')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo' }).tap();
+  await expect(page.getByText('An entry this version cannot read')).toBeVisible();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export sizes' }).tap(),
+  ]);
+  await expect(page.getByRole('status')).toHaveText(`Exported 2 sizes to ${download.suggestedFilename()}`);
+});
+
+test('a long name takes two lines in the list', async ({ page }) => {
+  await openChart(page);
+  const name = 'Maria Fernanda de los Santos Oliveira';
+  await saveUs7For(page, name);
+  const shown = savedEntry(page, name).getByText(name, { exact: true });
+  await expect(shown).toBeVisible();
+  expect((await shown.boundingBox())?.height).toBe(48);
+});
+
+test('the saved sizes deleted in another tab: said, and the list shows what is left', async ({
+  page,
+  context,
+}) => {
+  await openChart(page);
+  await saveUs7For(page, 'Mia');
+  const second = await context.newPage();
+  await openChart(second);
+  await second.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('anulet-sizes');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await expect(page.getByRole('alert').filter({ hasText: /./ })).toContainText('deleted in another tab');
+  await expect(page.getByText('No sizes saved yet.')).toBeVisible();
+});
+
 /** The fragment the app would make for a size of `diameterMm`: version, base64url JSON, FNV-1a check. */
 function linkTo(diameterMm: number): string {
   const signed = `1.${Buffer.from(JSON.stringify({ n: 'Mia', d: diameterMm })).toString('base64url')}`;
@@ -272,6 +360,23 @@ test('a size measured on a photo keeps its "±" through a link, a save and an ex
   expect(exported.sizes).toEqual([expect.objectContaining(ana)]);
   await savedEntry(page, 'Ana').getByRole('button', { name: /Ana/ }).first().tap();
   await expect(page.getByText(/saved .* · measured on a photo with a card · 17\.3 ± 0\.3 mm/)).toBeVisible();
+});
+
+test('a size link opened where the app already runs opens its details, as at start', async ({ page }) => {
+  await openChart(page);
+  await openMySizes(page);
+  const leo = shareFragment({ name: 'Leo', diameterMm: 19.76, hand: 'right' });
+  await page.goto(`/${leo}`);
+  await expect(page.getByRole('heading', { name: 'Leo', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save to my sizes' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: 'My sizes' })).toBeVisible();
+  await page.evaluate(() => {
+    location.hash = '#size=1.eyJuIjoiTWlhIiwiZCI6MTcuMzJ9.00000000';
+  });
+  await expect(page.getByRole('status')).toHaveText(/damaged/);
+  await expect(page.getByRole('heading', { name: 'Ring Size', level: 1 })).toBeVisible();
 });
 
 test.describe('links that cannot be read', () => {

@@ -44,6 +44,8 @@ test('calibrate with the slider, Save, reload: the US 7 circle is 17.32 mm at th
   await expect(page.getByTestId('calibration-status')).toHaveText('Not calibrated');
   expect(await scaleShown(page)).toBe(5.6);
   const slider = page.getByRole('slider', { name: 'Screen scale' });
+  // Under the outline on this phone (its bar has one row): scrolled into sight over the bar.
+  await slider.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const track = await slider.boundingBox();
   if (!track) throw new Error('no slider');
   await page.touchscreen.tap(track.x + track.width * 0.45, track.y + track.height / 2);
@@ -239,7 +241,9 @@ test('the keyboard reaches every control of the calibration page and the dialog'
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('card-outline')).toBeVisible();
 
-  const order = ['Back', 'Larger', 'Smaller', 'Screen scale', 'Reset', 'Save'];
+  // The page's body, then its control bar (of one row on this phone: the slider and Reset are
+  // under the outline).
+  const order = ['Back', 'Screen scale', 'Reset', 'Smaller', 'Larger', 'Save'];
   await page.getByRole('button', { name: 'Back' }).focus();
   for (const name of order.slice(1)) {
     await page.keyboard.press('Tab');

@@ -194,3 +194,22 @@ test('on a zoomed page the calibrated chart is not life-size: a slider move is n
     [6.4, false],
   ]);
 });
+
+test("the chart says once that the last version's calibration was kept", () => {
+  const storage = memoryStorage();
+  storage.setItem('anulet.screenScale.v1', JSON.stringify({ version: 1, pixelsPerMm: 6.18 }));
+  const started = () =>
+    startedChart(tableNeverRead, {
+      scale: new ScreenScale(
+        new LocalScaleStore(
+          () => storage,
+          () => {},
+          () => pixel7,
+        ),
+      ),
+    });
+  expect(started().snackBars).toEqual([
+    'Calibration kept from the last version: if the display size changed since, calibrate again',
+  ]);
+  expect(started().snackBars).toEqual([]);
+});

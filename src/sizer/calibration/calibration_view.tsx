@@ -1,7 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
 import { FilledButton, OutlinedButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
-import { Icon } from '../../toolkit/icon';
+import { IconButton } from '../../toolkit/icon';
 import addSvg from '../../toolkit/icons/add.svg?raw';
 import removeSvg from '../../toolkit/icons/remove.svg?raw';
 import { Scaffold } from '../../toolkit/scaffold';
@@ -32,16 +33,59 @@ export interface CalibrationViewInput {
 
 export const formatScale = (pixelsPerMm: number) => pixelsPerMm.toFixed(2);
 
-/** The calibration page: the card outline, its controls, a ruler and how to measure a ring. */
+/**
+ * The heights the page's layout counts with (calibration_view.css), a little over what they are:
+ * the app bar, the bar of two rows and of one, the margin over the outline and the instructions
+ * (three lines on a narrow phone).
+ */
+const appBarHeight = 64;
+const fullBarHeight = 112;
+const compactBarHeight = 64;
+const outlineRoom = 8;
+const instructionsRoom = 64;
+
+/** The window's height, followed. */
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+/**
+ * The calibration page: short instructions, the card outline under them with nothing drawn in it,
+ * and the controls in a bar fixed at the bottom, over the page's ruler and how to measure a ring.
+ * The bar holds every control (the steps, the scale, the slider, Reset and Save), unless the card
+ * would then not fit between it and the app bar where a one-row bar lets it: the slider and Reset
+ * then go under the outline, and the steps, the scale and Save stay in the bar.
+ */
 export function CalibrationView({ input }: { input: CalibrationViewInput }) {
+  const outlineHeight = cardHeightMm * input.pixelsPerMm.value;
+  const windowHeight = useWindowHeight();
+  const fits = (over: number, bar: number) => appBarHeight + over + outlineHeight + bar <= windowHeight;
+  // Two rows where the instructions and the card fit over them; else one, where the card fits
+  // over it with the instructions scrolled away; else two, every control in reach.
+  const compact = !fits(instructionsRoom, fullBarHeight) && fits(outlineRoom, compactBarHeight);
   return (
     <Scaffold
       messenger={useScaffoldMessenger()}
       appBar={<CalibrationAppBar onBack={() => input.onBack()} />}
       body={
         <div class="calibration-body">
+          <p class="calibration-instructions">
+            Hold a card on the outline, top and left edges on its lines. Tap − or + until it covers the bottom
+            line.
+          </p>
           <CardStage input={input} />
-          <ScaleControls input={input} />
+          {compact && (
+            <div class="calibration-more-controls">
+              <ScaleSlider input={input} />
+              <ResetButton input={input} />
+            </div>
+          )}
           <RulerSection input={input} />
           <section class="calibration-section" aria-labelledby="measure-ring-title">
             <h2 id="measure-ring-title">Measure a ring you own</h2>
@@ -52,14 +96,12 @@ export function CalibrationView({ input }: { input: CalibrationViewInput }) {
           </section>
         </div>
       }
+      bottomNavigationBar={<ControlBar input={input} compact={compact} />}
     />
   );
 }
 
-/**
- * The outline with the scale and its fine steps beside it where the screen leaves room, else
- * under it: the whole card stays on the screen.
- */
+/** The outline, the whole card on the screen: its side margins shrink to what a narrow screen leaves. */
 function CardStage({ input }: { input: CalibrationViewInput }) {
   const pixelsPerMm = input.pixelsPerMm.value;
   return (
@@ -68,35 +110,65 @@ function CardStage({ input }: { input: CalibrationViewInput }) {
         pixelsPerMm={pixelsPerMm}
         onDragTo={(height) => input.onScaleChanged(height / cardHeightMm)}
       />
-      <div class="card-side">
-        <div class="card-steps">
-          <button
-            type="button"
-            class="icon-button card-step"
-            aria-label="Larger"
-            onClick={() => input.onStep(1)}
-          >
-            <Icon svg={addSvg} />
-          </button>
-          <div class="card-reading">
-            <p class="card-scale" aria-live="polite">
-              <span class="card-scale-number" data-testid="scale-number">
-                {formatScale(pixelsPerMm)}
-              </span>
-              <span class="card-scale-unit">px per mm</span>
-            </p>
-            <CalibrationStatus input={input} />
-          </div>
-          <button
-            type="button"
-            class="icon-button card-step"
-            aria-label="Smaller"
-            onClick={() => input.onStep(-1)}
-          >
-            <Icon svg={removeSvg} />
-          </button>
+    </div>
+  );
+}
+
+/** The controls, fixed at the bottom: always the steps, the scale and Save. */
+function ControlBar({ input, compact }: { input: CalibrationViewInput; compact: boolean }) {
+  return (
+    <div class={compact ? 'calibration-bar calibration-bar-compact' : 'calibration-bar'}>
+      {compact ? (
+        <div class="calibration-bar-row">
+          <StepButton input={input} direction={-1} />
+          <ScaleReading input={input} />
+          <StepButton input={input} direction={1} />
+          <SaveButton input={input} />
         </div>
-      </div>
+      ) : (
+        <>
+          <div class="calibration-bar-row">
+            <StepButton input={input} direction={-1} />
+            <ScaleSlider input={input} />
+            <StepButton input={input} direction={1} />
+          </div>
+          <div class="calibration-bar-row">
+            <ScaleReading input={input} />
+            <ResetButton input={input} />
+            <SaveButton input={input} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function StepButton({ input, direction }: { input: CalibrationViewInput; direction: 1 | -1 }) {
+  return direction === 1 ? (
+    <IconButton svg={addSvg} label="Larger" class="card-step" onPressed={() => input.onStep(1)} />
+  ) : (
+    <IconButton svg={removeSvg} label="Smaller" class="card-step" onPressed={() => input.onStep(-1)} />
+  );
+}
+
+function SaveButton({ input }: { input: CalibrationViewInput }) {
+  return (
+    <FilledButton class="calibration-save" onClick={() => input.onSave()}>
+      Save
+    </FilledButton>
+  );
+}
+
+function ScaleReading({ input }: { input: CalibrationViewInput }) {
+  return (
+    <div class="card-reading">
+      <p class="card-scale" aria-live="polite">
+        <span class="card-scale-number" data-testid="scale-number">
+          {formatScale(input.pixelsPerMm.value)}
+        </span>
+        <span class="card-scale-unit">px per mm</span>
+      </p>
+      <CalibrationStatus input={input} />
     </div>
   );
 }
@@ -114,28 +186,28 @@ function CalibrationStatus({ input }: { input: CalibrationViewInput }) {
   );
 }
 
-function ScaleControls({ input }: { input: CalibrationViewInput }) {
+function ScaleSlider({ input }: { input: CalibrationViewInput }) {
   const pixelsPerMm = input.pixelsPerMm.value;
   return (
-    <div class="calibration-controls">
-      <input
-        type="range"
-        class="scale-slider"
-        aria-label="Screen scale"
-        aria-valuetext={`${formatScale(pixelsPerMm)} pixels per millimetre`}
-        min={input.minPixelsPerMm}
-        max={input.maxPixelsPerMm}
-        step={input.fineStep}
-        value={pixelsPerMm}
-        onInput={(event) => input.onScaleChanged(Number(event.currentTarget.value))}
-      />
-      <div class="calibration-actions">
-        <OutlinedButton onClick={() => input.onReset()}>Reset</OutlinedButton>
-        <FilledButton class="calibration-save" onClick={() => input.onSave()}>
-          Save
-        </FilledButton>
-      </div>
-    </div>
+    <input
+      type="range"
+      class="scale-slider"
+      aria-label="Screen scale"
+      aria-valuetext={`${formatScale(pixelsPerMm)} pixels per millimetre`}
+      min={input.minPixelsPerMm}
+      max={input.maxPixelsPerMm}
+      step={input.fineStep}
+      value={pixelsPerMm}
+      onInput={(event) => input.onScaleChanged(Number(event.currentTarget.value))}
+    />
+  );
+}
+
+function ResetButton({ input }: { input: CalibrationViewInput }) {
+  return (
+    <OutlinedButton class="calibration-reset" onClick={() => input.onReset()}>
+      Reset
+    </OutlinedButton>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { px } from '../../toolkit/screen_util';
-import { CornerMagnifier, magnifierSize } from './corner_magnifier';
-import { magnifierTop, type VerticalSpan, visibleSpanOf } from './magnifier_placement';
+import { CornerMagnifier } from './corner_magnifier';
+import { type LensPlace, placeLens, visibleSpanOf } from './magnifier_placement';
 
 /** A payment card's size (ISO/IEC 7810 ID-1), in millimetres. */
 export const cardHeightMm = 85.6;
@@ -14,27 +14,42 @@ export interface CardOutlineProps {
   onDragTo(heightPx: number): void;
 }
 
+const boxOf = (element: Element) => {
+  const { left, top, right, bottom } = element.getBoundingClientRect();
+  return { left, top, right, bottom };
+};
+
 /**
  * An upright card outline at `pixelsPerMm`, its long side down the screen. Its lines are drawn
- * inside the box, so a card of the right size just covers them. The grip under the bottom-left
- * corner drags the bottom line up and down; while it is held a magnifier shows that corner.
+ * inside the box, so a card of the right size just covers them; nothing else is drawn inside it,
+ * where the card is held. The grip under the bottom-left corner drags the bottom line up and down;
+ * while it is held a magnifier shows that corner, off the card (`placeLens`).
  */
 export function CardOutline({ pixelsPerMm, onDragTo }: CardOutlineProps) {
   const drag = useRef<{ pointer: number; startY: number; startHeight: number } | null>(null);
   const outline = useRef<HTMLDivElement>(null);
-  /** Where the outline's top and the visible area were when the drag last moved. */
-  const [seen, setSeen] = useState<{ outlineTop: number; visible: VerticalSpan } | null>(null);
+  const grip = useRef<HTMLDivElement>(null);
+  /** Where the lens went when the drag last moved. */
+  const [lens, setLens] = useState<LensPlace | null>(null);
   const look = () => {
     const element = outline.current;
-    if (element)
-      setSeen({ outlineTop: element.getBoundingClientRect().top, visible: visibleSpanOf(element) });
+    const finger = grip.current;
+    if (!element || !finger) return;
+    setLens(
+      placeLens({
+        outline: boxOf(element),
+        finger: boxOf(finger),
+        visible: visibleSpanOf(element),
+        viewportWidth: element.ownerDocument.documentElement.clientWidth,
+      }),
+    );
   };
   const height = cardHeightMm * pixelsPerMm;
   const width = cardWidthMm * pixelsPerMm;
   const cornerRadius = cardCornerMm * pixelsPerMm;
   const end = () => {
     drag.current = null;
-    setSeen(null);
+    setLens(null);
   };
   return (
     <div
@@ -43,13 +58,9 @@ export function CardOutline({ pixelsPerMm, onDragTo }: CardOutlineProps) {
       data-testid="card-outline"
       style={{ width: px(width), height: px(height), borderRadius: px(cornerRadius) }}
     >
-      <p class="card-outline-text">
-        Hold any bank, ID or loyalty card upright on the screen, its top edge on the top line and its left
-        edge on the left line. Drag the corner, or use − and +, until the card's bottom edge just covers the
-        bottom line.
-      </p>
       {/* Pointer only: the slider and the buttons do the same from the keyboard. */}
       <div
+        ref={grip}
         class="card-corner"
         data-testid="card-corner"
         aria-hidden="true"
@@ -70,14 +81,7 @@ export function CardOutline({ pixelsPerMm, onDragTo }: CardOutlineProps) {
       >
         <span class="card-corner-grip" />
       </div>
-      {seen && (
-        <CornerMagnifier
-          width={width}
-          height={height}
-          cornerRadius={cornerRadius}
-          top={magnifierTop(seen.outlineTop + height, magnifierSize, seen.visible) - seen.outlineTop}
-        />
-      )}
+      {lens && <CornerMagnifier width={width} height={height} cornerRadius={cornerRadius} place={lens} />}
     </div>
   );
 }

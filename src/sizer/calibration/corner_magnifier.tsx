@@ -1,38 +1,31 @@
 import { px } from '../../toolkit/screen_util';
+import type { LensPlace } from './magnifier_placement';
 
-/** How much larger the magnifier draws, and its size in logical pixels. */
+/** How much larger the magnifier draws. */
 const zoom = 3;
-export const magnifierSize = 112;
 
 export interface CornerMagnifierProps {
   /** The outline's size in logical pixels. */
   width: number;
   height: number;
   cornerRadius: number;
-  /** The lens's top edge from the outline's top, in logical pixels. */
-  top: number;
+  /** Where the lens goes on the screen, and its size (`placeLens`). */
+  place: LensPlace;
 }
 
 /**
  * The outline's bottom line where it leaves the rounded corner, drawn `zoom` times larger in a
- * round lens, the crosshair on the line's outer edge: where the card's edge belongs. The lens
- * sits at the outline's right, away from the finger on the left corner, at `top` (see
- * `magnifierTop`).
+ * round lens, the crosshair on the line's outer edge: where the card's edge belongs. The lens is
+ * placed on the screen itself (fixed), so that it may stand outside the page's scrolling body.
  */
-export function CornerMagnifier({ width, height, cornerRadius, top }: CornerMagnifierProps) {
-  const centre = magnifierSize / 2;
+export function CornerMagnifier({ width, height, cornerRadius, place }: CornerMagnifierProps) {
+  const centre = place.size / 2;
   return (
     <div
       class="corner-magnifier"
       data-testid="corner-magnifier"
       aria-hidden="true"
-      style={{
-        width: px(magnifierSize),
-        height: px(magnifierSize),
-        // At the outline's right part: the scale's reading in the middle stays in sight.
-        left: px(Math.max(0, width - magnifierSize)),
-        top: px(top),
-      }}
+      style={{ width: px(place.size), height: px(place.size), left: px(place.left), top: px(place.top) }}
     >
       <div
         class="corner-magnifier-card"

@@ -1,7 +1,8 @@
-import { computed } from '@preact/signals';
+import { computed, effect } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import type { ImageSource, PhotoPicker } from '../../platform/photo_picker';
+import { holdUnsavedWork } from '../../platform/unsaved_work';
 import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
 import { signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
@@ -240,7 +241,16 @@ export class _AnuletScreenState extends PhotoScreenAds {
     return placed;
   }
 
+  /** Ends the note that the page holds a photo, which a reload would lose (unsaved_work.ts). */
+  #stopHoldingWork: (() => void) | undefined;
+
+  override initState(): void {
+    super.initState();
+    this.#stopHoldingWork = effect(() => (this._image !== undefined ? holdUnsavedWork() : undefined));
+  }
+
   override dispose(): void {
+    this.#stopHoldingWork?.();
     super.dispose();
     this.#reading.close();
     if (this._image !== undefined) this._picker.release(this._image);

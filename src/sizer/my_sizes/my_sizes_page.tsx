@@ -53,3 +53,14 @@ export function openSharedSizeLink(navigator: PageStack, messenger: SnackBarSink
   if (location.hash)
     loadSharedSize().then((pages) => pages.openSharedSize(navigator, messenger), logLoadError);
 }
+
+/**
+ * Opens each size link the address changes to while the app runs (typed in the address bar, a
+ * link tapped elsewhere, an installed app brought forward with one) as one at start is opened;
+ * returns the stop.
+ */
+export function followSharedSizeLinks(navigator: PageStack, messenger: SnackBarSink): () => void {
+  const onHashChange = () => openSharedSizeLink(navigator, messenger);
+  window.addEventListener('hashchange', onHashChange);
+  return () => window.removeEventListener('hashchange', onHashChange);
+}

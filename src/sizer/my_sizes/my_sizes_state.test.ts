@@ -161,6 +161,8 @@ describe('saving the selected size', () => {
     store.persistence = 'refused';
     const { state } = await page(store);
     await state.saveSelected({ name: 'Ben' });
+    // The answer comes after the save is shown, and only changes the note.
+    await settle();
     expect(state.viewInput.persistenceRefused.value).toBe(true);
     store.failing = new StoreError('The phone’s storage is full. Nothing was saved.');
     await state.saveSelected({ name: 'Cleo' });
@@ -170,7 +172,7 @@ describe('saving the selected size', () => {
 });
 
 describe('changing entries', () => {
-  test('rename keeps everything but the name', async () => {
+  test('rename keeps everything but the name, and notes when it changed', async () => {
     const mia = savedSize({ finger: 'index' });
     const store = new MemorySizeStore([mia]);
     const { state, dialogs } = await page(store);
@@ -178,15 +180,68 @@ describe('changing entries', () => {
     expect(dialogs[0]).toMatchObject({ initialName: 'Mia', withFinger: false });
     dialogs[0]?.onDone({ name: 'Mia R.' });
     await settle();
-    expect(store.sizes.get(mia.id)).toEqual({ ...mia, name: 'Mia R.' });
+    expect(store.sizes.get(mia.id)).toEqual({
+      ...mia,
+      name: 'Mia R.',
+      changedAt: '2026-12-21T08:00:00.000Z',
+    });
     expect(names(state)).toEqual(['Mia R.']);
+  });
+
+  test('a rename of an entry deleted in another tab says so and brings nothing back', async () => {
+    const mia = savedSize();
+    const store = new MemorySizeStore([mia]);
+    const { state, dialogs } = await page(store);
+    store.sizes.delete(mia.id); // deleted there, not yet heard of here
+    state.onRename(mia);
+    dialogs[0]?.onDone({ name: 'Mia R.' });
+    await settle();
+    expect(store.sizes.size).toBe(0);
+    expect(state.viewInput.storeProblem.value).toMatch(/deleted, perhaps in another tab/);
+    expect(names(state)).toEqual([]);
+  });
+
+  test('one Undo brings back every entry deleted since the page opened, unreadable ones too', async () => {
+    const [ana, ben] = [savedSize({ id: 'a', name: 'Ana' }), savedSize({ id: 'b', name: 'Ben' })];
+    const store = new MemorySizeStore([ana, ben]);
+    store.unreadable = [{ key: 'c', reason: 'stored by a newer version of Anulet' }];
+    const { state, snackBars } = await page(store);
+    await state.onDelete({ kind: 'size', size: ana });
+    await state.onDelete({ kind: 'size', size: ben });
+    await state.onDelete({ kind: 'unreadable', key: 'c', reason: '' });
+    expect(names(state)).toEqual([]);
+    expect(snackBars.map((bar) => bar.text)).toEqual([
+      'Deleted Ana',
+      'Deleted Ben. Undo brings back all 2',
+      'Deleted an unreadable entry. Undo brings back all 3',
+    ]);
+    snackBars[2]?.options?.action?.onPressed();
+    await settle();
+    expect(names(state)).toEqual(['Ana', 'Ben', 'unreadable c']);
+    // Undone once: an earlier message's Undo has nothing more to bring back.
+    snackBars[0]?.options?.action?.onPressed();
+    await settle();
+    expect(store.sizes.size).toBe(2);
+    expect(store.unreadable).toHaveLength(1);
+  });
+
+  test('the database deleted in another tab: said, and the list shows what is stored now', async () => {
+    const store = new MemorySizeStore([savedSize()]);
+    const { state } = await page(store);
+    expect(names(state)).toEqual(['Mia']);
+    store.closeElsewhere(
+      'The saved sizes were deleted in another tab or window: the list shows what is stored now.',
+    );
+    await settle();
+    expect(state.viewInput.storeProblem.value).toMatch(/deleted in another tab/);
+    expect(names(state)).toEqual([]);
   });
 
   test('delete, then Undo in the snack bar brings the entry back as it was', async () => {
     const mia = savedSize();
     const store = new MemorySizeStore([mia]);
     const { state, snackBars } = await page(store);
-    await state.onDelete(mia);
+    await state.onDelete({ kind: 'size', size: mia });
     expect(names(state)).toEqual([]);
     expect(snackBars[0]?.text).toBe('Deleted Mia');
     snackBars[0]?.options?.action?.onPressed();
@@ -199,7 +254,7 @@ describe('changing entries', () => {
     const mia = savedSize();
     const store = new MemorySizeStore([mia]);
     const { state, snackBars } = await page(store);
-    await state.onDelete(mia);
+    await state.onDelete({ kind: 'size', size: mia });
     state.detach();
     snackBars[0]?.options?.action?.onPressed();
     await settle();
@@ -219,12 +274,35 @@ describe('changing entries', () => {
 });
 
 describe('export and import', () => {
-  test('export saves the store’s JSON as a dated file', async () => {
-    const { state, saved } = await page(new MemorySizeStore([savedSize()]));
+  test('export saves the store’s JSON as a dated file, and says so with the count', async () => {
+    const { state, saved, snackBars } = await page(new MemorySizeStore([savedSize()]));
     await state.onExport();
     expect(saved).toEqual([
       { fileName: 'anulet-sizes-2026-12-21.json', text: JSON.stringify([savedSize()]) },
     ]);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Exported 1 size to anulet-sizes-2026-12-21.json']);
+  });
+
+  test('entries no file can carry are named; the rest are exported', async () => {
+    const store = new MemorySizeStore([savedSize()]);
+    store.leftOut = ['k1', 'k2', 'k3', 'k4'];
+    const { state, saved } = await page(store);
+    await state.onExport();
+    expect(saved).toHaveLength(1);
+    expect(state.viewInput.storeProblem.value).toBe(
+      '4 unreadable entries could not be written to the file, as no file can carry them: k1, k2, k3 and 1 more. They are still kept on this device.',
+    );
+  });
+
+  test('an import keeps the newer of two versions of an entry and says how many', async () => {
+    const mia = savedSize({ changedAt: '2026-12-20T00:00:00.000Z', name: 'Mia new' });
+    const store = new MemorySizeStore([mia]);
+    const { state, services, snackBars } = await page(store);
+    const old = savedSize({ name: 'Mia old' });
+    services.files.pick = async () => ({ text: JSON.stringify([old, savedSize({ id: 'n', name: 'Noa' })]) });
+    await state.onImport();
+    expect(store.sizes.get(mia.id)?.name).toBe('Mia new');
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Imported 1 size; kept 1 newer here']);
   });
 
   test('with no sizes, export says so and saves no file; an unreadable record alone is exported', async () => {

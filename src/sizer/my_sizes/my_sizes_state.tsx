@@ -3,16 +3,25 @@ import type { ComponentChild } from 'preact';
 import { describeError } from '../../platform/debug_log';
 import type { TextFiles } from '../../platform/text_files';
 import { useNavigator, useScaffoldMessenger } from '../../toolkit/context';
-import { showPopup } from '../../toolkit/popup';
 import { signalFields } from '../../toolkit/state';
 import { StatefulView } from '../../toolkit/stateful_view';
 import type { Size } from '../modal/sizer';
 import { diameterLabel, selectedDiameter } from '../sizes/size_labels';
+import { askName } from './ask_name';
+import { deletedMessage, exportedMessage, importedMessage, leftOutMessage } from './my_sizes_messages';
 import type { ChartSelection } from './my_sizes_page';
 import { browserMySizesServices, type MySizesServices } from './my_sizes_services';
 import { MySizesPage, type MySizesPageInput } from './my_sizes_view';
-import type { NameAnswer, NameRequest } from './name_request';
-import { type FoundBy, type ListedEntry, type SavedSize, type SizeStore, StoreError } from './saved_size';
+import type { NameAnswer } from './name_request';
+import {
+  entryKey,
+  type FoundBy,
+  type ListedEntry,
+  type RemovedEntry,
+  type SavedSize,
+  type SizeStore,
+  StoreError,
+} from './saved_size';
 import { newSavedSize } from './saved_size_fields';
 import { exportFileName, maxImportBytes } from './size_file';
 import { StoreBackedState } from './store_backed_state';
@@ -44,15 +53,15 @@ export function MySizesScreen({ chart }: { chart: () => ChartSelection }) {
   );
 }
 
-/** Puts `size` back through a store of its own, for a page that has gone; a failure is said. */
-async function restoreElsewhere(services: MySizesServices, size: SavedSize): Promise<void> {
+/** Puts deleted entries back through a store of their own, for a page that has gone; a failure is said. */
+async function restoreElsewhere(services: MySizesServices, entries: readonly RemovedEntry[]): Promise<void> {
   let store: SizeStore | undefined;
   try {
     store = await services.openStore();
-    await store.put(size);
+    await store.restore(entries);
   } catch (error) {
-    services.log(`The size could not be restored: ${describeError(error)}`);
-    services.messenger.showSnackBar(`${size.name} could not be brought back`);
+    services.log(`The sizes could not be restored: ${describeError(error)}`);
+    services.messenger.showSnackBar('The deleted sizes could not be brought back');
   } finally {
     store?.close();
   }
@@ -65,7 +74,9 @@ export class MySizesState extends StoreBackedState {
   _persistenceRefused = false;
   /** What the page shows and calls, made once: its values follow the fields. */
   readonly viewInput: MySizesPageInput;
-  #unsubscribe: (() => void) | undefined;
+  #unsubscribe: (() => void)[] = [];
+  /** Every entry deleted since the page opened and not brought back: one Undo restores them all. */
+  #deleted: RemovedEntry[] = [];
 
   constructor(
     services: MySizesServices,
@@ -85,7 +96,7 @@ export class MySizesState extends StoreBackedState {
       onOpenSelected: () => this.onOpenSelected(),
       onOpen: (size) => this.onOpen(size),
       onRename: (size) => this.onRename(size),
-      onDelete: (size) => void this.onDelete(size),
+      onDelete: (entry) => void this.onDelete(entry),
       onExport: () => void this.onExport(),
       onImport: () => void this.onImport(),
       onDismissProblem: () => this.onDismissProblem(),
@@ -99,13 +110,21 @@ export class MySizesState extends StoreBackedState {
   }
 
   override dispose(): void {
-    this.#unsubscribe?.();
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
     super.dispose();
   }
 
   async #subscribe(): Promise<void> {
     const store = await this.store();
-    if (store && this.mounted) this.#unsubscribe = store.onExternalChange(() => void this.refresh());
+    if (!store || !this.mounted) return;
+    this.#unsubscribe.push(
+      store.onExternalChange(() => void this.refresh()),
+      store.onClosed((message) => {
+        if (!this.mounted) return;
+        this.setState(() => (this._storeProblem = message));
+        void this.refresh();
+      }),
+    );
   }
 
   /** Reads the list again; a failed read keeps the list shown. */
@@ -126,7 +145,8 @@ export class MySizesState extends StoreBackedState {
 
   /** Asks in a dialog for a name, then saves with it. */
   onSaveSelected(): void {
-    this.#askName(
+    askName(
+      this.services,
       { title: 'Save the selected size', withFinger: true },
       (answer) => void this.saveSelected(answer),
     );
@@ -150,10 +170,17 @@ export class MySizesState extends StoreBackedState {
       return store;
     });
     if (store === undefined || !this.mounted) return;
-    this.setState(() => (this._storeProblem = undefined));
+    // The new entry is the newest: it goes first in the list as it stands, without reading the
+    // whole store again on the way from Save to the entry shown.
+    const listed = this._entries;
+    this.setState(() => {
+      this._storeProblem = undefined;
+      if (listed)
+        this._entries = [{ kind: 'size', size }, ...listed.filter((entry) => entryKey(entry) !== size.id)];
+    });
     this.services.messenger.showSnackBar(`Saved for ${size.name}`);
     void this.#notePersistence(store);
-    await this.refresh();
+    if (!listed) await this.refresh();
   }
 
   /**
@@ -177,52 +204,69 @@ export class MySizesState extends StoreBackedState {
   }
 
   onRename(size: SavedSize): void {
-    this.#askName({ title: 'Rename', initialName: size.name, withFinger: false }, async ({ name }) => {
-      if (name === size.name) return;
-      const renamed = await this.withStore('The size could not be renamed', async (store) => {
-        await store.put({ ...size, name });
-        return true;
-      });
-      if (renamed) await this.refresh();
-    });
+    askName(
+      this.services,
+      { title: 'Rename', initialName: size.name, withFinger: false },
+      async ({ name }) => {
+        if (name === size.name) return;
+        // Renamed as stored now: an entry deleted in another tab is said to be gone, not brought back.
+        await this.withStore('The size could not be renamed', (store) =>
+          store.rename(size.id, name, this.services.now()),
+        );
+        if (this.mounted) await this.refresh();
+      },
+    );
   }
 
-  async onDelete(size: SavedSize): Promise<void> {
-    const removed = await this.withStore('The size could not be deleted', async (store) => {
-      await store.remove(size.id);
-      return true;
-    });
-    if (!removed || !this.mounted) return;
-    await this.refresh();
-    this.services.messenger.showSnackBar(`Deleted ${size.name}`, {
-      action: { label: 'Undo', onPressed: () => void this.#restore(size) },
-    });
-  }
-
-  async #restore(size: SavedSize): Promise<void> {
-    if (!this.mounted) {
-      // The message outlives the page: Undo pressed on the chart still brings the entry back.
-      await restoreElsewhere(this.services, size);
+  async onDelete(entry: ListedEntry): Promise<void> {
+    const removed = await this.withStore('The size could not be deleted', (store) =>
+      store.remove(entryKey(entry)),
+    );
+    if (!this.mounted) return;
+    if (!removed) {
+      await this.refresh();
       return;
     }
-    const restored = await this.withStore('The size could not be restored', async (store) => {
-      await store.put(size);
+    this.#deleted.push(removed);
+    await this.refresh();
+    const name = entry.kind === 'size' ? entry.size.name : 'an unreadable entry';
+    this.services.messenger.showSnackBar(deletedMessage(name, this.#deleted.length), {
+      action: { label: 'Undo', onPressed: () => void this.#restoreDeleted() },
+    });
+  }
+
+  async #restoreDeleted(): Promise<void> {
+    const entries = this.#deleted.splice(0);
+    if (entries.length === 0) return;
+    if (!this.mounted) {
+      // The message outlives the page: Undo pressed on the chart still brings the entries back.
+      await restoreElsewhere(this.services, entries);
+      return;
+    }
+    const restored = await this.withStore('The sizes could not be restored', async (store) => {
+      await store.restore(entries);
       return true;
     });
-    if (restored && this.mounted) await this.refresh();
+    if (!restored) this.#deleted.unshift(...entries);
+    if (this.mounted) await this.refresh();
   }
 
   async onExport(): Promise<void> {
     // Unreadable records are kept, so they count: an export of them carries them to another device.
-    const text = await this.withStore('The sizes could not be exported', async (store) =>
+    const exported = await this.withStore('The sizes could not be exported', async (store) =>
       (await store.list()).length === 0 ? null : store.exportJson(),
     );
-    if (text === undefined || !this.mounted) return;
-    if (text === null) {
+    if (exported === undefined || !this.mounted) return;
+    if (exported === null) {
       this.services.messenger.showSnackBar('There are no sizes to export');
       return;
     }
-    this.services.files.save(exportFileName(this.services.now()), text, 'application/json');
+    const leftOut = leftOutMessage(exported.leftOut);
+    this.setState(() => (this._storeProblem = leftOut));
+    if (exported.count === 0) return;
+    const fileName = exportFileName(this.services.now());
+    this.services.files.save(fileName, exported.text, 'application/json');
+    this.services.messenger.showSnackBar(exportedMessage(exported.count, fileName));
   }
 
   async onImport(): Promise<void> {
@@ -243,12 +287,15 @@ export class MySizesState extends StoreBackedState {
       return;
     }
     const { text } = picked;
-    const result = await this.withStore('The file could not be imported', (store) => store.importJson(text));
-    if (!result || !this.mounted) return;
+    let store: SizeStore | undefined;
+    const result = await this.withStore('The file could not be imported', (opened) => {
+      store = opened;
+      return opened.importJson(text);
+    });
+    if (!result || !store || !this.mounted) return;
     this.setState(() => (this._storeProblem = undefined));
-    this.services.messenger.showSnackBar(
-      result.imported === 1 ? 'Imported 1 size' : `Imported ${result.imported} sizes`,
-    );
+    this.services.messenger.showSnackBar(importedMessage(result));
+    void this.#notePersistence(store);
     await this.refresh();
   }
 
@@ -262,21 +309,6 @@ export class MySizesState extends StoreBackedState {
 
   #push(page: ComponentChild): void {
     this.services.navigator.push({ kind: 'page', build: () => page });
-  }
-
-  #askName(request: Omit<NameRequest, 'onDone' | 'onCancel'>, done: (answer: NameAnswer) => void): void {
-    showPopup(this.services.navigator, (popup) =>
-      this.services.nameDialog({
-        ...request,
-        onDone: (answer) => {
-          // A second tap on Save while the dialog closes saves nothing more.
-          if (popup.closed) return;
-          popup.close();
-          done(answer);
-        },
-        onCancel: popup.close,
-      }),
-    );
   }
 
   override build(): ComponentChild {

@@ -31,7 +31,8 @@ export interface MySizesPageInput {
   onOpenSelected(): void;
   onOpen(size: SavedSize): void;
   onRename(size: SavedSize): void;
-  onDelete(size: SavedSize): void;
+  /** Deletes a saved size or an unreadable entry; Undo in its message brings back all deleted since the page opened. */
+  onDelete(entry: ListedEntry): void;
   onExport(): void;
   onImport(): void;
   onDismissProblem(): void;
@@ -126,8 +127,17 @@ function SavedList({ input }: { input: MySizesPageInput }) {
               <SavedEntry key={entry.size.id} size={entry.size} input={input} />
             ) : (
               <li key={entry.key} class="my-sizes-entry my-sizes-unreadable">
-                <span class="my-sizes-entry-name">An entry this version cannot read</span>
-                <span class="my-sizes-entry-detail">Kept as it is ({entry.reason})</span>
+                <span class="my-sizes-entry-text">
+                  <span class="my-sizes-entry-name">An entry this version cannot read</span>
+                  <span class="my-sizes-entry-detail">Kept as it is ({entry.reason})</span>
+                </span>
+                <span class="my-sizes-entry-actions">
+                  <IconButton
+                    svg={deleteSvg}
+                    label={`Delete the unreadable entry ${entry.key}`}
+                    onPressed={() => input.onDelete(entry)}
+                  />
+                </span>
               </li>
             ),
           )}
@@ -150,7 +160,11 @@ function SavedEntry({ size, input }: { size: SavedSize; input: MySizesPageInput 
       </button>
       <span class="my-sizes-entry-actions">
         <IconButton svg={editSvg} label={`Rename ${size.name}`} onPressed={() => input.onRename(size)} />
-        <IconButton svg={deleteSvg} label={`Delete ${size.name}`} onPressed={() => input.onDelete(size)} />
+        <IconButton
+          svg={deleteSvg}
+          label={`Delete ${size.name}`}
+          onPressed={() => input.onDelete({ kind: 'size', size })}
+        />
       </span>
     </li>
   );

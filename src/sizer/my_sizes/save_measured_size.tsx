@@ -2,8 +2,8 @@
 // dialog as the My sizes page, then the entry with its "±". The photo screen loads this lazily.
 import { describeError } from '../../platform/debug_log';
 import type { PageStack } from '../../toolkit/navigator';
-import { showPopup } from '../../toolkit/popup';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
+import { askName } from './ask_name';
 import { browserMySizesServices, type MySizesServices } from './my_sizes_services';
 import type { NameAnswer } from './name_request';
 import { type FoundBy, type SavedSize, type SizeStore, StoreError } from './saved_size';
@@ -35,21 +35,11 @@ export function saveMeasuredSizeWith(
   measured: MeasuredSize,
 ): Promise<SavedSize | undefined> {
   return new Promise((resolve) => {
-    showPopup(services.navigator, (popup) =>
-      services.nameDialog({
-        title: 'Save the measured size',
-        withFinger: true,
-        onDone: (answer) => {
-          // A second tap on Save while the dialog closes saves nothing more.
-          if (popup.closed) return;
-          popup.close();
-          void store(services, measured, answer).then(resolve);
-        },
-        onCancel: () => {
-          popup.close();
-          resolve(undefined);
-        },
-      }),
+    askName(
+      services,
+      { title: 'Save the measured size', withFinger: true },
+      (answer) => void store(services, measured, answer).then(resolve),
+      () => resolve(undefined),
     );
   });
 }

@@ -20,6 +20,11 @@ export interface SavedSize {
   readonly diameterMm: number;
   /** When it was saved, as an ISO 8601 date-time. */
   readonly savedAt: string;
+  /**
+   * When it was last changed (renamed), as an ISO 8601 date-time; `savedAt` when never changed
+   * (entries saved before this field leave it out). An import keeps the later of two versions.
+   */
+  readonly changedAt?: string;
   readonly finger?: Finger;
   readonly hand?: Hand;
   readonly foundBy?: FoundBy;
@@ -35,6 +40,11 @@ export type ListedEntry =
   | { readonly kind: 'size'; readonly size: SavedSize }
   | { readonly kind: 'unreadable'; readonly key: string; readonly reason: string };
 
+/** The key an entry is stored under: a size's id, or an unreadable record's key. */
+export function entryKey(entry: ListedEntry): string {
+  return entry.kind === 'size' ? entry.size.id : entry.key;
+}
+
 /** What asking the browser to keep the store through storage pressure came to. */
 export type Persistence = 'granted' | 'refused' | 'unsupported';
 
@@ -43,23 +53,61 @@ export class StoreError extends Error {
   override readonly name = 'StoreError';
 }
 
+/** An entry as it was stored before a delete: what Undo puts back. */
+export interface RemovedEntry {
+  readonly key: string;
+  readonly record: unknown;
+}
+
+/** What an export wrote, and the entries it could not write out. */
+export interface ExportedFile {
+  readonly text: string;
+  /** The entries in the file, unreadable ones among them. */
+  readonly count: number;
+  /** Keys of unreadable entries left out: records no file can carry as they are stored. */
+  readonly leftOut: readonly string[];
+}
+
+/** What an import did with each entry of the file. */
+export interface ImportResult {
+  readonly imported: number;
+  /** Entries of the file older than the same entry here, which is kept. */
+  readonly keptNewer: number;
+  /** Entries of the file already here as they are. */
+  readonly unchanged: number;
+}
+
 /** The saved sizes on this device. Every method rejects with a `StoreError` when storage fails. */
 export interface SizeStore {
   /** Every entry, newest first; unreadable records among them, never dropped. */
   list(): Promise<ListedEntry[]>;
-  /** Adds `size`, or replaces the entry with its id (a rename, an undone delete). */
+  /** Adds `size`, or replaces the entry with its id. */
   put(size: SavedSize): Promise<void>;
-  remove(id: string): Promise<void>;
+  /**
+   * Renames the entry `id` as it is stored now, its change time `at`; rejects with a `StoreError`
+   * that says so when the entry is gone (deleted in another tab), and saves nothing.
+   */
+  rename(id: string, name: string, at: Date): Promise<SavedSize>;
+  /** Deletes the entry (a size or an unreadable record) under `key`; answers what Undo puts back. */
+  remove(key: string): Promise<RemovedEntry | undefined>;
+  /** Puts deleted entries back as they were stored, unless their key has been taken since. */
+  restore(entries: readonly RemovedEntry[]): Promise<void>;
   /** Asks once for persistent storage (on the first save); later calls answer the first result. */
   requestPersistence(): Promise<Persistence>;
-  /** A JSON file of every entry, unreadable records included as they are stored. */
-  exportJson(): Promise<string>;
+  /** A JSON file of every entry, unreadable records included as they are stored where a file can carry them. */
+  exportJson(): Promise<ExportedFile>;
   /**
-   * Merges the entries of an exported file by id. A file that is not one, too large, or with a
-   * bad field rejects with a `StoreError` that says why, and nothing is imported.
+   * Merges the entries of an exported file by id, keeping the later-changed of two versions of
+   * an entry. A file that is not one, too large, or with a bad field rejects with a `StoreError`
+   * that says why, and nothing is imported.
    */
-  importJson(text: string): Promise<{ readonly imported: number }>;
+  importJson(text: string): Promise<ImportResult>;
   /** `listener` runs when another tab of the app changed the store; returns the unsubscribe. */
   onExternalChange(listener: () => void): () => void;
+  /**
+   * `listener` runs with a message for the user when the database was closed under the page:
+   * deleted or upgraded in another tab, or closed by the browser. The next call opens it again.
+   */
+  onClosed(listener: (message: string) => void): () => void;
   close(): void;
 }

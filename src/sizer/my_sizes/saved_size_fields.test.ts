@@ -6,16 +6,30 @@ describe('a name to save a size under', () => {
     ['  Mia ', 'Mia'],
     ['x'.repeat(40), 'x'.repeat(40)],
     ['💍'.repeat(40), '💍'.repeat(40)],
+    ['Zoë \u200d👩‍👧', 'Zoë \u200d👩‍👧'],
+    ['\u05de\u05d9\u05d4', '\u05de\u05d9\u05d4'],
   ])('%j is saved as %j', (text, name) => {
     expect(checkName(text)).toEqual({ ok: true, name });
   });
 
-  it.each([
+  it.each<[string, RegExp]>([
     ['', /Enter who/],
     ['   ', /Enter who/],
     ['x'.repeat(41), /at most 40/],
     ['Mia\nLeo', /line breaks/],
     ['Mia\u0085', /line breaks/],
+    ['Mia\u2028Leo', /line breaks/],
+    ['Ana\u2029Bo', /line breaks/],
+    ['\u202eaiM', /direction of text/],
+    ...['\u202a', '\u202b', '\u202c', '\u202d', '\u2066', '\u2067', '\u2068', '\u2069'].map(
+      (control): [string, RegExp] => [`Mia${control} 7`, /direction of text/],
+    ),
+    ['Mia\ud83d', /broken character/],
+    ['\udc8dMia', /broken character/],
+    ['\u200b\u200b', /shows/],
+    ['\u3164', /shows/],
+    ['\u2800\u00ad\ufeff', /shows/],
+    ['\u0301', /shows/],
   ])('%j is refused', (text, problem) => {
     const check = checkName(text);
     expect(check.ok).toBe(false);

@@ -21,12 +21,44 @@ const maxDiameterMm = 100;
 // Control characters (line breaks, escape, C1) have no place in a name shown in a line of text.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what this pattern finds.
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
+// Nor have the line and paragraph separators, which break a line as well.
+const separators = /[\u2028\u2029]/;
+
+// The embedding, override and isolate controls: one in a name turns the text after it around
+// ("\u202eaiM" reads "Mia", and the size beside it backwards too).
+const bidiControls = /[\u202a-\u202e\u2066-\u2069]/;
+
+// Half of a UTF-16 pair without the other half: no character at all (a link or a file can hold one).
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+// A character that shows: not a space, a format or control character, a mark alone, or one of the
+// characters drawn as nothing (zero-width, fillers, the blank braille pattern).
+const visibleCharacter =
+  /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{Mn}\p{Me}\p{Cs}\u2800]/u;
 
 export type NameCheck =
   { readonly ok: true; readonly name: string } | { readonly ok: false; readonly problem: string };
 
 /** `text` trimmed when it is a name a size can be saved under, else what is wrong with it. */
 export function checkName(text: string): NameCheck {
+  const checked = checkStoredName(text);
+  if (!checked.ok) return checked;
+  const { name } = checked;
+  if (separators.test(name)) return { ok: false, problem: 'A name cannot hold line breaks or tabs.' };
+  if (bidiControls.test(name))
+    return { ok: false, problem: 'A name cannot hold characters that turn the direction of text.' };
+  if (loneSurrogate.test(name)) return { ok: false, problem: 'A name cannot hold a broken character.' };
+  // A Latin letter or a digit shows: most names pass here, before the Unicode sets are built.
+  if (!/[0-9A-Za-z]/.test(name) && !visibleCharacter.test(name))
+    return { ok: false, problem: 'A name needs at least one letter, digit or sign that shows.' };
+  return checked;
+}
+
+/**
+ * The rules a name stored by an earlier version was saved under: such an entry still loads
+ * (and can be renamed), though a new name must pass `checkName`.
+ */
+export function checkStoredName(text: string): NameCheck {
   const name = text.trim();
   if (name === '') return { ok: false, problem: 'Enter who the size is for.' };
   if ([...name].length > maxNameLength)
@@ -72,17 +104,21 @@ function isDateTime(value: unknown): value is string {
  * The saved size that `value` describes (an object with the fields of `SavedSize`), or a text
  * that says which field is wrong. Fields other than those are ignored.
  */
-export function readSavedSize(value: unknown): SavedSize | string {
+export function readSavedSize(
+  value: unknown,
+  nameRule: (text: string) => NameCheck = checkName,
+): SavedSize | string {
   if (!isObject(value)) return 'it is not an object';
-  const { id, name, diameterMm, savedAt, finger, hand, foundBy, uncertaintyMm } = value;
+  const { id, name, diameterMm, savedAt, changedAt, finger, hand, foundBy, uncertaintyMm } = value;
   if (typeof id !== 'string' || id === '' || id.length > maxIdLength) return 'its id is missing or too long';
   if (typeof name !== 'string') return 'its name is missing';
-  const nameCheck = checkName(name);
-  if (!nameCheck.ok) return `its name is not valid: ${nameCheck.problem}`;
+  const nameCheck = nameRule(name);
+  if (!nameCheck.ok) return `its name is not valid (${nameCheck.problem.replace(/\.$/, '')})`;
   if (nameCheck.name !== name) return 'its name has spaces around it';
   const diameter = diameterProblem(diameterMm);
   if (diameter !== undefined) return diameter;
   if (!isDateTime(savedAt)) return 'its date is not a date and time';
+  if (changedAt !== undefined && !isDateTime(changedAt)) return 'its change date is not a date and time';
   if (finger !== undefined && !isFinger(finger)) return `its finger is not one of ${fingers.join(', ')}`;
   if (hand !== undefined && !isHand(hand)) return 'its hand is not left or right';
   if (foundBy !== undefined && !isFoundBy(foundBy)) return 'how it was found is not one the app knows';
@@ -93,11 +129,17 @@ export function readSavedSize(value: unknown): SavedSize | string {
     name,
     diameterMm: diameterMm as number,
     savedAt,
+    ...(changedAt === undefined ? {} : { changedAt }),
     ...(finger === undefined ? {} : { finger }),
     ...(hand === undefined ? {} : { hand }),
     ...(foundBy === undefined ? {} : { foundBy }),
     ...(uncertaintyMm === undefined ? {} : { uncertaintyMm: uncertaintyMm as number }),
   };
+}
+
+/** When `size` was last changed: its change time, else when it was saved; in ms since 1970. */
+export function lastChanged(size: SavedSize): number {
+  return Date.parse(size.changedAt ?? size.savedAt);
 }
 
 /** The fields a user gives a new saved size; the name as typed. */

@@ -87,6 +87,7 @@ describe('a fragment that is not a good size link', () => {
     ['an empty name', { name: '  ', diameterMm: 17.32 }, /name/],
     ['no diameter', { name: 'Mia', diameterMm: Number.NaN }, /diameter/],
     ['an unknown finger', { name: 'Mia', diameterMm: 17.32, finger: 'toe' }, /finger/],
+    ['a name that turns the text around', { name: '\u202eaiM', diameterMm: 17.32 }, /direction of text\)\.$/],
     ['a "±" below zero', { name: 'Mia', diameterMm: 17.32, uncertaintyMm: -1, foundBy: 'photo-card' }, /±/],
   ])('with %s holds no valid size', (_case, size, reason) => {
     const message = errorOf(shareFragment(size as SharedSize));

@@ -99,8 +99,9 @@ export function isShareFragment(hash: string): boolean {
 function readFields(value: unknown): SharedSize | string {
   if (!isObject(value)) return 'it holds no size';
   const { n, d, f, h, u, b } = value;
-  const name = typeof n === 'string' ? checkName(n) : undefined;
-  if (!name?.ok) return 'its name is missing or not valid';
+  if (typeof n !== 'string') return 'its name is missing';
+  const name = checkName(n);
+  if (!name.ok) return `its name is not valid (${name.problem.replace(/\.$/, '')})`;
   const diameter = diameterProblem(d);
   if (diameter !== undefined) return diameter;
   if (f !== undefined && !isFinger(f)) return 'its finger is not one the app knows';

@@ -1,9 +1,12 @@
 // The connection to the saved sizes' IndexedDB database: opened on first use and again after a
-// failed open, closed when another tab needs it closed to change the database's version.
+// failed open or a close; closed when another tab deletes the database or changes its version,
+// which is told, as is the browser closing it (site data cleared).
 import { type IDBPDatabase, openDB } from 'idb';
 import { StoreError } from './saved_size';
 
-const schemaVersion = 1;
+// Version 2 adds nothing but the repair: a database made without its store (version 1 made
+// empty) gets it. Every version's upgrade creates only what is missing, so records stay.
+const schemaVersion = 2;
 export const storeName = 'sizes';
 
 export const connectionMessages = {
@@ -11,6 +14,12 @@ export const connectionMessages = {
     'Sizes cannot be stored in this browser: its storage is turned off or not available (as in some private windows).',
   newerDatabase:
     'The saved sizes were stored by a newer version of Anulet. Reload the page to update the app.',
+  deletedElsewhere:
+    'The saved sizes were deleted in another tab or window: the list shows what is stored now.',
+  upgradedElsewhere:
+    'A newer version of Anulet opened in another tab. Reload the page to update the app; nothing stored was changed.',
+  closedByBrowser:
+    'The browser closed the saved sizes (its site data may have been cleared): the list shows what is stored now.',
 };
 
 export function errorName(error: unknown): string | undefined {
@@ -24,7 +33,11 @@ export interface SizeDatabase {
   close(): void;
 }
 
-export function sizeDatabase(databaseName: string): SizeDatabase {
+/** The connection to `databaseName`; `onClosed` hears, in the user's words, of a close from outside. */
+export function sizeDatabase(
+  databaseName: string,
+  onClosed: (message: string) => void = () => {},
+): SizeDatabase {
   let opening: Promise<IDBPDatabase> | undefined;
   return {
     open() {
@@ -33,15 +46,22 @@ export function sizeDatabase(databaseName: string): SizeDatabase {
         try {
           const db = await openDB(databaseName, schemaVersion, {
             upgrade(db) {
-              db.createObjectStore(storeName);
+              if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName);
             },
-            // A newer version of the app in another tab needs this connection closed to upgrade.
-            blocking() {
+            // Another tab deletes the database (no new version) or upgrades it: it waits for this
+            // connection to close. The next call opens it again: empty, or refused as newer.
+            blocking(_current, blockedVersion) {
               db.close();
               opening = undefined;
+              onClosed(
+                blockedVersion === null
+                  ? connectionMessages.deletedElsewhere
+                  : connectionMessages.upgradedElsewhere,
+              );
             },
             terminated() {
               opening = undefined;
+              onClosed(connectionMessages.closedByBrowser);
             },
           });
           return db;

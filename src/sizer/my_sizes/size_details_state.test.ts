@@ -107,6 +107,21 @@ describe('a saved size another tab changes', () => {
   });
 });
 
+describe('changes in another tab', () => {
+  test('a rename there is followed here; a delete of the whole database is said', async () => {
+    const store = new MemorySizeStore([mia]);
+    const { state } = details({ kind: 'saved', size: mia }, store);
+    await settle();
+    store.changeElsewhere((s) => s.sizes.set(mia.id, { ...mia, name: 'Mia B.' }));
+    await settle();
+    expect(state.viewInput.size.value?.name).toBe('Mia B.');
+    expect(state.viewInput.link.value).toBe('https://anulet.example/#size=Mia B.');
+    store.closeElsewhere('The saved sizes were deleted in another tab or window.');
+    await settle();
+    expect(state.viewInput.deleted.value).toBe(true);
+  });
+});
+
 describe('a shared size', () => {
   const shared = { kind: 'shared', size: { name: 'Mia', diameterMm: 17.32, finger: 'ring' } } as const;
 

@@ -7,6 +7,7 @@ import type { Size } from '../modal/sizer';
 import { type BandChoice, fitAdvice } from '../sizes/fit_advice';
 import { neighbouringSizes, type SizeInSystems, shareText, sizeInSystems } from '../sizes/size_systems';
 import type { MySizesServices } from './my_sizes_services';
+import { entryKey } from './saved_size';
 import { newSavedSize } from './saved_size_fields';
 import type { SharedSize } from './share_link';
 import type { DetailsSubject } from './size_details_subject';
@@ -37,7 +38,7 @@ export class SizeDetailsState extends StoreBackedState {
   readonly viewInput: SizeDetailsPageInput;
   #sharing = false;
   #saving = false;
-  #unsubscribe: (() => void) | undefined;
+  #unsubscribe: (() => void)[] = [];
 
   constructor(
     services: MySizesServices,
@@ -84,23 +85,31 @@ export class SizeDetailsState extends StoreBackedState {
   }
 
   override dispose(): void {
-    this.#unsubscribe?.();
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
     super.dispose();
   }
 
-  /** Follows another tab's changes to the store, to tell when the entry shown is deleted there. */
+  /** Follows another tab's changes to the store: a rename is shown, a delete is said. */
   async #watchEntry(id: string): Promise<void> {
     const store = await this.store();
-    if (store && this.mounted)
-      this.#unsubscribe = store.onExternalChange(() => void this.#checkStillSaved(id));
+    if (!store || !this.mounted) return;
+    this.#unsubscribe.push(
+      store.onExternalChange(() => void this.#readAgain(id)),
+      // Deleted in another tab with the whole database: read again, it is gone.
+      store.onClosed(() => void this.#readAgain(id)),
+    );
   }
 
-  async #checkStillSaved(id: string): Promise<void> {
+  async #readAgain(id: string): Promise<void> {
     const entries = await this.withStore('The saved sizes could not be read', (store) => store.list());
     if (!entries || !this.mounted) return;
     // A record this version cannot read any more is still kept: only a missing one was deleted.
-    const deleted = !entries.some((entry) => (entry.kind === 'size' ? entry.size.id : entry.key) === id);
-    if (deleted !== this._deleted) this.setState(() => (this._deleted = deleted));
+    const found = entries.find((entry) => entryKey(entry) === id);
+    this.setState(() => {
+      this._deleted = found === undefined;
+      if (found?.kind === 'size' && found.size !== this.#size())
+        this._subject = { kind: 'saved', size: found.size };
+    });
   }
 
   onBand(band: BandChoice): void {

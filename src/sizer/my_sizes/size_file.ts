@@ -2,6 +2,7 @@
 // read and, apart, the records it could not, exactly as stored, so a backup made by this version
 // loses nothing that a later version wrote.
 import { isObject } from '../../util/guard';
+import { notKeepable } from './kept_record';
 import { type SavedSize, StoreError } from './saved_size';
 import { readSavedSize } from './saved_size_fields';
 
@@ -39,10 +40,12 @@ export function sizeFileText(file: SizeFile, now: Date = new Date()): string {
       sizes: file.sizes,
       unreadable: file.unreadable,
     },
-    null,
-    2,
+    // Compact: a file of the most a store holds stays within what an import reads.
   );
 }
+
+/** The longest key of a kept record: an id is at most 100 characters. */
+const maxKeyLength = 100;
 
 const notOurs = 'This file is not a file of saved sizes from Anulet';
 
@@ -80,10 +83,18 @@ export function readSizeFile(text: string): SizeFile {
     firstOfId.set(size.id, index);
     return size;
   });
+  const keys = new Map<string, number>();
   const kept = unreadable.map((value, index): KeptRecord => {
     if (!isObject(value) || typeof value.key !== 'string' || value.key === '' || !('record' in value))
       refuse(`Unreadable record ${index + 1} in the file is not a key and a record`);
+    if (value.key.length > maxKeyLength)
+      refuse(`Unreadable record ${index + 1} in the file has too long a key`);
+    const why = notKeepable(value.record);
+    if (why) refuse(`Unreadable record ${index + 1} in the file cannot be kept: ${why}`);
     if (firstOfId.has(value.key)) refuse(`Unreadable record ${index + 1} has the id of a size in the file`);
+    if (keys.has(value.key))
+      refuse(`Unreadable records ${keys.get(value.key)} and ${index + 1} have the same key`);
+    keys.set(value.key, index + 1);
     return { key: value.key, record: value.record };
   });
   return { sizes: read, unreadable: kept };

@@ -98,7 +98,7 @@ describe('records the app cannot read', () => {
     junk: 'x',
   };
 
-  it('are listed with why, after the sizes, and never written over or deleted', async () => {
+  it('are listed with why, after the sizes, never written over; a delete and its Undo', async () => {
     await storeRaw(seeded);
     const store = openStore();
     expect(await shown(store)).toEqual(['Mia', '?damaged', '?future', '?junk', '?moved']);
@@ -114,23 +114,48 @@ describe('records the app cannot read', () => {
       moved: 'damaged: its id is not the one it is stored under',
     });
     await expect(store.put({ ...leo, id: 'future' })).rejects.toThrow(/cannot be changed/);
-    await expect(store.remove('future')).rejects.toThrow(/cannot be changed/);
+    await expect(store.rename('future', 'Leo', new Date())).rejects.toThrow(/cannot be changed/);
+    const removed = [await store.remove('future'), await store.remove('junk')];
+    expect(removed).toEqual([
+      { key: 'future', record: seeded.future },
+      { key: 'junk', record: 'x' },
+    ]);
+    expect(await shown(store)).toEqual(['Mia', '?damaged', '?moved']);
+    await store.restore(removed.flatMap((entry) => (entry ? [entry] : [])));
     expect(await shown(store)).toEqual(['Mia', '?damaged', '?future', '?junk', '?moved']);
   });
 
-  it('travel through an export and an import on another device as they were stored', async () => {
+  it('travel through an export and an import where a file can carry them; the others are named', async () => {
     await storeRaw(seeded);
-    const file = await openStore().exportJson();
-    expect(JSON.parse(file).unreadable).toContainEqual({ key: 'future', record: seeded.future });
+    const exported = await openStore().exportJson();
+    expect(exported.count).toBe(2);
+    expect(exported.leftOut).toEqual(['damaged', 'junk', 'moved']);
+    expect(JSON.parse(exported.text).unreadable).toEqual([{ key: 'future', record: seeded.future }]);
 
     databaseName = 'another-device';
     const other = openStore();
     await other.put(leo);
-    expect(await other.importJson(file)).toEqual({ imported: 5 });
-    expect(await shown(other)).toEqual(['Leo', 'Mia', '?damaged', '?future', '?junk', '?moved']);
-    // Imported again, the file's sizes are written once more; kept records stay as they are.
-    expect(await other.importJson(file)).toEqual({ imported: 1 });
-    expect(JSON.parse(await other.exportJson()).unreadable).toEqual(JSON.parse(file).unreadable);
+    expect(await other.importJson(exported.text)).toEqual({ imported: 2, keptNewer: 0, unchanged: 0 });
+    expect(await shown(other)).toEqual(['Leo', 'Mia', '?future']);
+    // Imported again, nothing changes.
+    expect(await other.importJson(exported.text)).toEqual({ imported: 0, keptNewer: 0, unchanged: 2 });
+  });
+});
+
+describe('renaming', () => {
+  it('renames the entry as stored now, noting when; an entry deleted meanwhile stays deleted', async () => {
+    const store = openStore();
+    await store.put(mia);
+    const at = new Date('2026-12-22T08:00:00.000Z');
+    expect(await store.rename(mia.id, ' Mia B. ', at)).toEqual({
+      ...mia,
+      name: 'Mia B.',
+      changedAt: at.toISOString(),
+    });
+    await expect(store.rename(mia.id, '\u202eaiM', at)).rejects.toThrow(/direction of text/);
+    await openStore().remove(mia.id);
+    await expect(store.rename(mia.id, 'Mia C.', at)).rejects.toThrow(/deleted, perhaps in another tab/);
+    expect(await shown(store)).toEqual([]);
   });
 });
 
@@ -139,21 +164,34 @@ describe('importing a file', () => {
     const store = openStore();
     await store.put({ ...mia, name: 'Mia here' });
     await store.put(leo);
-    expect(await store.importJson(fileOf([mia, zoe]))).toEqual({ imported: 2 });
+    expect(await store.importJson(fileOf([mia, zoe]))).toEqual({ imported: 2, keptNewer: 0, unchanged: 0 });
     expect(await shown(store)).toEqual(['Zoë', 'Leo', 'Mia']);
   });
 
-  it('reads back its own export', async () => {
+  it('reads back its own export: export, import into a fresh store, export again, equal', async () => {
+    const future = { version: 7, id: 'future', deep: { a: [1, { b: 'c' }] } };
+    await storeRaw({ [mia.id]: { version: 1, ...mia }, [leo.id]: { version: 1, ...leo }, future });
+    const first = (await openStore().exportJson()).text;
+    expect(first).not.toMatch(/\n/);
+    databaseName = 'fresh';
+    const fresh = openStore();
+    expect(await fresh.importJson(first)).toEqual({ imported: 3, keptNewer: 0, unchanged: 0 });
+    const second = (await fresh.exportJson()).text;
+    const withoutDate = (text: string) => ({ ...JSON.parse(text), exportedAt: undefined });
+    expect(withoutDate(second)).toEqual(withoutDate(first));
+  });
+
+  it.each([
+    ['older than the entry here', '2026-12-19T00:00:00.000Z', 'Mia here', { imported: 0, keptNewer: 1 }],
+    ['newer than the entry here', '2026-12-23T00:00:00.000Z', 'Mia there', { imported: 1, keptNewer: 0 }],
+  ])('keeps the newer of two versions of an entry: one %s', async (_case, changedAt, kept, counts) => {
     const store = openStore();
-    await store.put(mia);
-    await store.put(leo);
-    const file = await store.exportJson();
-    await store.remove(mia.id);
-    await store.importJson(file);
-    expect(await store.list()).toEqual([
-      { kind: 'size', size: leo },
-      { kind: 'size', size: mia },
-    ]);
+    await store.put({ ...mia, name: 'Mia here', changedAt: '2026-12-21T00:00:00.000Z' });
+    expect(await store.importJson(fileOf([{ ...mia, name: 'Mia there', changedAt }]))).toEqual({
+      ...counts,
+      unchanged: 0,
+    });
+    expect(await shown(store)).toEqual([kept]);
   });
 
   it.each([
@@ -171,6 +209,43 @@ describe('importing a file', () => {
     ['a size without a name', fileOf([{ ...zoe, name: undefined }]), /Size 1 .*name/],
     ['an id twice', fileOf([zoe, { ...leo, id: zoe.id }]), /Sizes 1 and 2 .*same id/],
     ['a kept record without a key', fileOf([zoe], { unreadable: [{ record: 1 }] }), /Unreadable record 1/],
+    [
+      'a kept record that is no newer version’s',
+      fileOf([], { unreadable: [{ key: 'a', record: { version: 1, id: 'a' } }] }),
+      /Unreadable record 1 .*cannot be kept: it is not a record of a newer version/,
+    ],
+    [
+      '2 KB of one record nested 1000 deep',
+      fileOf([], {
+        unreadable: [
+          {
+            key: 'a',
+            record: JSON.parse(`${'{"version":2,"a":'.repeat(1)}${'['.repeat(999)}${']'.repeat(999)}}`),
+          },
+        ],
+      }),
+      /cannot be kept: it is nested deeper than 32 levels/,
+    ],
+    [
+      '1 MiB of 39,200 records that are no records',
+      fileOf([], { unreadable: Array.from({ length: 39_200 }, () => ({ key: '1', record: 0 })) }),
+      /Unreadable record 1 in the file cannot be kept: it is not a record of Anulet/,
+    ],
+    [
+      'a kept record over 16 KB',
+      fileOf([], { unreadable: [{ key: 'a', record: { version: 2, text: 'x'.repeat(16 * 1024) } }] }),
+      /cannot be kept: it is larger than 16 KB/,
+    ],
+    [
+      'one key twice among the kept records',
+      fileOf([], {
+        unreadable: [
+          { key: 'a', record: { version: 2 } },
+          { key: 'a', record: { version: 3 } },
+        ],
+      }),
+      /Unreadable records 1 and 2 have the same key/,
+    ],
     [
       'more than 1 MiB',
       fileOf([zoe], { padding: 'x'.repeat(maxImportBytes) }),
@@ -247,7 +322,7 @@ describe('storage that fails', () => {
   );
 
   it('stored by a newer version of the app, asks for a reload', async () => {
-    (await openDB(databaseName, 2)).close();
+    (await openDB(databaseName, 3)).close();
     await expect(openStore().list()).rejects.toThrow(/newer version of Anulet. Reload/);
   });
 });
@@ -281,6 +356,46 @@ describe('persistent storage', () => {
     await store.put(leo);
     expect(await store.requestPersistence()).toBe('granted');
     expect(storage.persist).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a database changed from outside', () => {
+  it('deleted in another tab: told, and read again it is empty', async () => {
+    const store = openStore();
+    await store.put(mia);
+    const told = new Promise<string>((resolve) => store.onClosed(resolve));
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(databaseName);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    expect(await told).toMatch(/deleted in another tab/);
+    expect(await shown(store)).toEqual([]);
+    await store.put(leo);
+    expect(await shown(store)).toEqual(['Leo']);
+  });
+
+  it('upgraded by a newer version in another tab: told to reload', async () => {
+    const store = openStore();
+    await store.put(mia);
+    const told = new Promise<string>((resolve) => store.onClosed(resolve));
+    const newer = await openDB(databaseName, 3);
+    expect(await told).toMatch(/newer version of Anulet opened in another tab/);
+    newer.close();
+    await expect(store.list()).rejects.toThrow(/newer version of Anulet. Reload/);
+  });
+
+  it('made without its store: repaired by the upgrade, and works', async () => {
+    (await openDB(databaseName, 1)).close();
+    const store = openStore();
+    expect(await shown(store)).toEqual([]);
+    await store.put(mia);
+    expect(await shown(store)).toEqual(['Mia']);
+  });
+
+  it('of the earlier version: upgraded with its records', async () => {
+    await storeRaw({ [mia.id]: { version: 1, ...mia } });
+    expect(await shown(openStore())).toEqual(['Mia']);
   });
 });
 

@@ -1,17 +1,24 @@
 // The saved sizes on this device, in IndexedDB. Each record is the size's fields and the record
 // format's version, under the size's id. A record the app cannot read (another version's, or
-// damaged) is listed as unreadable and never written over or dropped. Every write is one
-// transaction: a failure leaves the store as it was. Other tabs hear of each write.
+// damaged) is listed as unreadable and never written over; the user may delete it. Every write
+// is one transaction: a failure leaves the store as it was. Other tabs hear of each write.
 
 import type { IDBPTransaction } from 'idb';
 import { isObject } from '../../util/guard';
-import { type ListedEntry, type Persistence, type SavedSize, type SizeStore, StoreError } from './saved_size';
-import { readSavedSize } from './saved_size_fields';
+import { notKeepable, recordVersion } from './kept_record';
+import {
+  entryKey,
+  type ListedEntry,
+  type Persistence,
+  type RemovedEntry,
+  type SavedSize,
+  type SizeStore,
+  StoreError,
+} from './saved_size';
+import { checkName, checkStoredName, lastChanged, readSavedSize } from './saved_size_fields';
 import { errorName, sizeDatabase, storeName } from './size_database';
 import { type KeptRecord, readSizeFile, sizeFileText } from './size_file';
 import { tabChanges } from './tab_changes';
-
-const recordVersion = 1;
 
 export interface SizeStoreOptions {
   readonly databaseName?: string;
@@ -28,10 +35,14 @@ const messages = {
   remove: 'The size could not be deleted. Try again.',
   import:
     'The sizes of the file could not be stored, so none were imported. The sizes saved before are kept.',
+  rename: 'The size could not be renamed. Try again.',
+  restore: 'The deleted sizes could not be brought back. Try again.',
   unreadableId: 'This entry cannot be changed: it is kept as another version of Anulet stored it.',
+  gone: 'This size was deleted, perhaps in another tab: the new name was not saved.',
 };
 
-type Doing = 'list' | 'put' | 'remove' | 'import';
+type Doing = 'list' | 'put' | 'rename' | 'remove' | 'restore' | 'import';
+type WriteTx = IDBPTransaction<unknown, [typeof storeName], 'readwrite'>;
 
 function storeError(error: unknown, doing: Doing, tx?: { error: DOMException | null }): StoreError {
   if (error instanceof StoreError) return error;
@@ -52,10 +63,17 @@ function readRecord(key: IDBValidKey, record: unknown): Listed {
   if (typeof version === 'number' && version > recordVersion)
     return unreadable('stored by a newer version of Anulet');
   if (version !== recordVersion) return unreadable('not a saved size this version of Anulet knows');
-  const size = readSavedSize(record);
+  const size = readSavedSize(record, checkStoredName);
   if (typeof size === 'string') return unreadable(`damaged: ${size}`);
   if (size.id !== key) return unreadable('damaged: its id is not the one it is stored under');
   return { entry: { kind: 'size', size }, time: Date.parse(size.savedAt), record };
+}
+
+/** The entries newest first; unreadable ones after the sizes, by key. */
+function newestFirst(listed: Listed[]): ListedEntry[] {
+  return listed
+    .sort((a, b) => b.time - a.time || entryKey(a.entry).localeCompare(entryKey(b.entry)))
+    .map((item) => item.entry);
 }
 
 const toRecord = (size: SavedSize) => ({ version: recordVersion, ...size });
@@ -70,27 +88,28 @@ async function askPersistence(storage: SizeStoreOptions['storage']): Promise<Per
   }
 }
 
-/** The store; it opens the database on its first use, and again after a failed open. */
+/** The store; it opens the database on its first use, and again after a failed open or a close. */
 export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
   const databaseName = options.databaseName ?? 'anulet-sizes';
   const channelName = options.channelName ?? 'anulet.sizes';
   const storage = 'storage' in options ? options.storage : globalThis.navigator?.storage;
-  const connection = sizeDatabase(databaseName);
+  const closedListeners = new Set<(message: string) => void>();
+  const connection = sizeDatabase(databaseName, (message) => {
+    for (const listener of [...closedListeners]) listener(message);
+  });
   let persistence: Promise<Persistence> | undefined;
   const changes = tabChanges(channelName);
 
   // Runs `work` in one read-write transaction; on any failure the transaction is rolled back.
-  const write = async (
-    doing: Doing,
-    work: (tx: IDBPTransaction<unknown, [typeof storeName], 'readwrite'>) => Promise<void>,
-  ): Promise<void> => {
+  const write = async <T>(doing: Doing, work: (tx: WriteTx) => Promise<T>): Promise<T> => {
     const db = await connection.open();
-    let tx: IDBPTransaction<unknown, [typeof storeName], 'readwrite'> | undefined;
+    let tx: WriteTx | undefined;
+    let result: T;
     try {
       tx = db.transaction(storeName, 'readwrite');
       const done = tx.done;
       done.catch(() => {}); // answered below; a failed request also rejects it
-      await work(tx);
+      result = await work(tx);
       await done;
     } catch (error) {
       try {
@@ -101,6 +120,7 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
       throw storeError(error, doing, tx);
     }
     changes.tell();
+    return result;
   };
 
   const listed = async (): Promise<Listed[]> => {
@@ -120,31 +140,17 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
   };
 
   // A size may not take the place of a record kept unread.
-  const refuseOverUnreadable = async (
-    tx: IDBPTransaction<unknown, [typeof storeName], 'readwrite'>,
-    id: string,
-  ) => {
+  const refuseOverUnreadable = async (tx: WriteTx, id: string) => {
     const existing = await tx.store.get(id);
     if (existing !== undefined && readRecord(id, existing).entry.kind === 'unreadable')
       throw new StoreError(messages.unreadableId);
   };
 
   return {
-    async list() {
-      const entries = await listed();
-      return entries
-        .sort(
-          (a, b) =>
-            b.time - a.time ||
-            (a.entry.kind === 'size' ? a.entry.size.id : a.entry.key).localeCompare(
-              b.entry.kind === 'size' ? b.entry.size.id : b.entry.key,
-            ),
-        )
-        .map((listedEntry) => listedEntry.entry);
-    },
+    list: async () => newestFirst(await listed()),
 
     async put(size) {
-      const checked = readSavedSize(size);
+      const checked = readSavedSize(size, checkStoredName);
       if (typeof checked === 'string') throw new StoreError(`The size cannot be saved: ${checked}.`);
       await write('put', async (tx) => {
         await refuseOverUnreadable(tx, checked.id);
@@ -154,10 +160,32 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
       void persistenceAnswer();
     },
 
-    async remove(id) {
-      await write('remove', async (tx) => {
-        await refuseOverUnreadable(tx, id);
-        await tx.store.delete(id);
+    async rename(id, name, at) {
+      const checked = checkName(name);
+      if (!checked.ok) throw new StoreError(checked.problem);
+      return write('rename', async (tx) => {
+        const stored = await tx.store.get(id);
+        if (stored === undefined) throw new StoreError(messages.gone);
+        const { entry } = readRecord(id, stored);
+        if (entry.kind !== 'size') throw new StoreError(messages.unreadableId);
+        const renamed: SavedSize = { ...entry.size, name: checked.name, changedAt: at.toISOString() };
+        await tx.store.put(toRecord(renamed), id);
+        return renamed;
+      });
+    },
+
+    remove: (key) =>
+      write('remove', async (tx): Promise<RemovedEntry | undefined> => {
+        const record: unknown = await tx.store.get(key);
+        if (record === undefined) return undefined;
+        await tx.store.delete(key);
+        return { key, record };
+      }),
+
+    async restore(entries) {
+      await write('restore', async (tx) => {
+        for (const { key, record } of entries)
+          if ((await tx.store.getKey(key)) === undefined) await tx.store.put(record, key);
       });
     },
 
@@ -166,39 +194,63 @@ export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
     async exportJson() {
       const sizes: SavedSize[] = [];
       const unreadable: KeptRecord[] = [];
+      const leftOut: string[] = [];
       for (const { entry, record } of await listed()) {
         if (entry.kind === 'size') sizes.push(entry.size);
-        else unreadable.push({ key: entry.key, record });
+        else if (notKeepable(record) === undefined) unreadable.push({ key: entry.key, record });
+        else leftOut.push(entry.key);
       }
-      return sizeFileText({ sizes, unreadable });
+      return { text: sizeFileText({ sizes, unreadable }), count: sizes.length + unreadable.length, leftOut };
     },
 
     async importJson(text) {
       const file = readSizeFile(text);
-      let imported = 0;
+      const result = { imported: 0, keptNewer: 0, unchanged: 0 };
       await write('import', async (tx) => {
         for (const size of file.sizes) {
-          const existing = await tx.store.get(size.id);
-          // A record kept unread stays as it is; the file's size for its id is left out.
-          if (existing !== undefined && readRecord(size.id, existing).entry.kind === 'unreadable') continue;
+          const stored = await tx.store.get(size.id);
+          if (stored !== undefined) {
+            const { entry } = readRecord(size.id, stored);
+            // A record kept unread stays as it is; the file's size for its id is left out.
+            if (entry.kind === 'unreadable') continue;
+            const here = lastChanged(entry.size);
+            const there = lastChanged(size);
+            if (here > there) {
+              result.keptNewer++;
+              continue;
+            }
+            if (here === there && JSON.stringify(toRecord(size)) === JSON.stringify(toRecord(entry.size))) {
+              result.unchanged++;
+              continue;
+            }
+          }
           await tx.store.put(toRecord(size), size.id);
-          imported++;
+          result.imported++;
         }
         for (const kept of file.unreadable) {
-          if ((await tx.store.getKey(kept.key)) !== undefined) continue;
+          if ((await tx.store.getKey(kept.key)) !== undefined) {
+            result.unchanged++;
+            continue;
+          }
           await tx.store.put(kept.record, kept.key);
-          imported++;
+          result.imported++;
         }
       });
       void persistenceAnswer();
-      return { imported };
+      return result;
     },
 
-    onExternalChange(listener) {
-      return changes.listen(listener);
+    onExternalChange: (listener) => changes.listen(listener),
+
+    onClosed(listener) {
+      closedListeners.add(listener);
+      return () => {
+        closedListeners.delete(listener);
+      };
     },
 
     close() {
+      closedListeners.clear();
       changes.close();
       connection.close();
     },

@@ -40,8 +40,15 @@ describe('the stored scale for a display', () => {
       { kind: 'match', pixelsPerMm: 6.18 },
     ],
     [
-      'another device pixel ratio (a new display size)',
-      { [scaleStorageKey]: stored(entry({ ...pixel7, devicePixelRatio: 3 }, 6.18)) },
+      'another device pixel ratio at the same CSS size (a screen resolution setting): the same millimetres',
+      { [scaleStorageKey]: stored(entry({ ...pixel7, devicePixelRatio: 3.5 }, 6.18)) },
+      { kind: 'match', pixelsPerMm: 6.18 },
+    ],
+    [
+      'another ratio and CSS size (a new display size)',
+      {
+        [scaleStorageKey]: stored(entry({ devicePixelRatio: 3, screenWidth: 360, screenHeight: 800 }, 6.18)),
+      },
       { kind: 'otherDisplay' },
     ],
     [
@@ -61,13 +68,13 @@ describe('the stored scale for a display', () => {
     ],
     [
       'only resets noted',
-      { [scaleStorageKey]: stored(entry({ ...pixel7, devicePixelRatio: 3 }, null)) },
+      { [scaleStorageKey]: stored(entry({ ...pixel7, screenWidth: 360 }, null)) },
       { kind: 'none' },
     ],
     [
       "the old single scale, taken as this display's",
       { [oldScaleStorageKey]: oldStored(6.18) },
-      { kind: 'match', pixelsPerMm: 6.18 },
+      { kind: 'match', pixelsPerMm: 6.18, fromOldVersion: true },
     ],
     [
       'the old scale beside newer ones: the newer decide',
@@ -110,7 +117,7 @@ describe('the stored scale for a display', () => {
     [
       'a damaged newer value falls back to the old scale',
       { [scaleStorageKey]: 'null', [oldScaleStorageKey]: oldStored(6.18) },
-      { kind: 'match', pixelsPerMm: 6.18 },
+      { kind: 'match', pixelsPerMm: 6.18, fromOldVersion: true },
       /not an object/,
     ],
     [

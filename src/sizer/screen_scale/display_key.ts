@@ -1,6 +1,8 @@
 // Which stored scale belongs to this display: the record kept under the storage key, and the
-// display a scale was measured on (a new device pixel ratio or screen size, such as Android's
-// "Display size" or a browser zoom, changes how many CSS pixels a millimetre takes). It only reads
+// display a scale was measured on. A display is its screen's size in CSS pixels: a new one (such
+// as Android's "Display size", or a browser zoom) changes how many CSS pixels a millimetre takes,
+// while a new device pixel ratio at the same CSS size (a "screen resolution" setting) does not. The
+// ratio is stored beside it, and not compared. It only reads
 // and checks, and it imports nothing: the first-frame script (life_size_first_frame.ts) bundles
 // it, and that script must stay a few hundred bytes. Writing is scale_store.ts's job.
 
@@ -42,10 +44,8 @@ export interface DisplayScale extends DisplayFacts {
   readonly pixelsPerMm: number | null;
 }
 
-/** Whether two sets of facts describe the same display, turned or not. */
+/** Whether two sets of facts describe the same display: the same CSS screen size, turned or not. */
 export function sameDisplay(a: DisplayFacts, b: DisplayFacts): boolean {
-  // Ratios such as 2.625 come back from JSON exactly; the tolerance only absorbs float noise.
-  if (Math.abs(a.devicePixelRatio - b.devicePixelRatio) > 1e-6) return false;
   return (
     (a.screenWidth === b.screenWidth && a.screenHeight === b.screenHeight) ||
     (a.screenWidth === b.screenHeight && a.screenHeight === b.screenWidth)
@@ -101,7 +101,8 @@ export function readOldScale(text: string): number | string {
 
 export type StoredScaleLookup =
   | { readonly kind: 'none' }
-  | { readonly kind: 'match'; readonly pixelsPerMm: number }
+  /** `fromOldVersion`: the older single scale, which noted no display, taken as this one's. */
+  | { readonly kind: 'match'; readonly pixelsPerMm: number; readonly fromOldVersion?: true }
   | { readonly kind: 'otherDisplay' };
 
 /** Why something stored was not used; the store turns these into debug lines. */
@@ -141,7 +142,7 @@ export function storedScaleFor(
   }
   if (oldText === null) return none;
   const old = readOldScale(oldText);
-  if (typeof old === 'number') return { kind: 'match', pixelsPerMm: old };
+  if (typeof old === 'number') return { kind: 'match', pixelsPerMm: old, fromOldVersion: true };
   report({ kind: 'ignored', key: oldScaleStorageKey, text: oldText, reason: old });
   return none;
 }

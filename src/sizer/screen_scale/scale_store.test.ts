@@ -147,7 +147,7 @@ describe('one scale per display', () => {
   test('each display keeps its own scale; a new display size finds none until it is calibrated', () => {
     const { scales, show } = onDisplays();
     scales.save(6.24);
-    show({ ...pixel7, devicePixelRatio: 3 });
+    show({ devicePixelRatio: 3, screenWidth: 360, screenHeight: 800 });
     expect(scales.lookup()).toEqual({ kind: 'otherDisplay' });
     scales.save(5.46);
     show({ ...pixel7, screenWidth: 915, screenHeight: 412 });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { DisplayFacts } from './display_key';
-import { type KeyValueStorage, LocalScaleStore, scaleStorageKey } from './scale_store';
+import { type KeyValueStorage, LocalScaleStore, oldScaleStorageKey, scaleStorageKey } from './scale_store';
 import { type ScaleEvents, ScreenScale } from './screen_scale';
 
 const pixel7: DisplayFacts = { devicePixelRatio: 2.625, screenWidth: 412, screenHeight: 915 };
@@ -15,6 +15,7 @@ function device() {
   };
   const tabs: { scale: ScreenScale; fire(type: 'storage' | 'resize', key?: string | null): void }[] = [];
   const device = {
+    storage,
     display: pixel7,
     openTab() {
       const listeners = new Map<string, Set<(event: { key?: string | null }) => void>>();
@@ -53,7 +54,7 @@ describe('the screen scale across displays and tabs', () => {
   test('a start on another display: uncalibrated, and the change is told once for each new display', () => {
     const phone = device();
     phone.openTab().scale.save(6.24);
-    phone.display = { ...pixel7, devicePixelRatio: 3 };
+    phone.display = { devicePixelRatio: 3, screenWidth: 360, screenHeight: 800 };
     const { scale } = phone.openTab();
     expect(scale.calibrated).toBeUndefined();
     expect([scale.takeDisplayChange(), scale.takeDisplayChange()]).toEqual([true, false]);
@@ -64,10 +65,10 @@ describe('the screen scale across displays and tabs', () => {
     const back = phone.openTab().scale;
     expect([back.calibrated, back.takeDisplayChange()]).toEqual([6.24, false]);
     // Another new display is a change of its own.
-    phone.display = { ...pixel7, devicePixelRatio: 2.25 };
+    phone.display = { devicePixelRatio: 2.25, screenWidth: 480, screenHeight: 1067 };
     expect(phone.openTab().scale.takeDisplayChange()).toBe(true);
     // Calibrating a told display, then resetting it, leaves it uncalibrated and not told again.
-    phone.display = { ...pixel7, devicePixelRatio: 3 };
+    phone.display = { devicePixelRatio: 3, screenWidth: 360, screenHeight: 800 };
     const told = phone.openTab().scale;
     told.save(7.1);
     told.reset();
@@ -97,7 +98,7 @@ describe('the screen scale across displays and tabs', () => {
     const phone = device();
     const tab = phone.openTab();
     tab.scale.save(6.24);
-    phone.display = { ...pixel7, devicePixelRatio: 2.25 };
+    phone.display = { devicePixelRatio: 2.25, screenWidth: 480, screenHeight: 1067 };
     tab.fire('resize');
     expect(tab.scale.calibrated).toBeUndefined();
     phone.display = { ...pixel7, screenWidth: 915, screenHeight: 412 };
@@ -136,4 +137,30 @@ test('a pinch-zoomed page keeps the scale but is not life-size; back at 1 it is 
   scale.followZoom({});
   scale.reset();
   expect(seen()).toEqual([undefined, false, false]);
+});
+
+test('a new device pixel ratio at the same CSS screen size keeps the scale, running or at the next start', () => {
+  const phone = device();
+  const tab = phone.openTab();
+  tab.scale.save(6.24);
+  phone.display = { ...pixel7, devicePixelRatio: 3.5 };
+  tab.fire('resize');
+  expect(tab.scale.calibrated).toBe(6.24);
+  const next = phone.openTab().scale;
+  expect([next.calibrated, next.takeDisplayChange()]).toEqual([6.24, false]);
+});
+
+test("the older version's single scale is kept at start and said once; the next start has it as its own", () => {
+  const phone = device();
+  phone.storage.setItem(oldScaleStorageKey, JSON.stringify({ version: 1, pixelsPerMm: 6.18 }));
+  const first = phone.openTab().scale;
+  expect(first.calibrated).toBe(6.18);
+  expect([first.takeOldScaleAdopted(), first.takeOldScaleAdopted(), first.takeDisplayChange()]).toEqual([
+    true,
+    false,
+    false,
+  ]);
+  expect(phone.storage.getItem(oldScaleStorageKey)).toBeNull();
+  const next = phone.openTab().scale;
+  expect([next.calibrated, next.takeOldScaleAdopted()]).toEqual([6.18, false]);
 });

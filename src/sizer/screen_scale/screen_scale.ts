@@ -24,11 +24,14 @@ export class ScreenScale {
   readonly #zoomed = signal(false);
   /** A scale is stored, but for another display: said once, and noted in the store as said. */
   #displayChangeUntold: boolean;
+  /** The older version's single scale was taken as this display's at start: said once. */
+  #oldScaleUntold: boolean;
 
   constructor(private readonly store: ScaleStore) {
     const found = store.lookup();
     this.#stored = signal(found.kind === 'match' ? found.pixelsPerMm : undefined);
     this.#displayChangeUntold = found.kind === 'otherDisplay';
+    this.#oldScaleUntold = found.kind === 'match' && found.fromOldVersion === true;
   }
 
   /** The calibrated scale in logical pixels per millimetre, or undefined when there is none. */
@@ -70,6 +73,17 @@ export class ScreenScale {
     const untold = this.#displayChangeUntold;
     this.#displayChangeUntold = false;
     if (untold) this.store.noteDisplayChangeTold();
+    return untold;
+  }
+
+  /**
+   * True the first time it is asked when the app started with the scale an older version stored,
+   * which noted no display: it is kept for this display (and stored as its own, so a later start
+   * does not tell again), and the caller asks the user to calibrate again if the display changed.
+   */
+  takeOldScaleAdopted(): boolean {
+    const untold = this.#oldScaleUntold;
+    this.#oldScaleUntold = false;
     return untold;
   }
 

@@ -32,6 +32,8 @@ export interface BandQuery {
   readonly halfBand: number;
   /** How far each edge is looked for either side of its point, in px. */
   readonly reach: number;
+  /** How far off its edge each point may be (px): nearer changes are preferred (see `EdgeQuery.prior`). */
+  readonly prior?: number;
   /** The number of lines (default 33). */
   readonly lines?: number;
 }
@@ -54,7 +56,7 @@ export type BandAnswer =
   | { readonly found: false; readonly count: number };
 
 /** The share of lines that must find both edges. */
-export const minShareFound = 0.5;
+export const minShareFound = 0.35;
 
 interface Pair {
   readonly t: number;
@@ -71,13 +73,15 @@ function pairsOf(
   along: Point,
   offsets: readonly number[],
   reach: number,
+  prior?: number,
+  minClarity?: number,
 ): Pair[] {
   const pairs: Pair[] = [];
   for (const t of offsets) {
     const shift = scale(along, t);
-    const ea = findEdge(raster, { centre: add(a, shift), direction: across, reach });
+    const ea = findEdge(raster, { centre: add(a, shift), direction: across, reach, prior, minClarity });
     if (!ea.found) continue;
-    const eb = findEdge(raster, { centre: add(b, shift), direction: across, reach });
+    const eb = findEdge(raster, { centre: add(b, shift), direction: across, reach, prior, minClarity });
     if (eb.found) pairs.push({ t, a: ea.point, b: eb.point });
   }
   return pairs;
@@ -107,7 +111,13 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const needed = Math.ceil(lines * minShareFound);
   const across0 = unit(sub(query.b, query.a));
   const along0 = normal(across0);
-  const first = pairsOf(raster, query.a, query.b, across0, along0, offsets, query.reach);
+  // The first pass takes less clear edges too: the lines that agree on the width are kept, and
+  // the second pass, near where they are, asks the full clarity again.
+  const found = pairsOf(raster, query.a, query.b, across0, along0, offsets, query.reach, query.prior, 1.1);
+  const foundWidths = found.map((p) => distance(p.a, p.b));
+  const typical = median(foundWidths) ?? 0;
+  const tolerance = Math.max(2, 3 * madSigma(foundWidths));
+  const first = found.filter((_, i) => Math.abs((foundWidths[i] ?? 0) - typical) <= tolerance);
   if (first.length < needed) return { found: false, count: first.length };
 
   // The edges' own direction: each side's drift across per px along, averaged over both sides.
@@ -126,8 +136,19 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const onLineA = add(centre, scale(direction, dot(sub(middleA, centre), direction)));
   const onLineB = add(centre, scale(direction, dot(sub(middleB, centre), direction)));
   const residual = madSigma(first.map((p) => distance(p.a, p.b)));
-  const reach = Math.min(query.reach, Math.max(6, 4 * residual + 2));
-  const pairs = pairsOf(raster, onLineA, onLineB, direction, axis, offsets, reach);
+  // Near where the first pass saw them, with room for a blurred edge's whole lobe.
+  const reach = Math.min(query.reach, Math.max(12, 4 * residual + 4));
+  const pairs = pairsOf(
+    raster,
+    onLineA,
+    onLineB,
+    direction,
+    axis,
+    offsets,
+    reach,
+    Math.max(3, 2 * residual),
+    1.2,
+  );
   if (pairs.length < needed) return { found: false, count: pairs.length };
 
   const widths = pairs.map((p) => distance(p.a, p.b));

@@ -55,13 +55,14 @@ describe('the edge across a line', () => {
     expect(findEdge(raster, query)).toEqual({ found: false, reason });
   });
 
-  it('says so when the line leaves the picture', () => {
-    expect(
-      findEdge(
-        across(() => 0),
-        { ...query, reach: 40 },
-      ),
-    ).toEqual({ found: false, reason: 'outside' });
+  it('searches only the part of a line inside the picture, and nothing from a point outside it', () => {
+    const raster = across((x) => blurredStep(x - 40.3, 1));
+    const answer = findEdge(raster, { ...query, centre: { x: 38, y: 2.5 }, reach: 30 });
+    expect(answer.found && answer.point.x).toBeCloseTo(40.3, 1);
+    expect(findEdge(raster, { ...query, centre: { x: 60, y: 2.5 } })).toEqual({
+      found: false,
+      reason: 'outside',
+    });
   });
 
   it('finds the first clear edge from the start of the line, along any direction', () => {

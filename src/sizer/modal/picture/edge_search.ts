@@ -1,6 +1,7 @@
 // Finding an edge across a line of the picture, to a fraction of a pixel.
 //
 //   findEdge(raster, { centre, direction, reach, pick? }) -> EdgeAnswer
+//   edgeCandidates(raster, query, share) -> every peak of at least `share` of the strongest
 //   colourProfile(raster, from, to, samples) -> Float32Array (r, g, b per sample)
 //   gradientProfile(colours, samples, step, smoothing) -> Float32Array (levels per px)
 //
@@ -22,6 +23,15 @@ export interface EdgeQuery {
   readonly reach: number;
   /** The strongest change on the line (default), or the first clear one from its start. */
   readonly pick?: 'strongest' | 'first';
+  /**
+   * How far off `centre` the edge is likely to be (px, a placed point's error): a change that far
+   * away must be that much stronger to win, by a Gaussian weight of this sigma. None by default.
+   */
+  readonly prior?: number;
+  /** For 'first': the share of the strongest change a peak must reach (default 0.5). */
+  readonly firstShare?: number;
+  /** How far the peak must stand above its competitors (default `minOverSecond`). */
+  readonly minClarity?: number;
   /** Sample spacing in px (default 0.5) and the smoothing's sigma in px (default 1). */
   readonly step?: number;
   readonly smoothing?: number;
@@ -152,33 +162,83 @@ function lobe(g: Float32Array, k: number): readonly [number, number] {
   return [low, high];
 }
 
-/** The edge across the line of `query`, or why there is none. */
+/**
+ * The sample range [from, to] (indices from the window's start) of the line's window that lies
+ * inside the raster, 1 px in from its border; undefined when the centre itself is outside it.
+ */
+function insideRange(
+  raster: Raster,
+  start: Point,
+  direction: Point,
+  step: number,
+  samples: number,
+  centre: number,
+) {
+  let from = 0;
+  let to = samples - 1;
+  const left = (raster.left ?? 0) + 1;
+  const top = (raster.top ?? 0) + 1;
+  const limits: [number, number, number, number][] = [
+    [start.x, direction.x * step, left, left + raster.width - 2],
+    [start.y, direction.y * step, top, top + raster.height - 2],
+  ];
+  for (const [origin, delta, low, high] of limits) {
+    if (Math.abs(delta) < 1e-12) {
+      if (origin < low || origin > high) return undefined;
+      continue;
+    }
+    const a = (low - origin) / delta;
+    const b = (high - origin) / delta;
+    from = Math.max(from, Math.ceil(Math.min(a, b)));
+    to = Math.min(to, Math.floor(Math.max(a, b)));
+  }
+  return from <= centre && centre <= to ? ([from, to] as const) : undefined;
+}
+
+/** The edge across the line of `query`, or why there is none. The line is cut at the picture's border. */
 export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   const step = query.step ?? 0.5;
   const smoothing = query.smoothing ?? 1;
   const direction = unit(query.direction);
   // Padding so that the smoothing and the difference have samples to read at the window's ends.
   const pad = Math.ceil((3 * smoothing) / step) + 2;
-  const half = Math.ceil(query.reach / step);
-  const samples = 2 * (half + pad) + 1;
-  const start = add(query.centre, scale(direction, -(half + pad) * step));
-  const end = add(query.centre, scale(direction, (half + pad) * step));
+  const fullHalf = Math.ceil(query.reach / step);
+  const fullStart = add(query.centre, scale(direction, -(fullHalf + pad) * step));
+  const range = insideRange(raster, fullStart, direction, step, 2 * (fullHalf + pad) + 1, fullHalf + pad);
+  if (!range || range[1] - range[0] < 2 * pad + 4) return { found: false, reason: 'outside' };
+  // The window: as much of it as the picture holds.
+  const lowCut = range[0];
+  const highCut = 2 * (fullHalf + pad) - range[1];
+  const half = fullHalf;
+  const samples = 2 * (half + pad) + 1 - lowCut - highCut;
+  const start = add(fullStart, scale(direction, lowCut * step));
+  const end = add(start, scale(direction, (samples - 1) * step));
   const colours = colourProfile(raster, start, end, samples);
   if (!colours) return { found: false, reason: 'outside' };
   const g = gradientProfile(colours, samples, step, smoothing);
   const first = pad;
   const last = samples - pad - 1;
+  if (last - first < 4) return { found: false, reason: 'outside' };
+  // With a prior, each sample's change counts weighted by how likely the edge is that far off.
+  const centreIndex = half + pad - lowCut;
+  const prior = query.prior;
+  const w = prior ? new Float32Array(samples) : g;
+  if (prior) {
+    for (let i = 0; i < samples; i++)
+      w[i] = (g[i] ?? 0) * Math.exp(-(((i - centreIndex) * step) ** 2) / (2 * prior * prior));
+  }
   let strongest = first;
-  for (let i = first; i <= last; i++) if ((g[i] ?? 0) > (g[strongest] ?? 0)) strongest = i;
+  for (let i = first; i <= last; i++) if ((w[i] ?? 0) > (w[strongest] ?? 0)) strongest = i;
   const max = g[strongest] ?? 0;
   if (max < minStrength) return { found: false, reason: 'flat' };
 
   let k = strongest;
   if (query.pick === 'first') {
-    // The first local peak that reaches half the strongest.
+    // The first local peak that reaches a share of the strongest.
+    const share = query.firstShare ?? 0.5;
     for (let i = first; i <= last; i++) {
       const v = g[i] ?? 0;
-      if (v >= 0.5 * max && v >= (g[i - 1] ?? 0) && v >= (g[i + 1] ?? 0)) {
+      if (v >= share * max && v >= (g[i - 1] ?? 0) && v >= (g[i + 1] ?? 0)) {
         k = i;
         break;
       }
@@ -195,13 +255,60 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
     if (i >= low && i <= high) continue;
     const v = g[i] ?? 0;
     rest.push(v);
-    if (i <= secondEnd && v > second) second = v;
+    // Competing changes count with the same weight as the edge's own.
+    const weighted = ((w[i] ?? 0) * (g[k] ?? 0)) / Math.max(w[k] ?? 0, 1e-12);
+    if (i <= secondEnd && weighted > second) second = weighted;
   }
   rest.sort((x, y) => x - y);
   const noise = rest.length >= 8 ? (rest[rest.length >> 1] ?? 0) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
-  if (clarity < minOverSecond || k <= first || k >= last) return { found: false, reason: 'unclear' };
+  if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last)
+    return { found: false, reason: 'unclear' };
 
-  const offset = (refinePeak(g, k) - (half + pad)) * step;
+  const offset = (refinePeak(g, k) - centreIndex) * step;
   return { found: true, point: add(query.centre, scale(direction, offset)), offset, strength: peak, clarity };
+}
+
+/** One of several changes along a line: its place (px from the centre) and strength. */
+export interface EdgeCandidate {
+  readonly point: Point;
+  readonly offset: number;
+  readonly strength: number;
+}
+
+/**
+ * Every local peak of the line's gradient that reaches `share` of its strongest, `overNoise`
+ * times the line's median gradient and the absolute minimum, each placed by the same parabola,
+ * in order along the line, at most `limit` of them.
+ */
+export function edgeCandidates(
+  raster: Raster,
+  query: EdgeQuery,
+  share: number,
+  overNoise = 0,
+  limit = Number.POSITIVE_INFINITY,
+): EdgeCandidate[] {
+  const step = query.step ?? 0.5;
+  const smoothing = query.smoothing ?? 1;
+  const direction = unit(query.direction);
+  const pad = Math.ceil((3 * smoothing) / step) + 2;
+  const half = Math.ceil(query.reach / step);
+  const samples = 2 * (half + pad) + 1;
+  const start = add(query.centre, scale(direction, -(half + pad) * step));
+  const end = add(query.centre, scale(direction, (half + pad) * step));
+  const colours = colourProfile(raster, start, end, samples);
+  if (!colours) return [];
+  const g = gradientProfile(colours, samples, step, smoothing);
+  let max = 0;
+  for (let i = pad; i < samples - pad; i++) max = Math.max(max, g[i] ?? 0);
+  const sorted = Array.from(g.subarray(pad, samples - pad)).sort((a, b) => a - b);
+  const floor = Math.max(minStrength, share * max, overNoise * (sorted[sorted.length >> 1] ?? 0));
+  const found: EdgeCandidate[] = [];
+  for (let i = pad + 1; i < samples - pad - 1 && found.length < limit; i++) {
+    const v = g[i] ?? 0;
+    if (v < floor || v < (g[i - 1] ?? 0) || v <= (g[i + 1] ?? 0)) continue;
+    const offset = (refinePeak(g, i) - (half + pad)) * step;
+    found.push({ point: add(query.centre, scale(direction, offset)), offset, strength: v });
+  }
+  return found;
 }

@@ -103,3 +103,42 @@ export function madSigma(values: readonly number[]): number {
   if (centre === undefined) return 0;
   return 1.4826 * (median(values.map((v) => Math.abs(v - centre))) ?? 0);
 }
+
+/**
+ * `raster` scaled down by a whole factor so that its longer side is at most `maxSide` px, each
+ * pixel the mean of the block it covers. Gives the raster and the factor (picture px per pixel).
+ */
+export function downscale(
+  raster: Raster,
+  maxSide: number,
+): { readonly raster: Raster; readonly factor: number } {
+  const factor = Math.max(1, Math.ceil(Math.max(raster.width, raster.height) / maxSide));
+  if (factor === 1) return { raster, factor };
+  const width = Math.floor(raster.width / factor);
+  const height = Math.floor(raster.height / factor);
+  const data = new Uint8ClampedArray(width * height * 4);
+  const sums = new Float64Array(width * 3);
+  const area = factor * factor;
+  for (let y = 0; y < height; y++) {
+    sums.fill(0);
+    for (let dy = 0; dy < factor; dy++) {
+      const row = (y * factor + dy) * raster.width * 4;
+      for (let x = 0; x < width; x++) {
+        let at = row + x * factor * 4;
+        for (let dx = 0; dx < factor; dx++, at += 4) {
+          sums[x * 3] = (sums[x * 3] ?? 0) + (raster.data[at] ?? 0);
+          sums[x * 3 + 1] = (sums[x * 3 + 1] ?? 0) + (raster.data[at + 1] ?? 0);
+          sums[x * 3 + 2] = (sums[x * 3 + 2] ?? 0) + (raster.data[at + 2] ?? 0);
+        }
+      }
+    }
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      data[at] = (sums[x * 3] ?? 0) / area;
+      data[at + 1] = (sums[x * 3 + 1] ?? 0) / area;
+      data[at + 2] = (sums[x * 3 + 2] ?? 0) / area;
+      data[at + 3] = 255;
+    }
+  }
+  return { raster: { width, height, data, left: 0, top: 0 }, factor };
+}

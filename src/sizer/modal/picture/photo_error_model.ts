@@ -1,0 +1,94 @@
+// The honest "±" of a size measured on a photo with a card in it.
+//
+//   pointSigma(how, zoom) -> px                  a placed point's error, in picture px
+//   edgeWidthSigma(spread, count) -> px          a width measured along a band of lines
+//   sideOfPoints(lengthPx, sigmaA, sigmaB)       a line between two placed points
+//   sideOfEdges(lengthPx, spread, count)         a line whose ends are edges found in the picture
+//   photoDiameter({ object, card, tiltPercent, tiltCorrected, mmPerPx }) -> { mm, sigma, error, shownError }
+//
+// The model, kept simple on purpose:
+// - A diameter is the object's line (the finger's width, the ring's inner diameter) in px
+//   times the card's scale (mm per px), itself the card's length in mm over its line in px.
+//   The two lines' relative errors add in quadrature.
+// - A point placed by a tap is off by sigma 5 logical px, one moved by dragging by sigma 1.5
+//   logical px, both counted in picture px at the zoom it was placed at (screen px per picture
+//   px): 5 / zoom and 1.5 / zoom. A line between two such points has the root of the sum of
+//   their squares.
+// - A line whose two ends are edges found in the picture: the lines' spread over the root of
+//   their count (the median's noise), and a floor for where an edge's gradient peak sits
+//   against the true edge (blur, shading, JPEG), 0.4 px for each of the two ends.
+// - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
+//   is drawn smaller); on the card's plane (its four corners known) most of it is undone, and a
+//   tenth of it is counted (the finger's top is not on the plane, the corners' own errors).
+// - The "±" is two standard deviations (about 95 %), rounded up to 0.1 mm, never below 0.1.
+
+/** A tap's and a drag's placing error in logical (screen) px. */
+export const placingSigma = { tap: 5, drag: 1.5 } as const;
+/** How far an edge found in the picture may sit from the true edge, px. */
+export const edgeBiasPx = 0.4;
+/** The share of the tilt's effect that stays when the size is measured on the card's plane. */
+export const tiltLeftOnPlane = 0.1;
+
+export type Placing = keyof typeof placingSigma;
+
+/** One line's length in picture px and its standard error in px. */
+export interface Side {
+  readonly lengthPx: number;
+  readonly sigmaPx: number;
+}
+
+/** A point's placing error in picture px, at `zoom` screen px per picture px when it was placed. */
+export function pointSigma(how: Placing, zoom: number): number {
+  return placingSigma[how] / Math.max(zoom, 1e-9);
+}
+
+export function sideOfPoints(lengthPx: number, sigmaA: number, sigmaB: number): Side {
+  return { lengthPx, sigmaPx: Math.hypot(sigmaA, sigmaB) };
+}
+
+/** A width measured by `count` lines of robust spread `spread` px. */
+export function edgeWidthSigma(spread: number, count: number): number {
+  return Math.hypot(spread / Math.sqrt(Math.max(1, count)), edgeBiasPx * Math.SQRT2);
+}
+
+export function sideOfEdges(lengthPx: number, spread: number, count: number): Side {
+  return { lengthPx, sigmaPx: edgeWidthSigma(spread, count) };
+}
+
+export interface PhotoDiameterInput {
+  /** The finger's width or the ring's inner diameter. */
+  readonly object: Side;
+  /** The card's long side (85.60 mm). */
+  readonly card: Side;
+  /** mm per px at the object (the card's plane there, or 85.6 / the card's px). */
+  readonly mmPerPx: number;
+  readonly tiltPercent: number;
+  /** Whether `mmPerPx` comes from the card's plane (its four corners) rather than its length. */
+  readonly tiltCorrected: boolean;
+}
+
+export interface PhotoDiameter {
+  readonly mm: number;
+  /** One standard deviation, mm. */
+  readonly sigma: number;
+  /** About 95 %: two standard deviations, mm. */
+  readonly error: number;
+  /** `error` rounded up to 0.1 mm (at least 0.1): the "±" shown. */
+  readonly shownError: number;
+}
+
+/** The diameter in mm with its "±". */
+export function photoDiameter(input: PhotoDiameterInput): PhotoDiameter {
+  const mm = input.object.lengthPx * input.mmPerPx;
+  const objectPart = input.object.lengthPx > 0 ? input.object.sigmaPx / input.object.lengthPx : 1;
+  const cardPart = input.card.lengthPx > 0 ? input.card.sigmaPx / input.card.lengthPx : 1;
+  const tiltPart = (input.tiltPercent / 100) * (input.tiltCorrected ? tiltLeftOnPlane : 1);
+  const sigma = mm * Math.sqrt(objectPart ** 2 + cardPart ** 2 + tiltPart ** 2);
+  const error = 2 * sigma;
+  return { mm, sigma, error, shownError: roundUpToTenth(error) };
+}
+
+/** Up to the next 0.1 mm (a value already on a tenth stays), at least 0.1. */
+export function roundUpToTenth(value: number): number {
+  return Math.max(0.1, Math.ceil(value * 10 - 1e-9) / 10);
+}

@@ -1,0 +1,114 @@
+// The picture searches the photo screen asks for, on colour values already read: the same code
+// runs in the picture worker (on the regions it reads) and in the accuracy benchmark (on a
+// decoded photo).
+//
+//   cardOnPicture(small, factor, readFull) -> CardFound | undefined
+//   fingerOnPicture(raster, a, b, pxPerMm, placingSigmaPx?) -> BandAnswer
+//   cardLengthOnPicture(raster, a, b, placingSigmaPx?) -> BandAnswer
+//   ringOnPicture(raster, centre, pxPerMm) -> RingAnswer
+//   fingerRegion / cardLengthRegion / ringRegion / cardRegion: the picture px box each one reads
+import { type BandAnswer, measureBand } from './band_measure';
+import { type CardFound, findCardOutline, type Quad, refineCard } from './card_finder';
+import { cardLongMm } from './card_plane';
+import { distance, type Point, type Raster } from './raster';
+import { fitRing, type RingAnswer } from './ring_fit';
+
+/** A box in picture px: what a search reads. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The band reaches 2 mm along the finger either side of the tapped line, as a ring's width. */
+export const fingerBandMm = 2;
+/** Each edge is looked for at least this far either side of its point. */
+export const edgeReachMm = 2.5;
+
+function boxAround(points: readonly Point[], pad: number): Box {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const left = Math.floor(Math.min(...xs) - pad);
+  const top = Math.floor(Math.min(...ys) - pad);
+  return {
+    left,
+    top,
+    width: Math.ceil(Math.max(...xs) + pad) - left,
+    height: Math.ceil(Math.max(...ys) + pad) - top,
+  };
+}
+
+function edgeReach(a: Point, b: Point, pxPerMm: number, placingSigmaPx: number): number {
+  // Wide enough for the placing error; the prior (the same error) keeps each point to its own
+  // edge when the window reaches the other one.
+  return Math.min(Math.max(edgeReachMm * pxPerMm, 3 * placingSigmaPx), 0.75 * distance(a, b));
+}
+
+/** The placing error as the edge search's prior, never under 1 mm (a point placed with care is still a guess). */
+const priorOf = (placingSigmaPx: number, pxPerMm: number) => Math.max(placingSigmaPx, pxPerMm);
+
+export function fingerOnPicture(
+  raster: Raster,
+  a: Point,
+  b: Point,
+  pxPerMm: number,
+  placingSigmaPx = 0,
+): BandAnswer {
+  const reach = edgeReach(a, b, pxPerMm, placingSigmaPx);
+  const query = { a, b, halfBand: fingerBandMm * pxPerMm, reach, prior: priorOf(placingSigmaPx, pxPerMm) };
+  const answer = measureBand(raster, query);
+  // A tap further off than the search reached (one in a hundred or so): once more, wider.
+  return answer.found
+    ? answer
+    : measureBand(raster, { ...query, reach: Math.min(1.7 * reach, 0.75 * distance(a, b)) });
+}
+
+export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx = 0): Box {
+  return boxAround([a, b], 1.7 * edgeReach(a, b, pxPerMm, placingSigmaPx) + fingerBandMm * pxPerMm + 16);
+}
+
+/** The card's length between its two short ends, over a band across its middle third. */
+export function cardLengthOnPicture(raster: Raster, a: Point, b: Point, placingSigmaPx = 0): BandAnswer {
+  const pxPerMm = distance(a, b) / cardLongMm;
+  return measureBand(raster, {
+    a,
+    b,
+    halfBand: 8 * pxPerMm,
+    reach: edgeReach(a, b, pxPerMm, placingSigmaPx),
+    prior: priorOf(placingSigmaPx, pxPerMm),
+  });
+}
+
+export function cardLengthRegion(a: Point, b: Point, placingSigmaPx = 0): Box {
+  const pxPerMm = distance(a, b) / cardLongMm;
+  return boxAround([a, b], edgeReach(a, b, pxPerMm, placingSigmaPx) + 8 * pxPerMm + 16);
+}
+
+export function ringOnPicture(raster: Raster, centre: Point, pxPerMm: number): RingAnswer {
+  return fitRing(raster, { centre, pxPerMm });
+}
+
+export function ringRegion(centre: Point, pxPerMm: number): Box {
+  // The rays reach 15 mm; the second pass, from the fitted centre, a little further (a ring is at most 13 mm across the hole).
+  return boxAround([centre], 17 * pxPerMm + 16);
+}
+
+/** Long side of the downscaled copy the card is looked for in. */
+export const cardSearchSide = 640;
+
+/**
+ * The card, from its outline on the downscaled copy `small` (`factor` picture px per pixel),
+ * refined at full resolution on the region `readFull(box)` gives.
+ */
+export function cardOnPicture(
+  small: Raster,
+  factor: number,
+  readFull: (box: Box) => Raster,
+): CardFound | undefined {
+  const outline = findCardOutline(small);
+  if (!outline) return undefined;
+  const rough = outline.map((p) => ({ x: p.x * factor, y: p.y * factor })) as unknown as Quad;
+  const reach = 2 * factor + 3;
+  return refineCard(readFull(boxAround(rough, reach + 24)), rough, reach);
+}

@@ -1,0 +1,55 @@
+// A picked photo's colour values, read through an OffscreenCanvas a region at a time: at full
+// resolution where a search needs them, and the whole picture scaled down for the card search.
+// The picture worker keeps one per opened photo.
+import { type Box, cardSearchSide } from './picture_operations';
+import type { Raster } from './raster';
+
+function context(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2d context on an OffscreenCanvas');
+  return ctx;
+}
+
+export class PictureSource {
+  constructor(readonly bitmap: ImageBitmap) {}
+
+  get width(): number {
+    return this.bitmap.width;
+  }
+
+  get height(): number {
+    return this.bitmap.height;
+  }
+
+  /** The colour values of `box` (clipped to the picture) at full resolution. */
+  readRegion(box: Box): Raster {
+    const left = Math.max(0, Math.floor(box.left));
+    const top = Math.max(0, Math.floor(box.top));
+    const right = Math.min(this.width, Math.ceil(box.left + box.width));
+    const bottom = Math.min(this.height, Math.ceil(box.top + box.height));
+    const width = Math.max(1, right - left);
+    const height = Math.max(1, bottom - top);
+    const ctx = context(width, height);
+    ctx.drawImage(this.bitmap, left, top, width, height, 0, 0, width, height);
+    return { width, height, data: ctx.getImageData(0, 0, width, height).data, left, top };
+  }
+
+  /** The whole picture scaled down to `cardSearchSide` px on its long side, and the scale factor. */
+  readSmall(): { raster: Raster; factor: number } {
+    const factor = Math.max(1, Math.max(this.width, this.height) / cardSearchSide);
+    const width = Math.max(1, Math.round(this.width / factor));
+    const height = Math.max(1, Math.round(this.height / factor));
+    const ctx = context(width, height);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(this.bitmap, 0, 0, width, height);
+    return {
+      raster: { width, height, data: ctx.getImageData(0, 0, width, height).data },
+      factor: this.width / width,
+    };
+  }
+
+  close(): void {
+    this.bitmap.close();
+  }
+}

@@ -1,0 +1,86 @@
+// The picture worker: holds the picked photo as an ImageBitmap and answers the photo screen's
+// searches on it, reading through an OffscreenCanvas only the region each search needs, at full
+// resolution, and a downscaled copy for the card search. Started by `createPictureReader`.
+import { notAvailable, type PictureMessage, type PictureReply } from './picture_messages';
+import {
+  cardLengthOnPicture,
+  cardLengthRegion,
+  cardOnPicture,
+  fingerOnPicture,
+  fingerRegion,
+  ringOnPicture,
+  ringRegion,
+} from './picture_operations';
+import { PictureSource } from './picture_source';
+
+interface Scope {
+  onmessage: ((event: MessageEvent<PictureMessage>) => void) | null;
+  postMessage(message: PictureReply): void;
+}
+const scope = self as unknown as Scope;
+
+let source: PictureSource | undefined;
+
+const canRead = typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function';
+
+function opened(): PictureSource {
+  if (!source) throw new Error('no picture opened');
+  return source;
+}
+
+async function answer(message: PictureMessage): Promise<unknown> {
+  if (!canRead) return notAvailable;
+  switch (message.kind) {
+    case 'open': {
+      source?.close();
+      source = undefined;
+      source = new PictureSource(await createImageBitmap(message.photo));
+      return { width: source.width, height: source.height };
+    }
+    case 'findCard': {
+      const picture = opened();
+      const small = picture.readSmall();
+      return cardOnPicture(small.raster, small.factor, (box) => picture.readRegion(box));
+    }
+    case 'measureFinger': {
+      const { a, b, pxPerMm, placingSigmaPx } = message;
+      return fingerOnPicture(
+        opened().readRegion(fingerRegion(a, b, pxPerMm, placingSigmaPx)),
+        a,
+        b,
+        pxPerMm,
+        placingSigmaPx,
+      );
+    }
+    case 'measureCardLength': {
+      const { a, b, placingSigmaPx } = message;
+      return cardLengthOnPicture(
+        opened().readRegion(cardLengthRegion(a, b, placingSigmaPx)),
+        a,
+        b,
+        placingSigmaPx,
+      );
+    }
+    case 'measureRing': {
+      const { centre, pxPerMm } = message;
+      return ringOnPicture(opened().readRegion(ringRegion(centre, pxPerMm)), centre, pxPerMm);
+    }
+  }
+}
+
+// One request at a time, in the order they came: a search never sees a picture changed under it.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const message = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id: message.id, ok: true, value: await answer(message) });
+    } catch (error) {
+      scope.postMessage({
+        id: message.id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+  });
+};

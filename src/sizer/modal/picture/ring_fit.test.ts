@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { fitCircle, fitRing, robustCircle } from './ring_fit';
+import { blurredStep, type Colour, mix, rasterOf } from './test_rasters';
+
+const around = (cx: number, cy: number, r: number, n: number) =>
+  Array.from({ length: n }, (_, k) => ({
+    x: cx + r * Math.cos((2 * Math.PI * k) / n),
+    y: cy + r * Math.sin((2 * Math.PI * k) / n),
+  }));
+
+describe('the circle through edge points', () => {
+  it('fits exact points exactly, and drops the few far off it', () => {
+    const circle = fitCircle(around(40.5, -12, 33.3, 17));
+    expect(circle?.centre.x).toBeCloseTo(40.5, 9);
+    expect(circle?.radius).toBeCloseTo(33.3, 9);
+    const points = [...around(0, 0, 50, 40), { x: 70, y: 0 }, { x: 0, y: 20 }, { x: -90, y: 3 }];
+    expect(fitCircle(points)?.radius).not.toBeCloseTo(50, 1);
+    const robust = robustCircle(points, 0.5);
+    expect(robust?.radius).toBeCloseTo(50, 6);
+    expect(robust?.points).toHaveLength(40);
+  });
+});
+
+describe("a ring's inner edge from one tap", () => {
+  const table: Colour = [200, 195, 185];
+  const gold: Colour = [212, 175, 55];
+  // A ring of inner radius 60 px and 12 px of metal with a highlight along its middle, at (100.4, 96.2).
+  const raster = rasterOf(
+    200,
+    200,
+    (x, y) => {
+      const r = Math.hypot(x - 100.4, y - 96.2);
+      const across = Math.min(1, Math.max(0, (r - 60) / 12));
+      const metal = mix([0, 0, 0], gold, 0.5 + 0.45 * Math.exp(-(((across - 0.5) / 0.15) ** 2)));
+      const inside = blurredStep(r - 60, 1) * blurredStep(72 - r, 1);
+      return mix(table, metal, inside);
+    },
+    3,
+  );
+
+  it.each([
+    ['at its middle', { x: 100, y: 96 }],
+    ['well off its middle', { x: 118, y: 84 }],
+  ])('measures it from a tap %s', (_name, centre) => {
+    const ring = fitRing(raster, { centre, pxPerMm: 6 });
+    if (!ring.found) throw new Error('not found');
+    expect(ring.diameter).toBeGreaterThan(119.6);
+    expect(ring.diameter).toBeLessThan(120.4);
+    expect(ring.centre.x).toBeCloseTo(100.4, 0);
+    expect(ring.uncertainty).toBeLessThan(0.3);
+    expect(ring.points.length).toBeGreaterThanOrEqual(48);
+  });
+
+  it('finds no ring on a plain table', () => {
+    const plain = rasterOf(200, 200, () => table, 3);
+    expect(fitRing(plain, { centre: { x: 100, y: 100 }, pxPerMm: 6 }).found).toBe(false);
+  });
+});

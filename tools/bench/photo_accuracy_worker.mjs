@@ -1,0 +1,158 @@
+// One benchmark thread: renders scenes, places rough taps as a person would, runs the photo
+// screen's picture searches and its "±" model, and sends back one record per scene.
+import { parentPort, workerData } from 'node:worker_threads';
+import { decodeJpeg, encodeJpeg, renderScene, sceneParams } from '../photo_scenes/render_scene.mjs';
+
+const picture = await import(workerData.bundle);
+const { rows } = workerData;
+
+/** The photo screen's body at 360 x 690: below the app bar (56), above the banner (50). */
+const body = { width: 360, height: 690 - 56 - 50 };
+
+function normal(random) {
+  return Math.sqrt(-2 * Math.log(random() + 1e-12)) * Math.cos(2 * Math.PI * random());
+}
+
+function seeded(seed) {
+  let state = (seed * 40503 + 12345) >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+}
+
+function measure(seed, overrides) {
+  const drawn = sceneParams(seed, overrides, rows);
+  // Every other scene is drawn from the targets' range: the card across at least half the
+  // width, blur up to 1.5 px.
+  const params =
+    seed % 2 === 0
+      ? {
+          ...drawn,
+          cardShare: 0.5 + ((drawn.cardShare - 0.25) * 0.3) / 0.55,
+          blur: 0.5 + (drawn.blur - 0.5) / 2.5,
+        }
+      : drawn;
+  const scene = renderScene(params);
+  const bytes = encodeJpeg(scene, params.quality);
+  const decoded = decodeJpeg(bytes);
+  const raster = { width: decoded.width, height: decoded.height, data: decoded.data };
+  const { truth } = scene;
+  const random = seeded(seed);
+  const zoom = Math.min(body.width / raster.width, body.height / raster.height);
+  const tapSigma = picture.pointSigma('tap', zoom);
+  const tap = (p) => ({ x: p.x + tapSigma * normal(random), y: p.y + tapSigma * normal(random) });
+
+  const started = performance.now();
+  const small = picture.downscale(raster, picture.cardSearchSide);
+  const found = picture.cardOnPicture(small.raster, small.factor, () => raster);
+  const cardMs = performance.now() - started;
+  const trueLength = Math.hypot(
+    truth.cardCorners[1].x - truth.cardCorners[0].x,
+    truth.cardCorners[1].y - truth.cardCorners[0].y,
+  );
+  let cardRight = false;
+  let card;
+  let plane;
+  if (found) {
+    // Right when every corner lies within 1 % of the card's length of a true corner.
+    cardRight = found.corners.every((c) =>
+      truth.cardCorners.some((t) => Math.hypot(c.x - t.x, c.y - t.y) < 0.01 * trueLength),
+    );
+    plane = picture.cardPlane(found.corners);
+    card = {
+      lengthPx: found.lengthPx,
+      sigmaPx: Math.hypot(picture.edgeBiasPx, found.edgeSpread / 4),
+      tilt: found.tiltPercent,
+    };
+  } else {
+    // No card found: the user taps its two ends, and they are snapped to its short edges.
+    const a = tap(truth.cardCorners[0]);
+    const b = tap(truth.cardCorners[1]);
+    const band = picture.cardLengthOnPicture(raster, a, b, tapSigma);
+    card = band.found
+      ? { lengthPx: band.width, sigmaPx: picture.edgeWidthSigma(band.spread, band.count), tilt: 0 }
+      : { lengthPx: Math.hypot(b.x - a.x, b.y - a.y), sigmaPx: Math.SQRT2 * tapSigma, tilt: 0 };
+  }
+  const pxPerMm = card.lengthPx / picture.cardLongMm;
+
+  let object;
+  let mmPerPx = 1 / pxPerMm;
+  let snapMs;
+  let snapped = false;
+  let debug;
+  if (params.kind === 'finger') {
+    const [ta, tb] = truth.fingerEdges;
+    const a = tap(ta);
+    const b = tap(tb);
+    const t0 = performance.now();
+    const band = picture.fingerOnPicture(raster, a, b, pxPerMm, tapSigma);
+    snapMs = performance.now() - t0;
+    snapped = band.found;
+    debug = { a, b, ta, tb, tapSigma, pxPerMm, count: band.count, width: band.width };
+    const ends = band.found ? [band.a, band.b] : [a, b];
+    object = band.found
+      ? picture.sideOfEdges(band.width, band.spread, band.count)
+      : picture.sideOfPoints(Math.hypot(b.x - a.x, b.y - a.y), tapSigma, tapSigma);
+    if (plane) {
+      const middle = { x: (ends[0].x + ends[1].x) / 2, y: (ends[0].y + ends[1].y) / 2 };
+      mmPerPx = plane.mmPerPx(middle, { x: ends[1].x - ends[0].x, y: ends[1].y - ends[0].y });
+    }
+  } else {
+    const centre = tap(truth.ringCentre);
+    const t0 = performance.now();
+    const ring = picture.ringOnPicture(raster, centre, pxPerMm);
+    snapMs = performance.now() - t0;
+    snapped = ring.found;
+    if (ring.found) {
+      object = {
+        lengthPx: ring.diameter,
+        sigmaPx: Math.hypot(ring.uncertainty, picture.edgeBiasPx * Math.SQRT2),
+      };
+      if (plane) {
+        // The edge points on the card's plane, in mm: the circle there is the ring itself.
+        const onPlane = picture.robustCircle(ring.points.map(plane.toPlane), 0.02);
+        if (onPlane) mmPerPx = (2 * onPlane.radius) / ring.diameter;
+      }
+    } else {
+      object = { lengthPx: 0, sigmaPx: 1e9 };
+    }
+  }
+  const result = picture.photoDiameter({
+    object,
+    card,
+    mmPerPx,
+    tiltPercent: card.tilt,
+    tiltCorrected: plane !== undefined,
+  });
+  return {
+    seed,
+    kind: params.kind,
+    megapixels: (raster.width * raster.height) / 1e6,
+    cardShare: truth.cardShare,
+    blur: params.blur,
+    tilt: params.tilt,
+    table: params.table,
+    truthMm: truth.diameterMm,
+    mm: result.mm,
+    shownError: result.shownError,
+    cardFound: found !== undefined,
+    cardRight,
+    tiltPercent: card.tilt,
+    snapped,
+    cardMs,
+    snapMs,
+    debug,
+  };
+}
+
+parentPort.on('message', (job) => {
+  if (job === 'done') process.exit(0);
+  try {
+    parentPort.postMessage(measure(job.seed, job.overrides ?? {}));
+  } catch (error) {
+    parentPort.postMessage({ seed: job.seed, failed: String(error?.stack ?? error) });
+  }
+});

@@ -1,0 +1,108 @@
+// The picture worker's timing page: opens a photo in the worker the photo screen uses, finds
+// the card, snaps a finger's or a ring's edges, and reports each answer's time and the main
+// thread's longest task meanwhile (tools/bench/photo_vision_timing.mjs drives it).
+import {
+  cardOnPicture,
+  fingerOnPicture,
+  fingerRegion,
+  ringOnPicture,
+  ringRegion,
+} from '../../../src/sizer/modal/picture/picture_operations';
+import { createPictureReader, notAvailable } from '../../../src/sizer/modal/picture/picture_reader';
+import { PictureSource } from '../../../src/sizer/modal/picture/picture_source';
+import type { Point } from '../../../src/sizer/modal/picture/raster';
+
+interface Job {
+  readonly url: string;
+  readonly finger?: readonly [Point, Point];
+  readonly ring?: Point;
+}
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+}).observe({ type: 'longtask', buffered: true });
+
+let longestFrame = 0;
+let last = performance.now();
+const frame = (now: number) => {
+  longestFrame = Math.max(longestFrame, now - last);
+  last = now;
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const start = performance.now();
+  const value = await work();
+  return { ms: performance.now() - start, value };
+}
+
+async function run(job: Job) {
+  const blob = await (await fetch(job.url)).blob();
+  longTasks.length = 0;
+  longestFrame = 0;
+  last = performance.now();
+  const reader = createPictureReader();
+  const open = await timed(() => reader.open(blob));
+  if (open.value === notAvailable) return { notAvailable: true };
+  const card = await timed(() => reader.findCard());
+  const found = card.value !== notAvailable ? card.value : undefined;
+  const pxPerMm = found ? found.lengthPx / 85.6 : 20;
+  const snaps: number[] = [];
+  const { finger, ring } = job;
+  for (let i = 0; i < 5; i++) {
+    const snap = finger
+      ? await timed(() => reader.measureFinger(finger[0], finger[1], pxPerMm, 30))
+      : await timed(() => reader.measureRing(ring ?? { x: 0, y: 0 }, pxPerMm));
+    snaps.push(snap.ms);
+  }
+  reader.dispose();
+  return {
+    openMs: open.ms,
+    cardMs: card.ms,
+    cardFound: found !== undefined,
+    snapMs: snaps,
+    longestTask: Math.max(0, ...longTasks),
+    longestFrame,
+  };
+}
+
+/**
+ * The same searches on this page's own thread, which the CPU throttling slows (Chromium's
+ * throttling does not reach a dedicated worker): the searches' own time at the throttled speed.
+ */
+async function runHere(job: Job) {
+  const blob = await (await fetch(job.url)).blob();
+  const source = new PictureSource(await createImageBitmap(blob));
+  const card = await timed(async () => {
+    const small = source.readSmall();
+    return cardOnPicture(small.raster, small.factor, (box) => source.readRegion(box));
+  });
+  const pxPerMm = card.value ? card.value.lengthPx / 85.6 : 20;
+  const { finger, ring } = job;
+  const snaps: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const snap = await timed(async () =>
+      finger
+        ? fingerOnPicture(
+            source.readRegion(fingerRegion(finger[0], finger[1], pxPerMm, 30)),
+            finger[0],
+            finger[1],
+            pxPerMm,
+            30,
+          )
+        : ringOnPicture(
+            source.readRegion(ringRegion(ring ?? { x: 0, y: 0 }, pxPerMm)),
+            ring ?? { x: 0, y: 0 },
+            pxPerMm,
+          ),
+    );
+    snaps.push(snap.ms);
+  }
+  source.close();
+  return { cardMs: card.ms, cardFound: card.value !== undefined, snapMs: snaps };
+}
+
+Object.assign(window, { runVision: run, runVisionHere: runHere });
+document.body.dataset.ready = 'true';
