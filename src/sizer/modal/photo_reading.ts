@@ -75,9 +75,24 @@ export class PhotoReading {
     if (!found) return undefined;
     const [a, b] = found.ends;
     const band = await this.snapPair('card', [a, b], found.edgeSpread, undefined);
-    // Without a band across its short ends, its corners' own fit says how sure its length is.
-    const ends = band ?? { a, b, edges: { width: found.lengthPx, spread: found.edgeSpread, count: 1 } };
-    return { ends, tiltPercent: found.tiltPercent };
+    if (band === undefined) {
+      // Without a band across its short ends, its corners' own fit says how sure its length is.
+      return {
+        ends: { a, b, edges: { width: found.lengthPx, spread: found.edgeSpread, count: 1 } },
+        tiltPercent: found.tiltPercent,
+      };
+    }
+    // The amber points stay on the long side, as far apart as the band measured the card.
+    const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+    const half = band.edges.width / 2 / Math.max(1e-9, Math.hypot(b.x - a.x, b.y - a.y));
+    const along = (from: Point, k: number) => ({
+      x: middle.x + (from.x - middle.x) * k,
+      y: middle.y + (from.y - middle.y) * k,
+    });
+    return {
+      ends: { a: along(a, 2 * half), b: along(b, 2 * half), edges: band.edges },
+      tiltPercent: found.tiltPercent,
+    };
   }
 
   /** The inner edge of a ring around `centre` (picture px), fitted from rays out of it. */
