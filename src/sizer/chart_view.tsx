@@ -1,5 +1,6 @@
 import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import { useRef } from 'preact/hooks';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
 import { appNaviBlueVar } from '../const/colore';
@@ -10,6 +11,7 @@ import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
 import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
 import straightenSvg from '../toolkit/icons/straighten.svg?raw';
+import { type CustomProperties, LiveText, useLiveProperties, useLiveValue } from '../toolkit/live_dom';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
@@ -144,7 +146,8 @@ function ChartTop({ input }: { input: ChartPageInput }) {
 
 // The circle, the read-outs and the slider follow every slider move: their changing parts are
 // bound to computed signals, which write the text, style or attribute straight into the DOM, so a
-// move costs no render of these views.
+// move costs no render of these views. The circle's size and the read-outs' numbers are written
+// at once into the custom property and the text nodes (live_dom.tsx), together, in the move's task.
 
 /**
  * Under a life-size circle: the selected row's sizes, each named by its system, such as
@@ -165,18 +168,22 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
   const label = useComputed(() => shortestDecimal(input.radius.value));
   // The scale is the page's (chart_view.css): the markup is the same calibrated or not. The largest
   // row sizes the life-size preview, which then keeps one size while the slider moves.
-  const ringStyle = useComputed(() => {
+  const ring = useComputed((): CustomProperties => {
     const largest = largestDiameter(input.sizes.value ?? []);
-    const ring = `--ring-diameter-mm: ${input.radius.value * 2}`;
-    return largest === undefined ? ring : `${ring}; --largest-ring-mm: ${largest}`;
+    const diameter = String(input.radius.value * 2);
+    return largest === undefined
+      ? { '--ring-diameter-mm': diameter }
+      : { '--ring-diameter-mm': diameter, '--largest-ring-mm': String(largest) };
   });
+  const circle = useRef<HTMLDivElement>(null);
+  useLiveProperties(circle, ring);
   const sizesLabel = useComputed(() => lifeSizeLabel(input.sizes.value?.[input.selectedIndex.value]));
   return (
     <div class="preview-box">
       <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
-      <div class="preview-circle" data-testid="preview-circle" style={ringStyle}>
+      <div ref={circle} class="preview-circle" data-testid="preview-circle" style={ring.peek()}>
         <div class="preview-avatar" data-testid="preview-avatar">
-          {label} mm
+          <LiveText text={label} /> mm
         </div>
       </div>
       {/* Its text is drawn from the attribute, and only while the circle is life-size. */}
@@ -195,9 +202,15 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       {/* The lines as one block: below a large life-size preview the Copy button goes beside
           them (chart_view.css). */}
       <div class="read-out-lines">
-        <p>Radius: {radius} mm</p>
-        <p>Diameter: {diameter} mm</p>
-        <p>Circumf.: {circumference} mm</p>
+        <p>
+          Radius: <LiveText text={radius} /> mm
+        </p>
+        <p>
+          Diameter: <LiveText text={diameter} /> mm
+        </p>
+        <p>
+          Circumf.: <LiveText text={circumference} /> mm
+        </p>
       </div>
       <div class="read-outs-gap" />
       <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
@@ -221,6 +234,8 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
     const usa = input.sizes.value?.[input.selectedIndex.value]?.usa;
     return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
   });
+  const slider = useRef<HTMLInputElement>(null);
+  useLiveValue(slider, value);
   const change = (target: HTMLInputElement, to: number) => {
     input.onSliderChanged(to);
     // A drag within one row leaves the input at a fractional value: the thumb goes back to the
@@ -234,12 +249,13 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
           and repaints this one plain box, not the input and its track. */}
       <div class="slider-track" aria-hidden="true" style={trackStyle} />
       <input
+        ref={slider}
         type="range"
         class="size-slider"
         min={0}
         max={sliderMax}
         step="any"
-        value={value}
+        value={value.peek()}
         aria-label="Ring size"
         aria-valuetext={valueText}
         // The chart starts on row 0 at every load: a browser that restores form values on a

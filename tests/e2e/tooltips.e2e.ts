@@ -55,3 +55,17 @@ test('a long press shows the name and presses nothing; a tap still presses', asy
   await expect(tooltip(page)).toHaveText('Back');
   await expectOnScreen(page, page.getByRole('button', { name: 'Back' }));
 });
+
+test('near the bottom of the screen the name shows over its button', async ({ page }) => {
+  await openChart(page);
+  await page.getByRole('button', { name: 'Calibrate screen' }).tap();
+  for (const name of ['Smaller', 'Larger']) {
+    const button = page.getByRole('button', { name });
+    await button.hover();
+    await expect(tooltip(page)).toHaveText(name);
+    await expectOnScreen(page, button);
+    const [tip, own] = [await tooltip(page).boundingBox(), await button.boundingBox()];
+    expect((tip?.y ?? 0) + (tip?.height ?? 0)).toBeLessThanOrEqual(own?.y ?? 0);
+    await page.mouse.move(180, 300);
+  }
+});

@@ -18,12 +18,11 @@ export const floorTapPath = '/bench-floor-taps.html';
 export const floorTapScriptPath = '/bench-floor-taps.js';
 
 /**
- * Starts the server on a copy of `dist`. `servePage(path, body)` writes a page (or a script, or
+ * Starts the server on a copy of `dist` (the build's folder unless given). `servePage(path, body)` writes a page (or a script, or
  * any file) into the copy, served at `path` from then on; the bench fills them in.
  * `sentBytes()` is every byte written to every connection so far, headers included.
  */
-export async function startServer(port) {
-  const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
+export async function startServer(port, dist = fileURLToPath(new URL('../../dist/', import.meta.url))) {
   const site = mkdtempSync(join(tmpdir(), 'anulet-bench-site-'));
   cpSync(dist, site, { recursive: true });
   const sockets = new Set();

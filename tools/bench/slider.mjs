@@ -64,7 +64,7 @@ function installProbe() {
  * drags the slider by touch, a row at a time, until `moves` more moves have shown; the thumb
  * stays where a drag ends and the next one starts there.
  */
-async function openDragger(browser, origin, path) {
+export async function openDragger(browser, origin, path) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const page = await context.newPage();
   await openChart(page, origin, path);

@@ -76,8 +76,8 @@ export function CalibrationView({ input }: { input: CalibrationViewInput }) {
       body={
         <div class="calibration-body">
           <p class="calibration-instructions">
-            Hold a card on the outline, top and left edges on its lines. Tap − or + until it covers the bottom
-            line.
+            Hold a card on the outline, top and left edges on its lines. Tap{'\u00a0'}− or{'\u00a0'}+ until it
+            covers the bottom line.
           </p>
           <CardStage input={input} />
           {compact && (

@@ -13,11 +13,11 @@ export type DiameterReading = { readonly mm: number } | { readonly unusable: str
 export function diameterReading(diameter: string | undefined): DiameterReading {
   if (diameter === undefined) return { unusable: 'has no diameter' };
   const value = parseDecimal(diameter);
+  if (value !== undefined && Number.isFinite(value) && value > 0) return { mm: value };
+  // Quoted only for the log line: a slider move reads a usable row's diameter at every row.
   const shown = JSON.stringify(diameter.length > 40 ? `${diameter.slice(0, 40)}...` : diameter);
   if (value === undefined) return { unusable: `has a diameter ${shown} that is not a number` };
-  if (!Number.isFinite(value) || value <= 0)
-    return { unusable: `has a diameter ${shown} that is not a positive length` };
-  return { mm: value };
+  return { unusable: `has a diameter ${shown} that is not a positive length` };
 }
 
 /** Row `index`'s usable diameter, or why it has none (it may not be in the table at all). */
