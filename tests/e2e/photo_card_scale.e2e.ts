@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -200,12 +201,12 @@ test('"Save to my sizes" under a card-scaled size keeps it with its "±"; the ch
 }) => {
   // A rendered photo whose card is found by itself: two taps on the finger's sides name a size.
   await openPhotoScreen(page);
-  await pickFromGallery(page, fixture('card_finger_rendered.jpg'));
+  await pickFromGallery(page, fixture('scene_card_finger.jpg'));
   const photo = await shownPhoto(page);
   await startCardStep(page);
   await expect(page.getByText('Card found: check the amber points')).toBeVisible();
-  await tapPicture(page, photo, { x: 981.77, y: 1162.33 });
-  await tapPicture(page, photo, { x: 1046.73, y: 1332.67 });
+  const truth = JSON.parse(readFileSync(fixture('scene_card_finger.json'), 'utf8'));
+  for (const side of truth.fingerEdges) await tapPicture(page, photo, side);
   const result = page.locator('.photo-result');
   await expect(result).toHaveText(/^Estimated Ring Size in USA:7 \(17\.3 ± \d\.\d mm/);
   const shown = await result.textContent();
