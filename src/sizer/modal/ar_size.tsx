@@ -223,6 +223,19 @@ export class _AnuletScreenState extends PhotoScreenAds {
     this._looks = measurement.looks;
     this._findings = measurement.findings;
     this._showHint = measurement.showHint;
+    // A ring measured: its size follows the card's line as it is now.
+    if (this._ring !== undefined) this._scaledLength = this.#ringLength(this._ring);
+  }
+
+  /** The ring's inner diameter at the card's scale, with its "±" (none while the card is not set). */
+  #ringLength(ring: MeasuredRing): LengthEstimate | undefined {
+    const card = this._card.mmPerPixel === undefined ? undefined : cardLine(this.#measurement, this.#context);
+    if (card === undefined) return undefined;
+    return scaledLength(
+      { lengthPx: ring.diameter, sigmaPx: ring.uncertainty },
+      card,
+      this._findings.tiltPercent,
+    );
   }
 
   #markers() {
@@ -368,13 +381,7 @@ export class _AnuletScreenState extends PhotoScreenAds {
       if (ring === undefined) return;
       this._ringMode = false;
       this._ring = ring;
-      const card = cardLine(this.#measurement, this.#context);
-      if (card)
-        this._scaledLength = scaledLength(
-          { lengthPx: ring.diameter, sigmaPx: ring.uncertainty },
-          card,
-          this._findings.tiltPercent,
-        );
+      this._scaledLength = this.#ringLength(ring);
     });
   }
 

@@ -142,6 +142,11 @@ describe('the photo read in its worker, in the card step', () => {
     expect(screen.input.ring.value).toEqual({ centre: { x: 700, y: 900 }, radius: 101.15 });
     expect(screen.input.measured.value).toBe('ring');
     expect(screen.input.scaledOutcome.value).toMatchObject({ kind: 'size', usa: '7' });
+    // The card's end moved 10 px out: the ring's size follows the card's new line.
+    screen.input.onTouchStart({ x: 1100, y: 100 });
+    screen.input.onTouchMove({ x: 1110, y: 100 });
+    screen.input.onTouchEnd(true);
+    expect(screen.state._scaledLength?.length).toBeCloseTo((202.3 * 85.6) / 1010, 9);
     // A finger tapped after: the ring's result goes.
     screen.tap(sides[0]);
     expect(screen.input.ring.value).toBeUndefined();

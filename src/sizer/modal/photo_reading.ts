@@ -96,10 +96,7 @@ export class PhotoReading {
   }
 
   /** The inner edge of a ring around `centre` (picture px), fitted from rays out of it. */
-  async ring(
-    centre: Point,
-    mmPerPixel: number,
-  ): Promise<(MeasuredRing & { readonly uncertainty: number }) | undefined> {
+  async ring(centre: Point, mmPerPixel: number): Promise<MeasuredRing | undefined> {
     const answer = await this.ask((reader) => reader.measureRing(centre, 1 / mmPerPixel));
     if (!answer?.found) return undefined;
     return {
@@ -130,6 +127,8 @@ export class PhotoReading {
 export interface MeasuredRing {
   readonly centre: { readonly x: number; readonly y: number };
   readonly diameter: number;
+  /** The diameter's standard uncertainty from the fit, px. */
+  readonly uncertainty: number;
   readonly points: readonly { readonly x: number; readonly y: number }[];
 }
 
