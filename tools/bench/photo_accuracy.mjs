@@ -97,6 +97,15 @@ export function photoFiguresOf(records) {
     wrongCard: share(ok, (r) => r.cardFound && !r.cardRight),
     snapped: share(ok, (r) => r.snapped),
     noAnswer: share(ok, (r) => !named(r)),
+    // The tilt message ("Hold the phone parallel ...") shows where the tilt moves the size by over 1 %.
+    tiltTold: share(
+      ok.filter((r) => r.cardFound && r.tilt >= 3),
+      (r) => r.tiltPercent > 1,
+    ),
+    tiltFalselyTold: share(
+      ok.filter((r) => r.cardFound && r.tilt < 0.5),
+      (r) => r.tiltPercent > 1,
+    ),
   };
 }
 
@@ -120,6 +129,8 @@ const labels = {
   wrongCard: ['a wrong card found', '%'],
   snapped: ['edges found (not the taps kept)', '%'],
   noAnswer: ['no size named (unfound or unsure)', '%'],
+  tiltTold: ['tilt told, phone tilted >= 3 degrees', '%'],
+  tiltFalselyTold: ['tilt told, phone tilted < 0.5 degrees', '%'],
 };
 
 /** The printed table: for fingers and rings, the target scenes and all scenes. */
