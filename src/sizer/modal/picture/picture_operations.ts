@@ -10,7 +10,7 @@
 import { type BandAnswer, measureBand } from './band_measure';
 import { type CardFound, findCardOutline, type Quad, refineCard } from './card_finder';
 import { cardLongMm } from './card_plane';
-import { distance, type Point, type Raster } from './raster';
+import { add, distance, dot, normal, type Point, type Raster, scale, sub, unit } from './raster';
 import { fitRing, type RingAnswer } from './ring_fit';
 
 /** A box in picture px: what a search reads. */
@@ -79,21 +79,49 @@ export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx
   return boxAround([a, b], 1.7 * edgeReach(a, b, pxPerMm, placingSigmaPx) + fingerBandMm * pxPerMm + 16);
 }
 
-/** The card's length between its two short ends, over a band across its middle third. */
+/**
+ * The card's length between its two short ends, `a` and `b` placed at the ends of a long side:
+ * over a band of lines 1 to 17 mm inside that side. Which way is inside is not known, so both
+ * ways are tried and the one whose lines agree best is taken; its end points are given back on
+ * the line a-b, where the user placed them.
+ */
 export function cardLengthOnPicture(raster: Raster, a: Point, b: Point, placingSigmaPx = 0): BandAnswer {
   const pxPerMm = distance(a, b) / cardLongMm;
-  return measureBand(raster, {
-    a,
-    b,
-    halfBand: 8 * pxPerMm,
-    reach: edgeReach(a, b, pxPerMm, placingSigmaPx),
-    prior: priorOf(placingSigmaPx, pxPerMm),
-  });
+  const inward = normal(unit(sub(b, a)));
+  let best: BandAnswer = { found: false, count: 0 };
+  for (const side of [1, -1]) {
+    const shift = scale(inward, side * cardInsideMm * pxPerMm);
+    const answer = measureBand(raster, {
+      a: add(a, shift),
+      b: add(b, shift),
+      halfBand: 8 * pxPerMm,
+      reach: edgeReach(a, b, pxPerMm, placingSigmaPx),
+      prior: priorOf(placingSigmaPx, pxPerMm),
+    });
+    if (!answer.found) {
+      if (!best.found && answer.count > best.count) best = answer;
+      continue;
+    }
+    // Back onto the tapped line: each edge where it crosses the line a-b's direction.
+    const along = unit(sub(b, a));
+    const onLine = (p: Point) => add(a, scale(along, dot(sub(sub(p, shift), a), along)));
+    const moved = { ...answer, a: onLine(answer.a), b: onLine(answer.b) };
+    if (
+      !best.found ||
+      answer.count > best.count ||
+      (answer.count === best.count && answer.spread < best.spread)
+    )
+      best = moved;
+  }
+  return best;
 }
+
+/** How far inside the long side the card's band of lines runs along its middle, mm. */
+const cardInsideMm = 9;
 
 export function cardLengthRegion(a: Point, b: Point, placingSigmaPx = 0): Box {
   const pxPerMm = distance(a, b) / cardLongMm;
-  return boxAround([a, b], edgeReach(a, b, pxPerMm, placingSigmaPx) + 8 * pxPerMm + 16);
+  return boxAround([a, b], edgeReach(a, b, pxPerMm, placingSigmaPx) + (cardInsideMm + 8) * pxPerMm + 16);
 }
 
 export function ringOnPicture(raster: Raster, centre: Point, pxPerMm: number): RingAnswer {
