@@ -179,6 +179,7 @@ export class _AnuletScreenState extends PhotoScreenAds {
       canMeasureRing: computed(
         () => card.mmPerPixel !== undefined && !this._ringMode && services.pictureReader !== undefined,
       ),
+      measuring: computed(() => this._firstPoint !== undefined || this._ring !== undefined),
       ringMode: computed(() => this._ringMode),
       ringMissed: computed(() => this._ringMissed),
       ring: computed(() => ringOnScreen(this._ring, this.#shownLayout)),
