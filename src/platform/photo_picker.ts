@@ -19,6 +19,8 @@ export interface PickImageRequest {
 export interface PhotoPicker {
   pickImage(request: PickImageRequest): Promise<string | undefined>;
   release(reference: string): void;
+  /** The picked file itself, while its reference is held (for reading its pixels). */
+  fileOf?(reference: string): Blob | undefined;
 }
 
 /**
@@ -28,6 +30,7 @@ export interface PhotoPicker {
  */
 export class FilePhotoPicker implements PhotoPicker {
   readonly #chooser: FileChooser;
+  readonly #files = new Map<string, Blob>();
 
   constructor(target: Window = window) {
     this.#chooser = new FileChooser(target);
@@ -42,10 +45,20 @@ export class FilePhotoPicker implements PhotoPicker {
         }
         input.dataset.photoPicker = request.source;
       })
-      .then((file) => (file ? URL.createObjectURL(file) : undefined));
+      .then((file) => {
+        if (!file) return undefined;
+        const reference = URL.createObjectURL(file);
+        this.#files.set(reference, file);
+        return reference;
+      });
   }
 
   release(reference: string): void {
+    this.#files.delete(reference);
     URL.revokeObjectURL(reference);
+  }
+
+  fileOf(reference: string): Blob | undefined {
+    return this.#files.get(reference);
   }
 }

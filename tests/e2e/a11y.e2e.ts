@@ -9,6 +9,7 @@ import {
   pickFromGallery,
   shownPhoto,
   startCardStep,
+  withoutPictureWorker,
 } from './photo_helpers';
 
 /** axe-core's findings on the page as it is, one line per rule with the elements it names. */
@@ -94,6 +95,7 @@ test('axe finds nothing on a photo with its hint, a measurement, and a file that
 test('axe finds nothing in the card step: its action, hints, markers, result and message', async ({
   page,
 }) => {
+  await withoutPictureWorker(page);
   await openPhotoScreen(page);
   await pickFromGallery(page, fixture('large.jpg'));
   await shownPhoto(page);

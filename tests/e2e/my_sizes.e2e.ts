@@ -345,7 +345,8 @@ function linkTo(diameterMm: number): string {
 
 test('a size measured on a photo keeps its "±" through a link, a save and an export', async ({ page }) => {
   const ana = { name: 'Ana', diameterMm: 17.3, uncertaintyMm: 0.3, foundBy: 'photo-card' } as const;
-  await openChart(page, `/${shareFragment(ana)}`);
+  // The chart is covered by the details at once: wait for those, not for its rows.
+  await page.goto(`/${shareFragment(ana)}`);
   await expect(page.getByRole('heading', { name: 'Ana', level: 1 })).toBeVisible();
   await expect(page.getByText('measured on a photo with a card · 17.3 ± 0.3 mm')).toBeVisible();
   await page.getByRole('button', { name: 'Save to my sizes' }).tap();

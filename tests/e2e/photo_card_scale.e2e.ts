@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -9,6 +10,7 @@ import {
   startCardStep,
   tapPicture,
   withoutPhotoBanner,
+  withoutPictureWorker,
 } from './photo_helpers';
 
 // The photo has the whole body.
@@ -33,16 +35,19 @@ const picture = {
 
 const amber = 'rgb(255, 193, 7)';
 /**
- * Four plain taps on the 85 px band, each good to about 3 px on the screen: US 7 with the
- * rows a fingertip's error spans. The photo is drawn at 0.6 of its size at 360 px, 0.6866 at 412.
+ * Four plain taps on the 85 px band, each off by about 5 px on the screen (the photo is drawn at
+ * 0.6 of its size at 360 px, 0.6866 at 412): 17.3 mm, too unsure to name a size.
  */
 const scaledResults: Record<number, string> = {
-  360: 'Estimated Ring Size in USA:7 (17.3 ± 2.5 mm, US 4-10)',
-  412: 'Estimated Ring Size in USA:7 (17.3 ± 2.2 mm, US 4.25-9.75)',
+  360: '17.3 ± 5.0 mm across: too unsure to name a size.',
+  412: '17.3 ± 4.3 mm across: too unsure to name a size.',
 };
+const scaledResult = (page: Page) => page.locator('.photo-scaled-outcome .photo-scale-message');
 const tooSmall = 'The card is too small in the photo: take the photo closer, or zoom the camera in';
 
+/** The photo, with every point of the card step placed by hand. */
 async function pickCardPhoto(page: Page): Promise<Locator> {
+  await withoutPictureWorker(page);
   await openPhotoScreen(page);
   await pickFromGallery(page, fixture('card_and_finger.jpg'));
   return shownPhoto(page);
@@ -81,7 +86,7 @@ for (const viewport of [
 
       await tapPicture(page, photo, left);
       await tapPicture(page, photo, right);
-      await expect(page.locator('.photo-result')).toHaveText(scaledResults[viewport.width] ?? '');
+      await expect(scaledResult(page)).toHaveText(scaledResults[viewport.width] ?? '');
       await expect(page.getByText('a photo taken closer gives a surer size')).toHaveCount(0);
       await expect(page.locator('[data-marker]')).toHaveCount(2);
       await expect(page.locator('canvas.custom-paint')).toHaveCount(2);
@@ -164,7 +169,7 @@ test('a card line too short, or a finger outside the chart, shows why and takes 
   await tapPicture(page, photo, left);
   await expect(message).toHaveCount(0);
   await tapPicture(page, photo, right);
-  await expect(result).toHaveText(scaledResults[360] ?? '');
+  await expect(scaledResult(page)).toHaveText(scaledResults[360] ?? '');
 
   // A new photo is measured at the fixed scale until a card is set in it.
   await pickFromGallery(page, fixture('card_and_finger.jpg'));
@@ -178,14 +183,14 @@ test('a finger too narrow for the card to measure names no size and asks for a c
 }) => {
   await pickCardPhoto(page);
   await startCardStep(page);
-  // A card line 50 px long and a finger 10 px wide, four plain taps: 17.1 mm, off by up to 72 %.
+  // A card line 50 px long and a finger 10 px wide, four plain taps: 17.1 mm, off by up to 144 %.
   await page.touchscreen.tap(100, 250);
   await page.touchscreen.tap(150, 250);
   await expect(page.locator('.photo-hint')).toHaveText('Please select two points on the image');
   await page.touchscreen.tap(100, 400);
   await page.touchscreen.tap(110, 400);
   await expect(page.getByRole('alert')).toHaveText(
-    '17.1 ± 12.4 mm across: too unsure to name a size.' +
+    '17.1 ± 24.7 mm across: too unsure to name a size.' +
       'Take the photo again with the camera closer to the card and finger.',
   );
   await expect(page.locator('.photo-result')).toHaveCount(0);
@@ -194,11 +199,18 @@ test('a finger too narrow for the card to measure names no size and asks for a c
 test('"Save to my sizes" under a card-scaled size keeps it with its "±"; the chart is not changed', async ({
   page,
 }) => {
-  const photo = await pickCardPhoto(page);
+  // A rendered photo whose card is found by itself: two taps on the finger's sides name a size.
+  await openPhotoScreen(page);
+  await pickFromGallery(page, fixture('scene_card_finger.jpg'));
+  const photo = await shownPhoto(page);
   await startCardStep(page);
-  for (const point of [...picture.cardEnds, ...picture.fingerSides]) await tapPicture(page, photo, point);
-  await expect(page.locator('.photo-result')).toHaveText(scaledResults[360] ?? '');
-  const shownError = /± (\d\.\d) mm/.exec(scaledResults[360] ?? '')?.[1];
+  await expect(page.getByText('Card found: check the amber points')).toBeVisible();
+  const truth = JSON.parse(readFileSync(fixture('scene_card_finger.json'), 'utf8'));
+  for (const side of truth.fingerEdges) await tapPicture(page, photo, side);
+  const result = page.locator('.photo-result');
+  await expect(result).toHaveText(/^Estimated Ring Size in USA:7 \(17\.3 ± \d\.\d mm/);
+  const shown = await result.textContent();
+  const shownError = /± (\d\.\d) mm/.exec(shown ?? '')?.[1];
 
   await page.getByRole('button', { name: 'Save to my sizes' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Save the measured size' });
@@ -206,7 +218,7 @@ test('"Save to my sizes" under a card-scaled size keeps it with its "±"; the ch
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('status')).toHaveText('Saved for Mia');
   // The measurement stays on the photo.
-  await expect(page.locator('.photo-result')).toHaveText(scaledResults[360] ?? '');
+  await expect(result).toHaveText(shown ?? '');
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('option', { selected: true })).toHaveAccessibleName(/^US 0,/);

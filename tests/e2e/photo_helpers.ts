@@ -41,6 +41,24 @@ export async function chooseSource(page: Page, action: 'Camera' | 'Gallery') {
 }
 
 /**
+ * Keeps the picture worker from loading, as in a browser that cannot read a photo in a worker:
+ * the card step then finds no card and moves no point, and every point stays where it is placed.
+ * For the tests of points placed by hand.
+ */
+export async function withoutPictureWorker(page: Page): Promise<void> {
+  // Refused where it is made: the offline copy could serve its script past any route.
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (String(url).includes('picture_worker')) throw new Error('no picture worker in this test');
+        super(url, options);
+      }
+    };
+  });
+}
+
+/**
  * Presses "Set scale with a card"; the first time on a browser it shows how to take the photo,
  * which "Got it" closes.
  */

@@ -12,6 +12,7 @@ import {
   startCardStep,
   tapPicture,
   withoutPhotoBanner,
+  withoutPictureWorker,
 } from './photo_helpers';
 
 /**
@@ -29,8 +30,8 @@ const tall = {
   ],
 } as const;
 
-/** The result of four plain taps: US 7, and the rows a fingertip's error spans. */
-const usSeven = /^Estimated Ring Size in USA:7 \(17\.3 ± \d\.\d mm, US [\d.]+-[\d.]+\)$/;
+/** The result of four plain taps, each off by about 5 px on the screen: 17.3 mm, too unsure for a size. */
+const usSeven = /^17\.3 ± \d\.\d mm across: too unsure to name a size\.$/;
 
 /** The amber markers' points (a marker's box has its corner 10 px up and left of its point). */
 async function cardMarkers(page: Page) {
@@ -60,6 +61,11 @@ async function expectMarkersOnTheCard(page: Page, photo: Locator) {
   };
   await expect.poll(offBy).toBeLessThan(0.05);
 }
+
+// The card's ends and the finger's sides are placed by hand here.
+test.beforeEach(async ({ page }) => {
+  await withoutPictureWorker(page);
+});
 
 test('a banner that arrives between the card and the finger changes no length', async ({ page }) => {
   await page.goto('/');
@@ -91,7 +97,7 @@ test('a banner that arrives between the card and the finger changes no length', 
   await expectMarkersOnTheCard(page, photo);
 
   for (const side of tall.fingerSides) await tapPicture(page, photo, side);
-  await expect(page.locator('.photo-result')).toHaveText(usSeven);
+  await expect(page.locator('.photo-scaled-outcome .photo-scale-message')).toHaveText(usSeven);
 });
 
 test('a resize between the card and the finger changes no length', async ({ page, context, baseURL }) => {
@@ -106,7 +112,7 @@ test('a resize between the card and the finger changes no length', async ({ page
   await expect.poll(async () => (await box(photo)).height).toBeGreaterThan(before.height + 100);
   await expectMarkersOnTheCard(page, photo);
   for (const side of tall.fingerSides) await tapPicture(page, photo, side);
-  await expect(page.locator('.photo-result')).toHaveText(usSeven);
+  await expect(page.locator('.photo-scaled-outcome .photo-scale-message')).toHaveText(usSeven);
 });
 
 test('a marker dragged under the magnifier lengthens the result', async ({ page, context, baseURL }) => {

@@ -13,6 +13,7 @@ import {
   startCardStep,
   tapPicture,
   withoutPhotoBanner,
+  withoutPictureWorker,
 } from './photo_helpers';
 
 // card_and_finger.jpg is 600 x 800: fitted into 360 x 626 it is drawn 0.6 px per picture px,
@@ -21,6 +22,8 @@ const cardStart = { x: 90, y: 60 };
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await withoutPhotoBanner(context, baseURL);
+  // Every point here is placed by hand.
+  await withoutPictureWorker(page);
   await openPhotoScreen(page);
   await pickFromGallery(page, fixture('card_and_finger.jpg'));
 });

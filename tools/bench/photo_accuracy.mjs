@@ -29,6 +29,9 @@ function nearestRow(mm) {
   return best;
 }
 
+/** The photo screen's widest "±" that still names a size (scaled_estimate.ts), mm. */
+const widestUsefulError = 4;
+
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length
@@ -74,21 +77,26 @@ export async function runPhotoScenes({
 /** The figures of one group of scenes. */
 export function photoFiguresOf(records) {
   const ok = records.filter((r) => !r.failed);
-  const errors = ok.map((r) => Math.abs(r.mm - r.truthMm));
+  // A photo where no ring was found names no size: a miss for the rows, no range to judge. A
+  // range wider than 4 mm either way names none either (the photo screen says it is too unsure).
+  const answered = ok.filter((r) => r.answered);
+  const named = (r) => r.answered && r.shownError <= widestUsefulError;
+  const errors = answered.map((r) => Math.abs(r.mm - r.truthMm));
   return {
     scenes: ok.length,
-    right: share(ok, (r) => nearestRow(r.mm) === nearestRow(r.truthMm)),
-    withinOne: share(ok, (r) => Math.abs(nearestRow(r.mm) - nearestRow(r.truthMm)) <= 1),
+    right: share(ok, (r) => named(r) && nearestRow(r.mm) === nearestRow(r.truthMm)),
+    withinOne: share(ok, (r) => named(r) && Math.abs(nearestRow(r.mm) - nearestRow(r.truthMm)) <= 1),
     medianError: percentile(errors, 0.5),
     p95Error: percentile(errors, 0.95),
-    holds: share(ok, (r) => Math.abs(r.mm - r.truthMm) <= r.shownError + 1e-9),
+    holds: share(answered, (r) => Math.abs(r.mm - r.truthMm) <= r.shownError + 1e-9),
     medianPlusMinus: percentile(
-      ok.map((r) => r.shownError),
+      answered.map((r) => r.shownError),
       0.5,
     ),
     cardFound: share(ok, (r) => r.cardFound && r.cardRight),
     wrongCard: share(ok, (r) => r.cardFound && !r.cardRight),
     snapped: share(ok, (r) => r.snapped),
+    noAnswer: share(ok, (r) => !named(r)),
   };
 }
 
@@ -111,6 +119,7 @@ const labels = {
   cardFound: ['card found', '%'],
   wrongCard: ['a wrong card found', '%'],
   snapped: ['edges found (not the taps kept)', '%'],
+  noAnswer: ['no size named (unfound or unsure)', '%'],
 };
 
 /** The printed table: for fingers and rings, the target scenes and all scenes. */

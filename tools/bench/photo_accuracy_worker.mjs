@@ -55,18 +55,14 @@ function measure(seed, overrides) {
   );
   let cardRight = false;
   let card;
-  let plane;
+  let scale;
   if (found) {
     // Right when every corner lies within 1 % of the card's length of a true corner.
     cardRight = found.corners.every((c) =>
       truth.cardCorners.some((t) => Math.hypot(c.x - t.x, c.y - t.y) < 0.01 * trueLength),
     );
-    plane = picture.cardPlane(found.corners);
-    card = {
-      lengthPx: found.lengthPx,
-      sigmaPx: Math.hypot(picture.edgeBiasPx, found.edgeSpread / 4),
-      tilt: found.tiltPercent,
-    };
+    scale = { found };
+    card = { ...picture.sideOfFoundCard(found), tilt: found.tiltPercent };
   } else {
     // No card found: the user taps its two ends, and they are snapped to its short edges.
     const a = tap(truth.cardCorners[0]);
@@ -76,10 +72,11 @@ function measure(seed, overrides) {
       ? { lengthPx: band.width, sigmaPx: picture.edgeWidthSigma(band.spread, band.count), tilt: 0 }
       : { lengthPx: Math.hypot(b.x - a.x, b.y - a.y), sigmaPx: Math.SQRT2 * tapSigma, tilt: 0 };
   }
+  scale ??= { lengthPx: card.lengthPx };
   const pxPerMm = card.lengthPx / picture.cardLongMm;
 
   let object;
-  let mmPerPx = 1 / pxPerMm;
+  let mmPerPx;
   let snapMs;
   let snapped = false;
   let debug;
@@ -96,10 +93,7 @@ function measure(seed, overrides) {
     object = band.found
       ? picture.sideOfEdges(band.width, band.spread, band.count)
       : picture.sideOfPoints(Math.hypot(b.x - a.x, b.y - a.y), tapSigma, tapSigma);
-    if (plane) {
-      const middle = { x: (ends[0].x + ends[1].x) / 2, y: (ends[0].y + ends[1].y) / 2 };
-      mmPerPx = plane.mmPerPx(middle, { x: ends[1].x - ends[0].x, y: ends[1].y - ends[0].y });
-    }
+    mmPerPx = picture.lineMmPerPx(scale, ends[0], ends[1]);
   } else {
     const centre = tap(truth.ringCentre);
     const t0 = performance.now();
@@ -107,26 +101,29 @@ function measure(seed, overrides) {
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
-      object = {
-        lengthPx: ring.diameter,
-        sigmaPx: Math.hypot(ring.uncertainty, picture.edgeBiasPx * Math.SQRT2),
+      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length);
+      debug = {
+        spread: ring.spread,
+        count: ring.points.length,
+        diameterPx: ring.diameter,
+        truthPx: truth.ringDiameterPx,
       };
-      if (plane) {
-        // The edge points on the card's plane, in mm: the circle there is the ring itself.
-        const onPlane = picture.robustCircle(ring.points.map(plane.toPlane), 0.02);
-        if (onPlane) mmPerPx = (2 * onPlane.radius) / ring.diameter;
-      }
+      mmPerPx = picture.ringMmPerPx(scale, ring);
     } else {
-      object = { lengthPx: 0, sigmaPx: 1e9 };
+      // No ring found: the photo screen names no size (the user may tap again).
+      object = undefined;
     }
   }
-  const result = picture.photoDiameter({
-    object,
-    card,
-    mmPerPx,
-    tiltPercent: card.tilt,
-    tiltCorrected: plane !== undefined,
-  });
+  const result =
+    object === undefined
+      ? { mm: Number.NaN, shownError: Number.NaN }
+      : picture.photoDiameter({
+          object,
+          card,
+          mmPerPx,
+          tiltPercent: card.tilt,
+          tiltCorrected: found !== undefined,
+        });
   return {
     seed,
     kind: params.kind,
@@ -136,6 +133,7 @@ function measure(seed, overrides) {
     tilt: params.tilt,
     table: params.table,
     truthMm: truth.diameterMm,
+    answered: object !== undefined,
     mm: result.mm,
     shownError: result.shownError,
     cardFound: found !== undefined,

@@ -10,18 +10,24 @@ import { ringSizeForLength } from '../sizes/ring_size_steps';
 import { showCardPhotoHelp } from './card_photo_help';
 import { type CardEnds, CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
-import { type PhotoLayout, sameLayout, toScreen } from './photo_geometry';
+import { type PhotoLayout, pictureScale, sameLayout, toPicture, toScreen } from './photo_geometry';
 import {
   calculateRingSize,
+  cardLine,
   clearedMeasurement,
   type Measurement,
   type MeasurementContext,
   markersOnScreen,
   moveMarker,
   nextPoint,
+  type PictureFindings,
   type PointErrors,
+  type PointPair,
   placePoint,
+  tappedPair,
+  withSnappedPair,
 } from './photo_points';
+import { type MeasuredRing, PhotoReading, ringOnScreen } from './photo_reading';
 import { PhotoScreenAds } from './photo_screen_ads';
 import { appPhotoServices, type PhotoServices } from './photo_services';
 import { showImageSourceDialog } from './photo_source_dialog';
@@ -37,7 +43,7 @@ import {
 import { PhotoPage, type PhotoViewInput } from './photo_view';
 import { cardLooksSmall, magnifierFor } from './photo_view_input';
 import { clampZoom, type PhotoZoom, type Pinch, pinchedZoom, zoomedLayout } from './photo_zoom';
-import type { LengthEstimate } from './point_precision';
+import { type LengthEstimate, pointError, scaledLength } from './point_precision';
 import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
 
@@ -69,6 +75,20 @@ export class _AnuletScreenState extends PhotoScreenAds {
   _scaledLength: LengthEstimate | undefined = undefined;
   /** How far each point may be off, in picture pixels, by how it was placed. */
   _pointErrors: PointErrors = {};
+  /** How points came where they are, when not by a tap there (card step). */
+  _looks: Measurement['looks'] = {};
+  /** What the picture showed of the lines measured: their edge bands, the phone's tilt. */
+  _findings: PictureFindings = {};
+  /** "Card found": the card search placed the amber points on the photo. */
+  _cardFound = false;
+  /** "Measure a ring" was chosen: the next tap is inside the ring. */
+  _ringMode = false;
+  /** The ring measured from a tap inside it: its inner edge (picture px). */
+  _ring: MeasuredRing | undefined = undefined;
+  /** Why the last tap inside a ring found none. */
+  _ringMissed = false;
+  /** The photo's pixels, read in a worker for the card step. */
+  readonly #reading: PhotoReading;
   /** Where the view draws the photo; points are kept in the photo's own pixels. */
   _photoLayout: PhotoLayout | undefined = undefined;
   /** The finger on the photo, while it is down. */
@@ -88,6 +108,11 @@ export class _AnuletScreenState extends PhotoScreenAds {
   constructor(services: PhotoServices) {
     super(services);
     this._picker = services.picker;
+    this.#reading = new PhotoReading(
+      services.pictureReader,
+      (reference) => services.picker.fileOf?.(reference),
+      services.log,
+    );
     signalFields(
       this,
       '_firstPoint',
@@ -98,6 +123,12 @@ export class _AnuletScreenState extends PhotoScreenAds {
       '_unreadableImage',
       '_scaledLength',
       '_pointErrors',
+      '_looks',
+      '_findings',
+      '_cardFound',
+      '_ringMode',
+      '_ring',
+      '_ringMissed',
       '_photoLayout',
       '_touch',
       '_zoom',
@@ -139,6 +170,21 @@ export class _AnuletScreenState extends PhotoScreenAds {
       onImageError: (reference) => this._onImageError(reference),
       onToggleScale: () => this._toggleCardScale(),
       onCardPhotoHelp: () => showCardPhotoHelp(services.navigator),
+      looks: computed(() => this._looks),
+      cardFound: computed(
+        () =>
+          this._cardFound && this._firstPoint === undefined && !this._ringMode && this._ring === undefined,
+      ),
+      tilted: computed(() => (this._findings.tiltPercent ?? 0) > 1),
+      canMeasureRing: computed(
+        () => card.mmPerPixel !== undefined && !this._ringMode && services.pictureReader !== undefined,
+      ),
+      measuring: computed(() => this._firstPoint !== undefined || this._ring !== undefined),
+      ringMode: computed(() => this._ringMode),
+      ringMissed: computed(() => this._ringMissed),
+      ring: computed(() => ringOnScreen(this._ring, this.#shownLayout)),
+      measured: computed(() => (this._ring ? 'ring' : 'finger')),
+      onMeasureRing: () => this._chooseRing(),
       messenger: services.messenger,
       canSaveSize: services.saveMeasured !== undefined,
       onSaveSize: () => this._saveSize(),
@@ -153,6 +199,8 @@ export class _AnuletScreenState extends PhotoScreenAds {
       ringSize: this._ringSize,
       scaledLength: this._scaledLength,
       pointErrors: this._pointErrors,
+      looks: this._looks,
+      findings: this._findings,
       showHint: this._showHint,
     };
   }
@@ -173,7 +221,22 @@ export class _AnuletScreenState extends PhotoScreenAds {
     this._ringSize = measurement.ringSize;
     this._scaledLength = measurement.scaledLength;
     this._pointErrors = measurement.pointErrors;
+    this._looks = measurement.looks;
+    this._findings = measurement.findings;
     this._showHint = measurement.showHint;
+    // A ring measured: its size follows the card's line as it is now.
+    if (this._ring !== undefined) this._scaledLength = this.#ringLength(this._ring);
+  }
+
+  /** The ring's inner diameter at the card's scale, with its "±" (none while the card is not set). */
+  #ringLength(ring: MeasuredRing): LengthEstimate | undefined {
+    const card = this._card.mmPerPixel === undefined ? undefined : cardLine(this.#measurement, this.#context);
+    if (card === undefined) return undefined;
+    return scaledLength(
+      { lengthPx: ring.diameter, sigmaPx: ring.uncertainty },
+      card,
+      this._findings.tiltPercent,
+    );
   }
 
   #markers() {
@@ -182,6 +245,11 @@ export class _AnuletScreenState extends PhotoScreenAds {
 
   /** A point placed at `at` (tap area px); called inside a state change. */
   #place(at: Point) {
+    // A finger measured after a ring: the ring's result goes.
+    if (this._ring !== undefined) {
+      this._ring = undefined;
+      this._scaledLength = undefined;
+    }
     const { measurement, placed } = placePoint(this.#measurement, this.#context, at);
     this.#measured(measurement);
     return placed;
@@ -198,6 +266,7 @@ export class _AnuletScreenState extends PhotoScreenAds {
   override dispose(): void {
     this.#stopHoldingWork?.();
     super.dispose();
+    this.#reading.close();
     if (this._image !== undefined) this._picker.release(this._image);
   }
 
@@ -207,6 +276,7 @@ export class _AnuletScreenState extends PhotoScreenAds {
    */
   _selectPoint(position: Point): void {
     this.setState(() => this.#place(position));
+    this.#snapWhatIsTapped();
   }
 
   /**
@@ -215,6 +285,11 @@ export class _AnuletScreenState extends PhotoScreenAds {
    */
   _onTouchStart(at: Point): void {
     this.setState(() => {
+      if (this._ringMode) {
+        // A tap inside the ring: it is looked for when the finger lifts.
+        this._touch = touchThatPlaced(at, undefined);
+        return;
+      }
       this.#beforeTouch = { measurement: this.#measurement, card: this._card.snapshot() };
       const near = nearestMarker(this.#markers(), at);
       this._touch = near ? touchOnMarker(at, near) : touchThatPlaced(at, this.#place(at));
@@ -245,6 +320,69 @@ export class _AnuletScreenState extends PhotoScreenAds {
       this._touch = undefined;
       if (lifted && tapCompletesPair(touch, nextPoint(this.#measurement, this._card)))
         this.#place(touch.start);
+    });
+    if (this._ringMode && lifted && !touch.moved) void this.#measureRing(touch.start);
+    else this.#snapWhatIsTapped();
+  }
+
+  /** The card's ends or the finger's sides, once both are tapped, moved onto the edges the photo shows. */
+  #snapWhatIsTapped(): void {
+    if (!this._card.chosen) return;
+    void this.#snap('card');
+    if (this._card.mmPerPixel !== undefined) void this.#snap('finger');
+  }
+
+  /** Asks the picture for the edges under a pair of tapped points; moves them there if they are still where they were. */
+  async #snap(pair: PointPair): Promise<void> {
+    const sent = tappedPair(this.#measurement, this._card, pair);
+    if (sent === undefined) return;
+    const sigma = pointError.tap / pictureScale(this.#shownLayout);
+    const snapped = await this.#reading.snapPair(pair, sent, sigma, this._card.mmPerPixel);
+    // Applied only to the points it was asked for, where they still are, and no finger down.
+    const now = tappedPair(this.#measurement, this._card, pair);
+    if (!snapped || !this.mounted || this._touch !== undefined || now?.[0] !== sent[0] || now[1] !== sent[1])
+      return;
+    this.setState(() => this.#measured(withSnappedPair(this.#measurement, this.#context, pair, snapped)));
+    if (pair === 'card') void this.#snap('finger');
+  }
+
+  /** After the card step is chosen: the card looked for on the photo, its ends placed when found. */
+  async #findCard(): Promise<void> {
+    const image = this._image;
+    const found = await this.#reading.findCard();
+    const card = this._card;
+    if (!found || !this.mounted || image !== this._image || !card.chosen || card.start !== undefined) return;
+    this.setState(() => {
+      const measurement = withSnappedPair(this.#measurement, this.#context, 'card', found.ends);
+      const findings = { ...measurement.findings, tiltPercent: found.tiltPercent };
+      this.#measured(calculateRingSize({ ...measurement, showHint: true, findings }, this.#context));
+      this._cardFound = true;
+    });
+  }
+
+  /** "Measure a ring": the next tap, inside a ring lying beside the card, measures its inner edge. */
+  _chooseRing(): void {
+    if (this._card.mmPerPixel === undefined) return;
+    this.setState(() => {
+      this.#measured(clearedMeasurement(this.#measurement));
+      this._ring = undefined;
+      this._ringMissed = false;
+      this._ringMode = true;
+    });
+  }
+
+  /** The ring around `at` (tap area px): its inner edge fitted from rays out of the tap. */
+  async #measureRing(at: Point): Promise<void> {
+    const scale = this._card.mmPerPixel;
+    if (scale === undefined) return;
+    const ring = await this.#reading.ring(toPicture(this.#shownLayout, at), scale);
+    if (!this.mounted || !this._ringMode || this._card.mmPerPixel !== scale) return;
+    this.setState(() => {
+      this._ringMissed = ring === undefined;
+      if (ring === undefined) return;
+      this._ringMode = false;
+      this._ring = ring;
+      this._scaledLength = this.#ringLength(ring);
     });
   }
 
@@ -297,6 +435,7 @@ export class _AnuletScreenState extends PhotoScreenAds {
     const previous = this._image;
     this.setState(() => {
       this._image = reference;
+      this.#reading.close();
       this.#startAfresh(false);
       this._photoLayout = undefined;
       this._showHint = true;
@@ -321,6 +460,12 @@ export class _AnuletScreenState extends PhotoScreenAds {
     this.#measured(clearedMeasurement(this.#measurement));
     this._card.reset(withCard);
     this._pointErrors = {};
+    this._looks = {};
+    this._findings = {};
+    this._cardFound = false;
+    this._ringMode = false;
+    this._ring = undefined;
+    this._ringMissed = false;
     this._touch = undefined;
     this._zoom = undefined;
     this.#pinch = undefined;
@@ -338,6 +483,10 @@ export class _AnuletScreenState extends PhotoScreenAds {
       this._showHint = !start;
     });
     if (start) void this.#loadSizeRows();
+    if (start && this._image !== undefined) {
+      this.#reading.open(this._image);
+      void this.#findCard();
+    }
     if (start && this.services.firstCardStep?.()) showCardPhotoHelp(this.services.navigator);
   }
 

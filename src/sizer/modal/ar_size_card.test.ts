@@ -14,12 +14,12 @@ const rows: readonly Size[] =
   tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes ?? [];
 
 // A card 214 px long (0.4 mm per px), and a finger 43.3 px across: 17.32 mm at that scale. Four
-// plain taps (3 px each) give it as US 7 with a wide span.
+// plain taps (each off by about 5 px) leave it too unsure to name a size.
 const cardStart: Point = { x: 20, y: 30 };
 const cardEnd: Point = { x: 234, y: 30 };
 const fingerLeft: Point = { x: 100, y: 300 };
 const fingerRight: Point = { x: 143.3, y: 300 };
-const measured = '7 (17.3 ± 2.9 mm, US 3.5-10.5)';
+const measured = '17.3 ± 5.8 mm across: too unsure to name a size.';
 
 function openScreen(loadSizes: () => Promise<readonly Size[] | undefined> = async () => rows) {
   const screen = openPhotoScreen({ picker: newPhotoEachPick(), loadSizes });
@@ -254,7 +254,9 @@ describe('"Save to my sizes" under a card-scaled size', () => {
     });
     await screen.state._pickImage('gallery');
     screen.state._toggleCardScale();
-    for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, point);
+    // The same card and finger drawn eight times as large: four taps name a size.
+    const large = (point: Point) => ({ x: point.x * 8, y: point.y * 8 });
+    for (const point of [cardStart, cardEnd, fingerLeft, fingerRight]) tap(screen, large(point));
     await settle();
     const outcome = screen.state.viewInput.scaledOutcome.value;
     if (outcome?.kind !== 'size') throw new Error('no size');

@@ -1,13 +1,15 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { cssColor } from '../../const/colore';
-import { CustomPaint } from '../../toolkit/custom_paint';
+import { CustomPaint, CustomPainter, type PaintSize } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
 import creditCardSvg from '../../toolkit/icons/credit_card.svg?raw';
 import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?raw';
 import helpSvg from '../../toolkit/icons/help.svg?raw';
-import { LinePainter } from './line_painter';
+import { LinePainter, lineColor } from './line_painter';
 import type { Point } from './photo_geometry';
 import { Marker } from './photo_marker';
+import type { PointLook } from './photo_points';
+import type { MarkerName } from './photo_touch';
 import { type ScaledOutcome as Outcome, scaledResultText } from './scaled_estimate';
 import './card_scale_view.css';
 
@@ -35,6 +37,24 @@ export interface CardScaleInput {
   onToggleScale(): void;
   /** Shows how to take a photo with a card. */
   onCardPhotoHelp(): void;
+  /** How each point came where it is, when not by a tap there. */
+  readonly looks: ReadonlySignal<Readonly<Partial<Record<MarkerName, PointLook>>>>;
+  /** The card search placed the amber points: "Card found: check the amber points". */
+  readonly cardFound: ReadonlySignal<boolean>;
+  /** The card shows the phone tilted enough to move the size by over 1 %. */
+  readonly tilted: ReadonlySignal<boolean>;
+  /** "Measure a ring" is offered (the card is set). */
+  readonly canMeasureRing: ReadonlySignal<boolean>;
+  /** A finger point is placed, or a ring measured: "Measure a ring" moves from the top to the result. */
+  readonly measuring: ReadonlySignal<boolean>;
+  /** "Measure a ring" was chosen: the next tap is inside the ring; `ringMissed` when one found none. */
+  readonly ringMode: ReadonlySignal<boolean>;
+  readonly ringMissed: ReadonlySignal<boolean>;
+  /** The ring's inner edge as measured, where it is drawn. */
+  readonly ring: ReadonlySignal<{ readonly centre: Point; readonly radius: number } | undefined>;
+  /** What the card-scaled size was measured on. */
+  readonly measured: ReadonlySignal<'finger' | 'ring'>;
+  onMeasureRing(): void;
   /** A size found at the card's scale can be kept in My sizes. */
   readonly canSaveSize: boolean;
   onSaveSize(): void;
@@ -69,10 +89,11 @@ export function CardTip() {
 export function CardLine({ input }: { input: CardScaleInput }) {
   const start = input.cardStart.value;
   const end = input.cardEnd.value;
+  const looks = input.looks.value;
   return (
     <>
-      {start && <Marker point={start} color={cardColor} data-card-marker="start" />}
-      {end && <Marker point={end} color={cardColor} data-card-marker="end" />}
+      {start && <Marker point={start} color={cardColor} look={looks.cardStart} data-card-marker="start" />}
+      {end && <Marker point={end} color={cardColor} look={looks.cardEnd} data-card-marker="end" />}
       {start && end && (
         <CustomPaint class="photo-card-line" painter={new LinePainter(start, end, cardColor)} />
       )}
@@ -109,22 +130,97 @@ export function ScaledOutcome({ input }: { input: CardScaleInput }) {
   return (
     <div class="photo-scaled-outcome">
       <p class="photo-result photo-result-scaled">{scaledResultText(outcome)}</p>
-      {input.canSaveSize && (
-        <button
-          type="button"
-          class="photo-save-size"
-          // Its touches are its own: none places a point under it.
-          onPointerDown={(event) => event.stopPropagation()}
-          onClick={() => input.onSaveSize()}
-        >
-          Save to my sizes
-        </button>
-      )}
+      <p class="photo-measured-note">
+        {input.measured.value === 'ring'
+          ? "Measured: the ring's inner edge."
+          : "Measured: the finger's width. A ring that fits is surer."}
+      </p>
+      <div class="photo-result-actions">
+        {input.canSaveSize && (
+          <button
+            type="button"
+            class="photo-save-size"
+            // Its touches are its own: none places a point under it.
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={() => input.onSaveSize()}
+          >
+            Save to my sizes
+          </button>
+        )}
+        {input.canMeasureRing.value && input.measured.value === 'finger' && (
+          <MeasureRingButton input={input} />
+        )}
+      </div>
       {input.cardLooksSmall.value && (
         <p class="photo-closer-note">
           The card is small in the photo: a photo taken closer gives a surer size.
         </p>
       )}
     </div>
+  );
+}
+
+/** The ring's inner edge as it was found, drawn over the photo. */
+class RingPainter extends CustomPainter {
+  constructor(
+    readonly centre: Point,
+    readonly radius: number,
+  ) {
+    super();
+  }
+
+  paint(canvas: CanvasRenderingContext2D, _size: PaintSize): void {
+    canvas.strokeStyle = lineColor;
+    canvas.lineWidth = 2;
+    canvas.beginPath();
+    canvas.arc(this.centre.x, this.centre.y, this.radius, 0, 2 * Math.PI);
+    canvas.stroke();
+  }
+
+  shouldRepaint(old: RingPainter): boolean {
+    return old.centre.x !== this.centre.x || old.centre.y !== this.centre.y || old.radius !== this.radius;
+  }
+}
+
+/** "Measure a ring": its touches are its own, none places a point under it. */
+function MeasureRingButton({ input }: { input: CardScaleInput }) {
+  return (
+    <button
+      type="button"
+      class="photo-measure-ring"
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={() => input.onMeasureRing()}
+    >
+      Measure a ring
+    </button>
+  );
+}
+
+/**
+ * What the picture told in the card step, under the hint at the top: the card found, the tilt,
+ * "Measure a ring" and its hint; and the ring's inner edge once measured.
+ */
+export function CardFindings({ input }: { input: CardScaleInput }) {
+  const ring = input.ring.value;
+  return (
+    <>
+      {ring && <CustomPaint class="photo-ring-edge" painter={new RingPainter(ring.centre, ring.radius)} />}
+      <div class="photo-card-findings">
+        {input.cardFound.value && <p class="photo-card-found">Card found: check the amber points</p>}
+        {input.tilted.value && (
+          <p class="photo-tilt" role="alert">
+            Hold the phone parallel to the card and take the photo again
+          </p>
+        )}
+        {input.ringMode.value && (
+          <p class="photo-ring-hint">
+            {input.ringMissed.value
+              ? 'No ring found there: tap inside the ring, near its middle'
+              : 'Tap inside the ring'}
+          </p>
+        )}
+        {input.canMeasureRing.value && !input.measuring.value && <MeasureRingButton input={input} />}
+      </div>
+    </>
   );
 }

@@ -1,12 +1,33 @@
 import { ringSizeForLength } from '../sizes/ring_size_steps';
-import { type CardScaleStep, cardLongSideMm } from './card_scale';
+import type { CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
 import { distanceBetween, type PhotoLayout, pictureScale, toPicture, toScreen } from './photo_geometry';
 import type { MarkerName } from './photo_touch';
-import { type LengthEstimate, pointError, scaledLength } from './point_precision';
+import type { Side } from './picture/photo_error_model';
+import {
+  type EdgeBand,
+  type LengthEstimate,
+  measuredSide,
+  pointError,
+  scaledLength,
+} from './point_precision';
 
 /** How far each placed point may be off, in picture pixels (see `pointError`). */
 export type PointErrors = Readonly<Partial<Record<MarkerName, number>>>;
+
+/**
+ * How a point came where it is, when not by a tap there: moved onto the edge the picture shows
+ * ("snapped"), or moved by a finger afterwards and left where it was dropped ("dropped").
+ */
+export type PointLook = 'snapped' | 'dropped';
+
+/** What the picture showed of the card and the finger: their lines' edge bands, the tilt. */
+export interface PictureFindings {
+  readonly finger?: EdgeBand;
+  readonly card?: EdgeBand;
+  /** How much the phone's tilt moves a size, in %, as the card found showed it. */
+  readonly tiltPercent?: number;
+}
 
 /**
  * The finger's measurement on the photo as the rules below read and give it: the screen's state
@@ -20,6 +41,8 @@ export interface Measurement {
   readonly scaledLength: LengthEstimate | undefined;
   readonly pointErrors: PointErrors;
   readonly showHint: boolean;
+  readonly looks: Readonly<Partial<Record<MarkerName, PointLook>>>;
+  readonly findings: PictureFindings;
 }
 
 /**
@@ -33,9 +56,11 @@ export interface MeasurementContext {
   readonly mmPerPixel: number;
 }
 
-/** No points and no size: the start of a measurement (the card's ends keep their errors). */
+/** No points and no size: the start of a measurement (the card's ends keep what they had). */
 export function clearedMeasurement(measurement: Measurement): Measurement {
   const { cardStart, cardEnd } = measurement.pointErrors;
+  const looks = measurement.looks;
+  const { card, tiltPercent } = measurement.findings;
   return {
     ...measurement,
     firstPoint: undefined,
@@ -43,6 +68,8 @@ export function clearedMeasurement(measurement: Measurement): Measurement {
     ringSize: undefined,
     scaledLength: undefined,
     pointErrors: { cardStart, cardEnd },
+    looks: { cardStart: looks.cardStart, cardEnd: looks.cardEnd },
+    findings: { card, tiltPercent },
   };
 }
 
@@ -113,9 +140,14 @@ export function moveMarker(
 ): Measurement {
   const { layout, card } = context;
   const position = toPicture(layout, at);
+  // Dropped where the finger left it: what the picture showed of its line no longer counts.
+  const onCard = name === 'cardStart' || name === 'cardEnd';
+  const { finger, card: cardEdges, tiltPercent } = measurement.findings;
   const moved = {
     ...measurement,
     pointErrors: { ...measurement.pointErrors, [name]: pointError.fine / pictureScale(layout) },
+    looks: measurement.looks[name] ? { ...measurement.looks, [name]: 'dropped' as const } : measurement.looks,
+    findings: onCard ? { finger, tiltPercent } : { card: cardEdges, tiltPercent },
   };
   if (name === 'first' || name === 'second') {
     return calculateRingSize(
@@ -132,6 +164,19 @@ export function moveMarker(
   return calculateRingSize({ ...moved, showHint: wasSet ? moved.showHint : true }, context);
 }
 
+/** The card's line as the "±" counts it: between its edges found, or its two placed ends. */
+export function cardLine(measurement: Measurement, context: MeasurementContext): Side | undefined {
+  const { start, end } = context.card;
+  if (start === undefined || end === undefined) return undefined;
+  const tap = pointError.tap / pictureScale(context.layout);
+  const errors = measurement.pointErrors;
+  return measuredSide(
+    distanceBetween(start, end),
+    [errors.cardStart ?? tap, errors.cardEnd ?? tap],
+    measurement.findings.card,
+  );
+}
+
 /**
  * The size for the two points: at the card's scale when one is set (a length in picture pixels,
  * so the photo's layout does not change it), else the on-screen distance at 0.26 mm per px.
@@ -145,16 +190,65 @@ export function calculateRingSize(measurement: Measurement, context: Measurement
     const errors = measurement.pointErrors;
     const tapError = pointError.tap / pictureScale(layout);
     const errorOf = (name: MarkerName) => errors[name] ?? tapError;
+    const { finger, card: cardEdges, tiltPercent } = measurement.findings;
     const length = scaledLength(
-      { pixels: distanceBetween(first, second), error: errorOf('first') + errorOf('second') },
-      {
-        pixels: distanceBetween(card.start, card.end),
-        error: errorOf('cardStart') + errorOf('cardEnd'),
-        mm: cardLongSideMm,
-      },
+      measuredSide(distanceBetween(first, second), [errorOf('first'), errorOf('second')], finger),
+      measuredSide(
+        distanceBetween(card.start, card.end),
+        [errorOf('cardStart'), errorOf('cardEnd')],
+        cardEdges,
+      ),
+      tiltPercent,
     );
     return { ...measurement, scaledLength: length };
   }
   const length = distanceBetween(toScreen(layout, first), toScreen(layout, second)) * context.mmPerPixel;
   return { ...measurement, ringSize: ringSizeForLength(length) };
+}
+
+/** The two points of a line the picture can measure: the card's ends, or the finger's sides. */
+export type PointPair = 'card' | 'finger';
+
+const pairNames = { card: ['cardStart', 'cardEnd'], finger: ['first', 'second'] } as const;
+
+/** The pair's two points as placed by taps (neither moved onto an edge nor dropped), if both are there. */
+export function tappedPair(
+  measurement: Measurement,
+  card: CardScaleStep,
+  pair: PointPair,
+): readonly [Point, Point] | undefined {
+  const [a, b] = pair === 'card' ? [card.start, card.end] : [measurement.firstPoint, measurement.secondPoint];
+  const [nameA, nameB] = pairNames[pair];
+  if (a === undefined || b === undefined || measurement.looks[nameA] || measurement.looks[nameB])
+    return undefined;
+  return [a, b];
+}
+
+/** A pair's two points moved onto the edges the picture showed, with the band they were measured over. */
+export interface SnappedPair {
+  readonly a: Point;
+  readonly b: Point;
+  readonly edges: EdgeBand;
+}
+
+/** The measurement with `pair` moved onto its edges: the markers there, their line read from the picture. */
+export function withSnappedPair(
+  measurement: Measurement,
+  context: MeasurementContext,
+  pair: PointPair,
+  snapped: SnappedPair,
+): Measurement {
+  const [nameA, nameB] = pairNames[pair];
+  const looks = { ...measurement.looks, [nameA]: 'snapped' as const, [nameB]: 'snapped' as const };
+  const findings = { ...measurement.findings, [pair]: snapped.edges };
+  if (pair === 'finger') {
+    return calculateRingSize(
+      { ...measurement, firstPoint: snapped.a, secondPoint: snapped.b, looks, findings },
+      context,
+    );
+  }
+  const scale = pictureScale(context.layout);
+  context.card.moveEnd('start', snapped.a, scale);
+  context.card.moveEnd('end', snapped.b, scale);
+  return calculateRingSize({ ...measurement, looks, findings }, context);
 }

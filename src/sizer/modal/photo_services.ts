@@ -7,6 +7,7 @@ import type { SnackBarMessenger } from '../../toolkit/snack_bar';
 import { wait } from '../../util/timer';
 import type { MeasuredSize } from '../my_sizes/save_measured_size';
 import { loadSizeTable } from '../size_table';
+import { createPictureReader, type PictureReader } from './picture/picture_reader';
 import type { Size } from './sizer';
 
 /** What the photo screen's state is handed from the platform and the toolkit. */
@@ -38,6 +39,12 @@ export interface PhotoServices {
    * then saves it with its "±" (and says how that went). Without it nothing offers to.
    */
   saveMeasured?: (measured: MeasuredSize) => Promise<unknown>;
+  /**
+   * A reader of a photo's own pixels in a worker, made for each photo in the card step: the
+   * card found by itself, points moved onto the edges, a ring measured. Without it the points
+   * stay where they are placed.
+   */
+  pictureReader?: () => PictureReader;
 }
 
 /** Where the browser remembers that the card step's photo tips have been shown. */
@@ -69,6 +76,7 @@ export function appPhotoServices(navigator: PageStack, messenger: SnackBarMessen
     log: debugPrint,
     loadSizes: loadShippedSizes,
     firstCardStep: firstCardStepHere,
+    pictureReader: () => createPictureReader(),
     messenger,
     // My sizes' code loads only when a size is first kept.
     saveMeasured: async (measured) =>

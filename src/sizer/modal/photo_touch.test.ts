@@ -62,9 +62,7 @@ describe('points in the photo’s own pixels', () => {
       screen.input.onPhotoLayout(tallPhotoIn(after));
       for (const point of finger) screen.tapPicture(point);
       await settle();
-      const outcome = screen.input.scaledOutcome.value;
-      expect(outcome).toMatchObject({ kind: 'size', usa: '7' });
-      expect(outcome?.kind === 'size' && outcome.length).toBeCloseTo((283.2 * 85.6) / 1400, 9);
+      expect(screen.state._scaledLength?.length).toBeCloseTo((283.2 * 85.6) / 1400, 9);
       expect(screen.input.cardStart.value).toEqual(toScreen(tallPhotoIn(after), card[0]));
     },
   );
@@ -171,7 +169,7 @@ describe('a finger on the photo', () => {
     await settle();
     const plain = [card[0], card[1], finger[0], finger[1]];
     for (const point of plain) screen.tap(point);
-    const before = screen.input.scaledOutcome.value;
+    const before = screen.state._scaledLength;
     // Each marker touched, moved away and back.
     for (const point of plain) {
       screen.input.onTouchStart(point);
@@ -179,10 +177,11 @@ describe('a finger on the photo', () => {
       screen.input.onTouchMove(point);
       screen.input.onTouchEnd(true);
     }
-    const after = screen.input.scaledOutcome.value;
-    if (before?.kind !== 'size' || after?.kind !== 'size') throw new Error('no size');
+    const after = screen.state._scaledLength;
+    if (before === undefined || after === undefined) throw new Error('no length');
     expect(after.length).toBe(before.length);
-    expect(after.error).toBeCloseTo(before.error / 3, 9);
+    // Each point off by 1.5 px in place of 5: the whole ± with them.
+    expect(after.error).toBeCloseTo(before.error * 0.3, 9);
   });
 });
 
@@ -247,9 +246,12 @@ describe('two fingers in the card step', () => {
     );
     for (const point of [...card, ...finger]) zoomed.tapPicture(point);
     const [plain, fine] = [fitted, zoomed].map((screen) => screen.input.scaledOutcome.value);
-    if (plain?.kind !== 'size' || fine?.kind !== 'size') throw new Error('no size');
-    expect(fine.length).toBeCloseTo(plain.length, 9);
-    expect(fine.error).toBeCloseTo(plain.error / 3, 9);
+    // Too unsure to name a size from taps at the fitted view; at 3x, a size.
+    expect([plain?.kind, fine?.kind]).toEqual(['unsure', 'size']);
+    const [wide, narrow] = [fitted, zoomed].map((screen) => screen.state._scaledLength);
+    if (wide === undefined || narrow === undefined) throw new Error('no length');
+    expect(narrow.length).toBeCloseTo(wide.length, 9);
+    expect(narrow.error).toBeCloseTo(wide.error / 3, 9);
   });
 
   it('undo what the first finger did, go no further than 4 screen px per picture px, and fit back', async () => {

@@ -13,6 +13,7 @@ import { Scaffold } from '../../toolkit/scaffold';
 import type { SnackBarMessenger } from '../../toolkit/snack_bar';
 import { shortestDecimal } from '../sizes/number_format';
 import {
+  CardFindings,
   CardLine,
   CardPhotoHelpAction,
   CardScaleAction,
@@ -229,12 +230,14 @@ function PhotoMeasurement({ input }: { input: PhotoViewInput }) {
   const first = input.firstPoint.value;
   const second = input.secondPoint.value;
   const ringSize = input.ringSize.value;
+  const looks = input.looks.value;
   return (
     <>
       <PhotoHints input={input} />
+      <CardFindings input={input} />
       <CardLine input={input} />
-      {first && <Marker point={first} color={blue} data-marker="first" />}
-      {second && <Marker point={second} color={red} data-marker="second" />}
+      {first && <Marker point={first} color={blue} look={looks.first} data-marker="first" />}
+      {second && <Marker point={second} color={red} look={looks.second} data-marker="second" />}
       {first && second && <CustomPaint painter={new LinePainter(first, second)} />}
       {ringSize !== undefined && (
         <p class="photo-result">Estimated Ring Size in USA:{shortestDecimal(ringSize)}</p>

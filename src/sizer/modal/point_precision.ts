@@ -1,27 +1,54 @@
-/**
- * How far a point may be off, in logical px on the screen, by how it was placed: a fingertip
- * covers 7-10 mm of glass, so a plain tap lands within about 3 px of where it was meant; a
- * point moved under the magnifier (3x) is placed within about 1 px.
- */
-export const pointError = { tap: 3, fine: 1 } as const;
+import { cardLongSideMm } from './card_scale';
+import {
+  photoDiameter,
+  placingSigma,
+  type Side,
+  sideOfEdges,
+  sideOfPoints,
+} from './picture/photo_error_model';
 
-/** A length between two points, in millimetres, with how far it may be off either way. */
+/**
+ * How far a point may be off, in logical px on the screen (one standard deviation), by how it
+ * was placed: a fingertip lands within about 5 px of where it was meant; a point moved under the
+ * magnifier (3x) within about 1.5 px. In picture px that is this over the zoom it was placed at.
+ */
+export const pointError = { tap: placingSigma.tap, fine: placingSigma.drag } as const;
+
+/** A length in millimetres, with how far it may be off either way (about 19 times in 20). */
 export interface LengthEstimate {
   readonly length: number;
   readonly error: number;
 }
 
+/** A line the picture measured between two edges, over a band of lines across them (picture px). */
+export interface EdgeBand {
+  /** The band's median width, its lines' robust spread, and how many lines found both edges. */
+  readonly width: number;
+  readonly spread: number;
+  readonly count: number;
+}
+
 /**
- * The finger's width at the card's scale, with its worst-case error: every one of the four
- * points off by its own error along its line. Distances and errors are in picture pixels.
- * The relative errors of the finger's and the card's lines add up, since the length is their
- * ratio times the card's length.
+ * One of the two lines of a card-scaled size, in picture px: between two edges the picture
+ * showed (`edges`, while its ends are still on them), else between two placed points, each off
+ * by its own error.
  */
-export function scaledLength(
-  finger: { readonly pixels: number; readonly error: number },
-  card: { readonly pixels: number; readonly error: number; readonly mm: number },
-): LengthEstimate {
-  const length = (finger.pixels * card.mm) / card.pixels;
-  const relative = (finger.pixels > 0 ? finger.error / finger.pixels : 0) + card.error / card.pixels;
-  return { length, error: length * relative };
+export function measuredSide(pixels: number, errors: readonly [number, number], edges?: EdgeBand): Side {
+  return edges ? sideOfEdges(pixels, edges.spread, edges.count) : sideOfPoints(pixels, ...errors);
+}
+
+/**
+ * The object's size at the card's scale with its "±": the two lines' relative errors and the
+ * phone's tilt (the % it moves a size by, 0 when not known) added in quadrature, two standard
+ * deviations either way.
+ */
+export function scaledLength(object: Side, card: Side, tiltPercent = 0): LengthEstimate {
+  const { mm, error } = photoDiameter({
+    object,
+    card,
+    mmPerPx: card.lengthPx > 0 ? cardLongSideMm / card.lengthPx : 0,
+    tiltPercent,
+    tiltCorrected: false,
+  });
+  return { length: mm, error };
 }

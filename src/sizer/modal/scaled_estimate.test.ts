@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { cardLongSideMm } from './card_scale';
-import { pointError, scaledLength } from './point_precision';
+import { measuredSide, pointError, scaledLength } from './point_precision';
 import { scaledOutcome, scaledResultText } from './scaled_estimate';
 import { type Size, tokenFromJson } from './sizer';
 
@@ -11,22 +11,66 @@ const rows: readonly Size[] =
 const { tap, fine } = pointError;
 
 describe('the result at a card scale, with its precision', () => {
-  // A finger of 17.32 mm (US 7) measured on a card that spans `card` px; each line's error is
-  // the sum of its two points' errors.
+  // A finger of 17.32 mm (US 7) measured on a card that spans `card` px, at one screen px per
+  // picture px: each line off by its two points' errors in quadrature, or by its band's spread.
+  const band = (spread: number) => ({ width: 0, spread, count: 33 });
   it.each([
-    ['four plain taps on a 300 px card', 300, tap, tap, '7 (17.3 ± 2.1 mm, US 4.5-9.5)'],
-    ['four points under the magnifier', 300, fine, fine, '7 (17.3 ± 0.7 mm, US 6.25-7.75)'],
-    ['the finger magnified, the card tapped', 300, fine, tap, '7 (17.3 ± 1.0 mm, US 5.75-8)'],
-    ['four magnified points on a photo ten times as close', 3000, fine, fine, '7 (17.3 ± 0.1 mm)'],
-  ])('%s', (_name, card, fingerError, cardError, expected) => {
+    [
+      'four plain taps on a 300 px card',
+      300,
+      [tap],
+      [tap],
+      0,
+      '17.3 ± 4.2 mm across: too unsure to name a size.',
+    ],
+    [
+      'four points under the magnifier',
+      300,
+      [fine],
+      [fine],
+      0,
+      'Estimated Ring Size in USA:7 (17.3 ± 1.3 mm, US 5.5-8.5)',
+    ],
+    [
+      'the finger magnified, the card tapped',
+      300,
+      [fine],
+      [tap],
+      0,
+      'Estimated Ring Size in USA:7 (17.3 ± 1.5 mm, US 5.25-8.75)',
+    ],
+    [
+      'four magnified points on a photo ten times as close',
+      3000,
+      [fine],
+      [fine],
+      0,
+      'Estimated Ring Size in USA:7 (17.3 ± 0.2 mm, US 6.75-7.25)',
+    ],
+    [
+      'both lines read from the picture, 1 px spread over 33 lines',
+      1000,
+      band(1),
+      band(1),
+      0,
+      'Estimated Ring Size in USA:7 (17.3 ± 0.2 mm, US 6.75-7)',
+    ],
+    [
+      'the same, with the phone tilted by 3 %',
+      1000,
+      band(1),
+      band(1),
+      3,
+      'Estimated Ring Size in USA:7 (17.3 ± 1.1 mm, US 5.75-8.25)',
+    ],
+  ] as const)('%s', (_name, card, fingerHow, cardHow, tilt, expected) => {
     const finger = (17.32 * card) / cardLongSideMm;
-    const estimate = scaledLength(
-      { pixels: finger, error: 2 * fingerError },
-      { pixels: card, error: 2 * cardError, mm: cardLongSideMm },
-    );
+    const side = (pixels: number, how: readonly [number] | ReturnType<typeof band>) =>
+      'spread' in how ? measuredSide(pixels, [0, 0], how) : measuredSide(pixels, [how[0], how[0]]);
+    const estimate = scaledLength(side(finger, fingerHow), side(card, cardHow), tilt);
     const outcome = scaledOutcome(estimate, rows);
-    if (outcome?.kind !== 'size') throw new Error(`no size: ${JSON.stringify(outcome)}`);
-    expect(scaledResultText(outcome)).toBe(`Estimated Ring Size in USA:${expected}`);
+    const shown = outcome?.kind === 'size' ? scaledResultText(outcome) : outcome?.message;
+    expect(shown).toBe(expected);
   });
 
   it('gives the chart range and no size outside the table, and waits for the table', () => {

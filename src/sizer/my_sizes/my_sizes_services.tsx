@@ -2,16 +2,18 @@
 // browser: the device's store, the share sheet, files, and the pages they open.
 import type { ComponentChild } from 'preact';
 import { BrowserClipboard, type Clipboard } from '../../platform/clipboard';
-import { debugPrint } from '../../platform/debug_log';
+import { debugPrint, describeError } from '../../platform/debug_log';
 import { BrowserShareSheet, type ShareSheet } from '../../platform/share_sheet';
 import { BrowserTextFiles, type TextFiles } from '../../platform/text_files';
+import { lazyPage } from '../../toolkit/lazy_page';
 import type { PageStack } from '../../toolkit/navigator';
+import { PagePlaceholder } from '../../toolkit/page_placeholder';
+import { AppBar } from '../../toolkit/scaffold';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
 import type { Size } from '../modal/sizer';
 import type { NameRequest } from './name_request';
 import type { SizeStore } from './saved_size';
 import { type SharedSize, shareUrl } from './share_link';
-import { SizeDetailsScreen } from './size_details_state';
 import type { DetailsSubject } from './size_details_subject';
 import { SizeNameDialog } from './size_name_dialog';
 import { createSizeStore } from './size_store';
@@ -34,6 +36,8 @@ export interface MySizesServices {
   linkOf(size: SharedSize): string;
   /** The dialog that asks who a size is for (and, when saving, the finger and hand). */
   nameDialog(request: NameRequest): ComponentChild;
+  /** Loads the code of the pages the list opens, when the browser is idle. */
+  prefetchPages?(): void;
 }
 
 /** A random version 4 UUID; `crypto.randomUUID` exists in secure contexts only (not on a LAN's http). */
@@ -44,6 +48,49 @@ function randomId(): string {
   bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
   const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// A size's details (with the QR code's encoder) are a chunk of their own: the My sizes list, on
+// the way to the first open, carries none of it.
+const loadDetails = () => import('./size_details_state');
+type DetailsModule = Awaited<ReturnType<typeof loadDetails>>;
+let detailsModule: DetailsModule | undefined;
+
+/** Loads the details' chunk when the browser is idle, so that opening a size waits for nothing. */
+function prefetchDetails(): void {
+  const load = () =>
+    void loadDetails().then(
+      (loaded) => (detailsModule = loaded),
+      () => {}, // tried again when a size is opened
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
+function detailsPage(
+  services: MySizesServices,
+  subject: DetailsSubject,
+  rows: readonly Size[],
+): ComponentChild {
+  const loaded = detailsModule;
+  if (loaded) return <loaded.SizeDetailsScreen services={services} subject={subject} rows={rows} />;
+  const title = subject.kind === 'selected' ? 'Selected size' : subject.size.name;
+  return lazyPage(
+    () =>
+      loadDetails().then((module) => {
+        detailsModule = module;
+        return () => <module.SizeDetailsScreen services={services} subject={subject} rows={rows} />;
+      }),
+    {
+      placeholder: (failed) => (
+        <PagePlaceholder
+          appBar={<AppBar title={title} onBack={() => services.navigator.pop()} />}
+          failed={failed}
+        />
+      ),
+      onError: (error) => debugPrint(`The size's details could not be loaded: ${describeError(error)}`),
+    },
+  )();
 }
 
 /** The app's address without a fragment: where a shared link points. */
@@ -64,8 +111,9 @@ export function browserMySizesServices(navigator: PageStack, messenger: SnackBar
     newId: randomId,
     log: debugPrint,
     linkOf: (size) => shareUrl(size, appAddress(window)),
-    detailsPage: (subject, rows) => <SizeDetailsScreen services={services} subject={subject} rows={rows} />,
+    detailsPage: (subject, rows) => detailsPage(services, subject, rows),
     nameDialog: (request) => <SizeNameDialog request={request} />,
+    prefetchPages: prefetchDetails,
   };
   return services;
 }

@@ -106,7 +106,8 @@ export class MySizesState extends StoreBackedState {
 
   override initState(): void {
     void this.#subscribe();
-    void this.refresh();
+    // Once the list is shown, the details' code comes while the browser is idle.
+    void this.refresh().then(() => this.services.prefetchPages?.());
   }
 
   override dispose(): void {

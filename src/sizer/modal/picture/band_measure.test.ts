@@ -99,4 +99,17 @@ describe('the width across a band of lines', () => {
     });
     expect(answer.found && answer.width).toBeCloseTo(170.5, 1);
   });
+
+  it("takes no card's edge and finger's far side for the finger's two sides", () => {
+    // A card left of x = 40, the table, then a finger from x = 100 to 160.
+    const card: Colour = [40, 90, 170];
+    const raster = rasterOf(200, 100, (x) =>
+      mix(mix(card, table, blurredStep(x - 40, 1)), skin, blurredStep(30 - Math.abs(x - 130), 1)),
+    );
+    const query = { a: { x: 41, y: 50 }, b: { x: 159, y: 50 }, halfBand: 20, reach: 8 };
+    expect(measureBand(raster, query).found).toBe(true);
+    expect(measureBand(raster, { ...query, sameInside: true }).found).toBe(false);
+    const finger = measureBand(raster, { ...query, a: { x: 103, y: 50 }, sameInside: true });
+    expect(finger.found && finger.width).toBeCloseTo(60, 0);
+  });
 });

@@ -19,6 +19,7 @@ import {
   normal,
   type Point,
   type Raster,
+  sampleColour,
   scale,
   sub,
   unit,
@@ -28,6 +29,12 @@ export interface BandQuery {
   /** A point on each of the two edges, in picture px. */
   readonly a: Point;
   readonly b: Point;
+  /**
+   * The same colour just inside both edges (a finger between its two sides; not for a card,
+   * whose print may differ end to end): two edges that do not hold one thing between them are
+   * not its sides (a tap that found the card's edge instead), and the answer is "not found".
+   */
+  readonly sameInside?: boolean;
   /** How far the band reaches either side of the line a-b, in px (e.g. 2 mm at the card's scale). */
   readonly halfBand: number;
   /** How far each edge is looked for either side of its point, in px. */
@@ -162,6 +169,8 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
       medianLine = p;
     }
   });
+  if (query.sameInside && !holdsOneThing(raster, medianLine, width))
+    return { found: false, count: pairs.length };
   return {
     found: true,
     width,
@@ -171,6 +180,27 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
     b: medianLine.b,
     axis,
   };
+}
+
+/**
+ * Whether the colours just inside the line's two edges are nearer each other than each is to
+ * the colour outside its own edge: one thing lies between the edges, seen against its ground.
+ */
+function holdsOneThing(raster: Raster, line: Pair, width: number): boolean {
+  const across = unit(sub(line.b, line.a));
+  const step = Math.max(3, 0.12 * width);
+  const colour = (p: Point) => {
+    const out = new Float32Array(3);
+    sampleColour(raster, p.x, p.y, out, 0);
+    return out;
+  };
+  const gap = (u: Float32Array, v: Float32Array) =>
+    Math.hypot((u[0] ?? 0) - (v[0] ?? 0), (u[1] ?? 0) - (v[1] ?? 0), (u[2] ?? 0) - (v[2] ?? 0));
+  const insideA = colour(add(line.a, scale(across, step)));
+  const insideB = colour(add(line.b, scale(across, -step)));
+  const outsideA = colour(add(line.a, scale(across, -step)));
+  const outsideB = colour(add(line.b, scale(across, step)));
+  return gap(insideA, insideB) < Math.min(gap(insideA, outsideA), gap(insideB, outsideB));
 }
 
 /** Where one side's edge crosses the band's middle line (t = 0), from a straight fit through its points. */

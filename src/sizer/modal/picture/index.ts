@@ -5,6 +5,7 @@ export { type CardFound, cardAspect, findCardOutline, type Quad, refineCard } fr
 export { type CardPlane, cardLongMm, cardPlane, cardShortMm } from './card_plane';
 export { type EdgeAnswer, type EdgeCandidate, type EdgeQuery, edgeCandidates, findEdge } from './edge_search';
 export * from './photo_error_model';
+export * from './photo_scale';
 export * from './picture_operations';
 export { downscale, type Point, type Raster } from './raster';
 export { type Circle, fitCircle, fitRing, type RingAnswer, robustCircle } from './ring_fit';

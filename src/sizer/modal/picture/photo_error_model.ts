@@ -4,6 +4,7 @@
 //   edgeWidthSigma(spread, count) -> px          a width measured along a band of lines
 //   sideOfPoints(lengthPx, sigmaA, sigmaB)       a line between two placed points
 //   sideOfEdges(lengthPx, spread, count)         a line whose ends are edges found in the picture
+//   sideOfRing(diameterPx, spread, count)        a ring's inner diameter from its fitted circle
 //   photoDiameter({ object, card, tiltPercent, tiltCorrected, mmPerPx }) -> { mm, sigma, error, shownError }
 //
 // The model, kept simple on purpose:
@@ -17,6 +18,10 @@
 // - A line whose two ends are edges found in the picture: the lines' spread over the root of
 //   their count (the median's noise), and a floor for where an edge's gradient peak sits
 //   against the true edge (blur, shading, JPEG), 0.4 px for each of the two ends.
+// - A ring's inner diameter from a circle fitted to `count` edge points of residual spread
+//   `spread`: the fit's own noise (2 spread / root of count), the edge floor, and half the
+//   spread again, as where the metal's edge has the table's colour the points found lie
+//   together a little inside the metal (an error the fit cannot average away).
 // - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
 //   is drawn smaller); on the card's plane (its four corners known) most of it is undone, and a
 //   tenth of it is counted (the finger's top is not on the plane, the corners' own errors).
@@ -91,4 +96,12 @@ export function photoDiameter(input: PhotoDiameterInput): PhotoDiameter {
 /** Up to the next 0.1 mm (a value already on a tenth stays), at least 0.1. */
 export function roundUpToTenth(value: number): number {
   return Math.max(0.1, Math.ceil(value * 10 - 1e-9) / 10);
+}
+
+/** A ring's inner diameter fitted to `count` edge points whose distances to the circle spread by `spread` px. */
+export function sideOfRing(diameterPx: number, spread: number, count: number): Side {
+  return {
+    lengthPx: diameterPx,
+    sigmaPx: Math.hypot((2 * spread) / Math.sqrt(Math.max(1, count)), edgeBiasPx * Math.SQRT2, spread / 2),
+  };
 }

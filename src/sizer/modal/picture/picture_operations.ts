@@ -56,12 +56,23 @@ export function fingerOnPicture(
   placingSigmaPx = 0,
 ): BandAnswer {
   const reach = edgeReach(a, b, pxPerMm, placingSigmaPx);
-  const query = { a, b, halfBand: fingerBandMm * pxPerMm, reach, prior: priorOf(placingSigmaPx, pxPerMm) };
+  const query = {
+    a,
+    b,
+    halfBand: fingerBandMm * pxPerMm,
+    reach,
+    prior: priorOf(placingSigmaPx, pxPerMm),
+    sameInside: true,
+  };
   const answer = measureBand(raster, query);
   // A tap further off than the search reached (one in a hundred or so): once more, wider.
   return answer.found
     ? answer
-    : measureBand(raster, { ...query, reach: Math.min(1.7 * reach, 0.75 * distance(a, b)) });
+    : measureBand(raster, {
+        ...query,
+        reach: Math.min(1.7 * reach, 0.75 * distance(a, b)),
+        prior: 2 * query.prior,
+      });
 }
 
 export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx = 0): Box {

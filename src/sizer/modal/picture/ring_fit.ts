@@ -250,13 +250,16 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
     return { found: false, count: robust?.points.length ?? narrow.length };
   // Where the metal's edge matches the table's colour, the first visible change lies a little
   // inside the metal, never in the hole: lean on the inner points (drop those a spread outward).
-  const inner = robust.points.filter(
-    (p) =>
-      Math.hypot(p.x - robust.centre.x, p.y - robust.centre.y) - robust.radius <=
-      Math.max(0.3, robust.spread),
-  );
-  const leaned = inner.length >= needed ? fitCircle(inner) : undefined;
-  const fit = leaned ? { ...leaned, points: inner } : robust;
+  let fit: Circle & { points: readonly Point[] } = robust;
+  for (let round = 0; round < 3; round++) {
+    const c = fit;
+    const inner = c.points.filter(
+      (p) => Math.hypot(p.x - c.centre.x, p.y - c.centre.y) - c.radius <= Math.max(0.3, 0.75 * c.spread),
+    );
+    const leaned = inner.length >= needed && inner.length < c.points.length ? fitCircle(inner) : undefined;
+    if (!leaned) break;
+    fit = { ...leaned, points: inner };
+  }
   return {
     found: true,
     centre: fit.centre,
