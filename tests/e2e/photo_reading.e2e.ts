@@ -79,9 +79,7 @@ test('the card found by itself, and four rough taps 5 px off the edges name the 
   const side = await markerPoint(first);
   const edge = await onPicture(photo, left);
   expect(Math.hypot(side.x - edge.x, side.y - edge.y)).toBeLessThan(2);
-  await expect(
-    page.getByText(/Measured: the finger's width, read as the ring's inner diameter/),
-  ).toBeVisible();
+  await expect(page.getByText(/Measured: the finger's width. A ring that fits is surer/)).toBeVisible();
 });
 
 test('a ring measured with "Measure a ring" and one tap inside it', async ({ page }) => {

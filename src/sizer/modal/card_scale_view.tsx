@@ -45,6 +45,8 @@ export interface CardScaleInput {
   readonly tilted: ReadonlySignal<boolean>;
   /** "Measure a ring" is offered (the card is set). */
   readonly canMeasureRing: ReadonlySignal<boolean>;
+  /** A finger point is placed, or a ring measured: "Measure a ring" moves from the top to the result. */
+  readonly measuring: ReadonlySignal<boolean>;
   /** "Measure a ring" was chosen: the next tap is inside the ring; `ringMissed` when one found none. */
   readonly ringMode: ReadonlySignal<boolean>;
   readonly ringMissed: ReadonlySignal<boolean>;
@@ -131,19 +133,24 @@ export function ScaledOutcome({ input }: { input: CardScaleInput }) {
       <p class="photo-measured-note">
         {input.measured.value === 'ring'
           ? "Measured: the ring's inner edge."
-          : "Measured: the finger's width, read as the ring's inner diameter. A ring that fits, measured with \u201cMeasure a ring\u201d, is surer."}
+          : "Measured: the finger's width. A ring that fits is surer."}
       </p>
-      {input.canSaveSize && (
-        <button
-          type="button"
-          class="photo-save-size"
-          // Its touches are its own: none places a point under it.
-          onPointerDown={(event) => event.stopPropagation()}
-          onClick={() => input.onSaveSize()}
-        >
-          Save to my sizes
-        </button>
-      )}
+      <div class="photo-result-actions">
+        {input.canSaveSize && (
+          <button
+            type="button"
+            class="photo-save-size"
+            // Its touches are its own: none places a point under it.
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={() => input.onSaveSize()}
+          >
+            Save to my sizes
+          </button>
+        )}
+        {input.canMeasureRing.value && input.measured.value === 'finger' && (
+          <MeasureRingButton input={input} />
+        )}
+      </div>
       {input.cardLooksSmall.value && (
         <p class="photo-closer-note">
           The card is small in the photo: a photo taken closer gives a surer size.
@@ -175,6 +182,20 @@ class RingPainter extends CustomPainter {
   }
 }
 
+/** "Measure a ring": its touches are its own, none places a point under it. */
+function MeasureRingButton({ input }: { input: CardScaleInput }) {
+  return (
+    <button
+      type="button"
+      class="photo-measure-ring"
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={() => input.onMeasureRing()}
+    >
+      Measure a ring
+    </button>
+  );
+}
+
 /**
  * What the picture told in the card step, under the hint at the top: the card found, the tilt,
  * "Measure a ring" and its hint; and the ring's inner edge once measured.
@@ -198,16 +219,7 @@ export function CardFindings({ input }: { input: CardScaleInput }) {
               : 'Tap inside the ring'}
           </p>
         )}
-        {input.canMeasureRing.value && (
-          <button
-            type="button"
-            class="photo-measure-ring"
-            onPointerDown={(event) => event.stopPropagation()}
-            onClick={() => input.onMeasureRing()}
-          >
-            Measure a ring
-          </button>
-        )}
+        {input.canMeasureRing.value && !input.measuring.value && <MeasureRingButton input={input} />}
       </div>
     </>
   );
