@@ -285,12 +285,12 @@ export class _AnuletScreenState extends PhotoScreenAds {
    */
   _onTouchStart(at: Point): void {
     this.setState(() => {
+      this.#beforeTouch = { measurement: this.#measurement, card: this._card.snapshot() };
       if (this._ringMode) {
         // A tap inside the ring: it is looked for when the finger lifts.
         this._touch = touchThatPlaced(at, undefined);
         return;
       }
-      this.#beforeTouch = { measurement: this.#measurement, card: this._card.snapshot() };
       const near = nearestMarker(this.#markers(), at);
       this._touch = near ? touchOnMarker(at, near) : touchThatPlaced(at, this.#place(at));
     });
