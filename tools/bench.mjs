@@ -130,9 +130,10 @@ try {
   };
   const table = formatTable(results);
   console.log(table);
-  console.log(await photoVisionSection({ quick }));
+  const vision = await photoVisionSection({ quick });
+  console.log(vision);
   if (!quick) {
-    writeFileSync(new URL('../docs/bench_table.md', import.meta.url), formatBenchDoc(results, table));
+    writeFileSync(new URL('../docs/bench_table.md', import.meta.url), formatBenchDoc(results, table, vision));
     step('table written to docs/bench_table.md');
   }
   const out = new URL('../bench-results/', import.meta.url);
