@@ -245,7 +245,24 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   // is texture or the metal's shading, not the edge. Those rays are left out.
   const typical = median(nearest.map((c) => c.strength)) ?? 0;
   const narrow = nearest.filter((c) => c.strength >= 0.4 * typical).map((c) => c.point);
-  const robust = robustCircle(narrow, 0.5);
+  let robust = robustCircle(narrow, 0.5);
+  if (robust) {
+    // From the circle's centre once more: on each ray, the first clear change outward within a
+    // few spreads inside the circle and up to it (a change beyond lies inside the metal).
+    const c = robust;
+    const reach = Math.max(1.5, 3 * c.spread);
+    const firsts = rayCandidates(raster, c.centre, rays, c.radius - band, c.radius + band, undefined, 0).flatMap(
+      (list) => {
+        const strong = list.filter((e) => e.strength >= 0.4 * typical);
+        const inner = strong.find(
+          (e) => Math.abs(Math.hypot(e.point.x - c.centre.x, e.point.y - c.centre.y) - c.radius) <= reach,
+        );
+        return inner ? [inner.point] : [];
+      },
+    );
+    const again = robustCircle(firsts, 0.5);
+    if (again && again.points.length >= needed) robust = again;
+  }
   if (!robust || robust.points.length < needed)
     return { found: false, count: robust?.points.length ?? narrow.length };
   // Where the metal's edge matches the table's colour, the first visible change lies a little
