@@ -51,6 +51,28 @@ describe("a ring's inner edge from one tap", () => {
     expect(ring.points.length).toBeGreaterThanOrEqual(48);
   });
 
+  it('keeps to the hole where the metal shows a second, strong change just inside it', () => {
+    // Over half the ring a dark line runs through the metal 2 px from its inner edge.
+    const shaded = rasterOf(
+      200,
+      200,
+      (x, y) => {
+        const r = Math.hypot(x - 100.4, y - 96.2);
+        const angle = Math.atan2(y - 96.2, x - 100.4);
+        const across = Math.min(1, Math.max(0, (r - 60) / 12));
+        const metal = mix([0, 0, 0], gold, 0.5 + 0.45 * Math.exp(-(((across - 0.5) / 0.15) ** 2)));
+        const line = angle > -0.5 && angle < 2.6 ? blurredStep(r - 61.5, 0.7) * blurredStep(63 - r, 0.7) : 0;
+        const inside = blurredStep(r - 60, 1) * blurredStep(72 - r, 1);
+        return mix(table, mix(metal, [40, 30, 10], line), inside);
+      },
+      3,
+    );
+    const ring = fitRing(shaded, { centre: { x: 104, y: 92 }, pxPerMm: 6 });
+    if (!ring.found) throw new Error('not found');
+    expect(ring.diameter).toBeGreaterThan(119.4);
+    expect(ring.diameter).toBeLessThan(120.6);
+  });
+
   it('finds no ring on a plain table', () => {
     const plain = rasterOf(200, 200, () => table, 3);
     expect(fitRing(plain, { centre: { x: 100, y: 100 }, pxPerMm: 6 }).found).toBe(false);
