@@ -47,7 +47,9 @@ function scene(angle: number, pxPerMm: number, aspect = 1) {
 const nearestGap = (found: readonly Point[], truth: readonly Point[]) =>
   Math.max(...found.map((p) => Math.min(...truth.map((t) => distance(p, t)))));
 
-describe('the card found by itself', () => {
+// Each search takes about a second on a quiet machine and several on a loaded one: the default
+// 5 s per test is too close.
+describe('the card found by itself', { timeout: 30_000 }, () => {
   it.each([
     ['upright', 0],
     ['turned 17 degrees', 17],
