@@ -251,15 +251,21 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
     // few spreads inside the circle and up to it (a change beyond lies inside the metal).
     const c = robust;
     const reach = Math.max(1.5, 3 * c.spread);
-    const firsts = rayCandidates(raster, c.centre, rays, c.radius - band, c.radius + band, undefined, 0).flatMap(
-      (list) => {
-        const strong = list.filter((e) => e.strength >= 0.4 * typical);
-        const inner = strong.find(
-          (e) => Math.abs(Math.hypot(e.point.x - c.centre.x, e.point.y - c.centre.y) - c.radius) <= reach,
-        );
-        return inner ? [inner.point] : [];
-      },
-    );
+    const firsts = rayCandidates(
+      raster,
+      c.centre,
+      rays,
+      c.radius - band,
+      c.radius + band,
+      undefined,
+      0,
+    ).flatMap((list) => {
+      const strong = list.filter((e) => e.strength >= 0.4 * typical);
+      const inner = strong.find(
+        (e) => Math.abs(Math.hypot(e.point.x - c.centre.x, e.point.y - c.centre.y) - c.radius) <= reach,
+      );
+      return inner ? [inner.point] : [];
+    });
     const again = robustCircle(firsts, 0.5);
     if (again && again.points.length >= needed) robust = again;
   }
