@@ -248,7 +248,8 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   let robust = robustCircle(narrow, 0.5);
   if (robust) {
     // From the circle's centre once more: on each ray, the first clear change outward within a
-    // few spreads inside the circle and up to it (a change beyond lies inside the metal).
+    // few spreads of the circle, not the nearest one (where the metal's edge is faint, the circle
+    // leans outward and the change nearest it is the metal's own shading).
     const c = robust;
     const reach = Math.max(1.5, 3 * c.spread);
     const firsts = rayCandidates(
