@@ -241,12 +241,12 @@ export function renderScene(params) {
           const nz = Math.sqrt(1 - n * n);
           const nx = (n * dx) / (r || 1);
           const ny = (n * dy) / (r || 1);
-          const spec = Math.max(0, (nx * half.x + ny * half.y + nz * half.z) / hl) ** 40;
+          const highlight = Math.max(0, (nx * half.x + ny * half.y + nz * half.z) / hl) ** 40;
           const env = 0.15 * texture(Math.atan2(dy, dx) * 3 + 50, n * 2);
           // Metal reflects more at grazing angles (Fresnel): the tube's edges show the bright room.
           const fresnel = 0.6 * (1 - nz) ** 5;
           const k = 0.3 + 0.5 * Math.max(0, nx * light.x + ny * light.y + nz * light.z) + env + fresnel;
-          for (let c = 0; c < 3; c++) other[c] = metal[c] * k + 230 * spec;
+          for (let c = 0; c < 3; c++) other[c] = metal[c] * k + 230 * highlight;
           for (let c = 0; c < 3; c++) colour[c] = colour[c] * shade * (1 - alpha) + other[c] * alpha;
           shade = 1;
         }
