@@ -6,7 +6,7 @@ import { AdWidget } from '../../ads/ad_widget';
 import { cssColor } from '../../const/colore';
 import { BodyMessage } from '../../toolkit/body_message';
 import { CustomPaint } from '../../toolkit/custom_paint';
-import { Icon, IconButton } from '../../toolkit/icon';
+import { IconButton } from '../../toolkit/icon';
 import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?raw';
 import fitScreenSvg from '../../toolkit/icons/fit_screen.svg?raw';
 import { Scaffold } from '../../toolkit/scaffold';
@@ -108,15 +108,13 @@ export function PhotoPage({ input }: { input: PhotoViewInput }) {
 function FitPhotoButton({ input }: { input: PhotoViewInput }) {
   if (input.zoom.value === undefined) return null;
   return (
-    <button
-      type="button"
-      class="photo-fit"
-      aria-label="Fit the photo to the screen"
-      onPointerDown={(event) => event.stopPropagation()}
-      onClick={() => input.onFitPhoto()}
-    >
-      <Icon svg={fitScreenSvg} />
-    </button>
+    <div class="photo-fit" onPointerDown={(event) => event.stopPropagation()}>
+      <IconButton
+        svg={fitScreenSvg}
+        label="Fit the photo to the screen"
+        onPressed={() => input.onFitPhoto()}
+      />
+    </div>
   );
 }
 
