@@ -272,7 +272,7 @@ function sliderValueText(sizes: readonly Size[] | undefined, selectedIndex: numb
 function SizeSlider({ input }: { input: ChartPageInput }) {
   const slider = useRef<HTMLInputElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  /** The whole number the input was last set to: reading an input's value back costs a move time. */
+  /** The whole number the input was last set to, so that a move never reads the input's value back. */
   const shown = useRef(sliderValue(input.selectedIndex.peek()));
   useLiveWrites(() => {
     const index = input.selectedIndex.value;
