@@ -143,8 +143,9 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const onLineA = add(centre, scale(direction, dot(sub(middleA, centre), direction)));
   const onLineB = add(centre, scale(direction, dot(sub(middleB, centre), direction)));
   const residual = madSigma(first.map((p) => distance(p.a, p.b)));
-  // Near where the first pass saw them, with room for a blurred edge's whole lobe.
-  const reach = Math.min(query.reach, Math.max(12, 4 * residual + 4));
+  // Near where the first pass saw them (a tight prior), on a window as wide as the first
+  // pass's: a window not much wider than the edge's own lobe holds little but that lobe's
+  // flanks, which then pass for the line's noise and hide the edge.
   const pairs = pairsOf(
     raster,
     onLineA,
@@ -152,7 +153,7 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
     direction,
     axis,
     offsets,
-    reach,
+    query.reach,
     Math.max(3, 2 * residual),
     1.2,
   );
