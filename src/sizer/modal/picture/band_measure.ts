@@ -59,6 +59,8 @@ export type BandAnswer =
       readonly b: Point;
       /** The band's axis (unit): the direction the two edges run in. */
       readonly axis: Point;
+      /** How wide its edges are: the median of their `EdgeAnswer.edgeSigma`, px. */
+      readonly edgeSigma: number;
     }
   | {
       readonly found: false;
@@ -74,6 +76,8 @@ interface Pair {
   readonly t: number;
   readonly a: Point;
   readonly b: Point;
+  /** The two edges' widths (`EdgeAnswer.edgeSigma`), px. */
+  readonly sigmas: readonly [number, number];
 }
 
 /** Both edges of each line of a band: lines along `across` through a + along*t and b + along*t. */
@@ -94,7 +98,7 @@ function pairsOf(
     const ea = findEdge(raster, { centre: add(a, shift), direction: across, reach, prior, minClarity });
     if (!ea.found) continue;
     const eb = findEdge(raster, { centre: add(b, shift), direction: across, reach, prior, minClarity });
-    if (eb.found) pairs.push({ t, a: ea.point, b: eb.point });
+    if (eb.found) pairs.push({ t, a: ea.point, b: eb.point, sigmas: [ea.edgeSigma, eb.edgeSigma] });
   }
   return pairs;
 }
@@ -185,6 +189,7 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
     a: medianLine.a,
     b: medianLine.b,
     axis,
+    edgeSigma: median(pairs.flatMap((p) => p.sigmas)) ?? 0,
   };
 }
 
