@@ -83,6 +83,9 @@ function installEntriesProbe({ prefix, count }) {
 async function timedTap(page, cdp, locator, count) {
   await locator.waitFor();
   await page.evaluate(installEntriesProbe, { prefix, count });
+  // Playwright's first wait in the page's own world builds its helper script there (40-50 ms at
+  // 4x CPU): built now, it is not counted in the app's or the bare page's time.
+  await page.waitForFunction(() => true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await locator.tap();
