@@ -86,12 +86,22 @@ export class MySizesState extends StoreBackedState {
     signalFields(this, '_entries', '_persistenceRefused', '_storeProblem');
     const selectedMm = this.#selectedDiameter();
     const rows = this.#rows();
+    // Saved sizes often share a diameter (the same person, measured again): each is looked up once.
+    const labels = new Map<number, string>();
+    const labelOf = (diameterMm: number) => {
+      let label = labels.get(diameterMm);
+      if (label === undefined) {
+        label = diameterLabel(diameterMm, rows);
+        labels.set(diameterMm, label);
+      }
+      return label;
+    };
     this.viewInput = {
       selectedLabel: selectedMm === undefined ? undefined : diameterLabel(selectedMm, rows),
       entries: computed(() => this._entries),
       storeProblem: computed(() => this._storeProblem),
       persistenceRefused: computed(() => this._persistenceRefused),
-      labelOf: (size) => diameterLabel(size.diameterMm, rows),
+      labelOf: (size) => labelOf(size.diameterMm),
       onSaveSelected: () => this.onSaveSelected(),
       onOpenSelected: () => this.onOpenSelected(),
       onOpen: (size) => this.onOpen(size),
