@@ -217,10 +217,14 @@ function mySizesRows(mySizes, runs) {
       `${spreadMs(mySizes.save.app)} / ${spreadMs(mySizes.save.bare)} ms`,
     ),
     row(
-      `My sizes first open, ${mySizes.open.listed} sizes saved, tap to list painted (4x CPU), median [min-max] of ${runs}`,
+      `My sizes first open, ${mySizes.open.listed} sizes saved, ${mySizes.open.settleMs / 1000} s after the chart is up, tap to list painted (4x CPU), median [min-max] of ${runs}`,
       `${spreadMs(mySizes.open)} ms`,
       '<= 150 ms',
       mySizes.open.median <= 150,
+    ),
+    row(
+      'My sizes first open as soon as the chart is up (start-up still loading), median [min-max]',
+      `${spreadMs(mySizes.earlyOpen)} ms`,
     ),
   ];
 }
