@@ -1,5 +1,6 @@
 import { type PhotoLayout, type Point, pictureScale, toScreen } from './photo_geometry';
 import type { PointPair, SnappedPair } from './photo_points';
+import type { Quad } from './picture/card_finder';
 import { notAvailable, type PictureReader } from './picture/picture_reader';
 
 /**
@@ -75,7 +76,9 @@ export class PhotoReading {
   }
 
   /** The card found on the photo by itself: the ends of a long side on its edges, and the tilt it shows. */
-  async findCard(): Promise<{ readonly ends: SnappedPair; readonly tiltPercent: number } | undefined> {
+  async findCard(): Promise<
+    { readonly ends: SnappedPair; readonly tiltPercent: number; readonly corners: Quad } | undefined
+  > {
     const found = await this.ask((reader) => reader.findCard());
     if (!found) return undefined;
     const [a, b] = found.ends;
@@ -85,6 +88,7 @@ export class PhotoReading {
       return {
         ends: { a, b, edges: { width: found.lengthPx, spread: found.edgeSpread, count: 1 } },
         tiltPercent: found.tiltPercent,
+        corners: found.corners,
       };
     }
     // The amber points stay on the long side, as far apart as the band measured the card.
@@ -97,6 +101,7 @@ export class PhotoReading {
     return {
       ends: { a: along(a, 2 * half), b: along(b, 2 * half), edges: band.edges },
       tiltPercent: found.tiltPercent,
+      corners: found.corners,
     };
   }
 
