@@ -97,7 +97,7 @@ function measure(seed, overrides) {
   } else {
     const centre = tap(truth.ringCentre);
     const t0 = performance.now();
-    const ring = picture.ringOnPicture(raster, centre, pxPerMm);
+    const ring = picture.ringOnPicture(raster, centre, pxPerMm, found?.corners);
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
