@@ -336,11 +336,27 @@ function widestAgreement(
     theta: Math.atan2(p.y - centre.y, p.x - centre.x),
     rho: Math.hypot(p.x - centre.x, p.y - centre.y),
   }));
-  const best = { 3: { count: 0, keep: edges.map(() => true) }, 5: { count: 0, keep: edges.map(() => true) } };
-  for (let pass = 0; pass < 200; pass++) {
-    const terms = round || pass % 2 === 0 || edges.length < 24 ? 3 : 5;
+  // Each point's terms once (the hypotheses are many): cos, sin, cos 2, sin 2.
+  const n = edges.length;
+  const terms4 = new Float64Array(4 * n);
+  polar.forEach(({ theta }, i) => {
+    terms4[4 * i] = Math.cos(theta);
+    terms4[4 * i + 1] = Math.sin(theta);
+    terms4[4 * i + 2] = Math.cos(2 * theta);
+    terms4[4 * i + 3] = Math.sin(2 * theta);
+  });
+  const offAt = (s: RadiusShape, i: number) =>
+    (polar[i]?.rho ?? 0) -
+    (s.r0 +
+      s.u * (terms4[4 * i] ?? 0) +
+      s.v * (terms4[4 * i + 1] ?? 0) +
+      s.a * (terms4[4 * i + 2] ?? 0) +
+      s.b * (terms4[4 * i + 3] ?? 0));
+  const best: Record<3 | 5, { count: number; shape?: RadiusShape }> = { 3: { count: 0 }, 5: { count: 0 } };
+  for (let pass = 0; pass < 160; pass++) {
+    const terms = round || pass % 2 === 0 || n < 24 ? 3 : 5;
     const picks = new Set<number>();
-    while (picks.size < terms) picks.add(Math.floor(random() * edges.length));
+    while (picks.size < terms) picks.add(Math.floor(random() * n));
     const solved = solvePolar(
       [...picks].map((i) => polar[i] as { theta: number; rho: number }),
       terms,
@@ -348,16 +364,20 @@ function widestAgreement(
     if (!solved) continue;
     const shape = shapeOf(solved);
     if (Math.hypot(shape.a, shape.b) > maxOutOfRound * shape.r0) continue;
-    const off = polar.map(({ theta, rho }) => rho - radiusOf(shape, theta));
-    const near = off.map((e) => Math.abs(e) <= tolerance);
     // Points well inside the shape count against it: the hole holds no edge, while a ray that
     // missed the rim finds one in the metal, outside.
-    const count = near.filter(Boolean).length - off.filter((e) => e < -2 * tolerance).length;
-    if (count > best[terms].count) best[terms] = { count, keep: near };
+    let count = 0;
+    for (let i = 0; i < n; i++) {
+      const e = offAt(shape, i);
+      if (Math.abs(e) <= tolerance) count++;
+      else if (e < -2 * tolerance) count--;
+    }
+    if (count > best[terms].count) best[terms] = { count, shape };
   }
   const outOfRound = best[5].count > 1.5 * best[3].count;
-  const chosen = outOfRound ? best[5] : best[3];
-  return { keep: chosen.count >= 8 ? chosen.keep : edges.map(() => true), outOfRound, count: chosen.count };
+  const { count, shape } = outOfRound ? best[5] : best[3];
+  const keep = edges.map((_, i) => (shape && count >= 8 ? Math.abs(offAt(shape, i)) <= tolerance : true));
+  return { keep, outOfRound, count };
 }
 
 /**
@@ -481,7 +501,7 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
         raster,
         c.centre,
         (2 * Math.PI * k) / rays,
-        Math.max(0.4 * c.radius, c.radius - band - 1.5 * query.pxPerMm),
+        Math.max(0.4 * c.radius, c.radius - band - Math.min(1.5 * query.pxPerMm, 12)),
         c.radius - band,
         c.radius + band,
       );
