@@ -116,7 +116,7 @@ function measure(seed, overrides) {
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
-      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length);
+      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays);
       debug = {
         spread: ring.spread,
         count: ring.points.length,

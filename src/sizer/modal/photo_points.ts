@@ -27,6 +27,8 @@ export interface PictureFindings {
   readonly card?: EdgeBand;
   /** How much the phone's tilt moves a size, in %, as the card found showed it. */
   readonly tiltPercent?: number;
+  /** The card found's four corners (picture px) while its ends stay as found: a ring is fitted on its plane. */
+  readonly cardCorners?: readonly Point[];
 }
 
 /**
@@ -60,7 +62,7 @@ export interface MeasurementContext {
 export function clearedMeasurement(measurement: Measurement): Measurement {
   const { cardStart, cardEnd } = measurement.pointErrors;
   const looks = measurement.looks;
-  const { card, tiltPercent } = measurement.findings;
+  const { card, tiltPercent, cardCorners } = measurement.findings;
   return {
     ...measurement,
     firstPoint: undefined,
@@ -69,7 +71,7 @@ export function clearedMeasurement(measurement: Measurement): Measurement {
     scaledLength: undefined,
     pointErrors: { cardStart, cardEnd },
     looks: { cardStart: looks.cardStart, cardEnd: looks.cardEnd },
-    findings: { card, tiltPercent },
+    findings: { card, tiltPercent, cardCorners },
   };
 }
 
@@ -142,12 +144,12 @@ export function moveMarker(
   const position = toPicture(layout, at);
   // Dropped where the finger left it: what the picture showed of its line no longer counts.
   const onCard = name === 'cardStart' || name === 'cardEnd';
-  const { finger, card: cardEdges, tiltPercent } = measurement.findings;
+  const { finger, card: cardEdges, tiltPercent, cardCorners } = measurement.findings;
   const moved = {
     ...measurement,
     pointErrors: { ...measurement.pointErrors, [name]: pointError.fine / pictureScale(layout) },
     looks: measurement.looks[name] ? { ...measurement.looks, [name]: 'dropped' as const } : measurement.looks,
-    findings: onCard ? { finger, tiltPercent } : { card: cardEdges, tiltPercent },
+    findings: onCard ? { finger, tiltPercent } : { card: cardEdges, tiltPercent, cardCorners },
   };
   if (name === 'first' || name === 'second') {
     return calculateRingSize(

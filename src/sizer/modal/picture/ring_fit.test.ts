@@ -75,7 +75,9 @@ describe("a ring's inner edge from one tap", () => {
     expect(ring.diameter).toBeGreaterThan(119.6);
     expect(ring.diameter).toBeLessThan(120.4);
     expect(ring.centre.x).toBeCloseTo(100.4, 0);
-    expect(ring.uncertainty).toBeLessThan(0.3);
+    // Little more than where two sharp edges may sit (0.4 px each).
+    expect(ring.uncertainty).toBeLessThan(0.65);
+    expect(ring.rays).toBe(64);
     expect(ring.points.length).toBeGreaterThanOrEqual(48);
   });
 

@@ -21,6 +21,7 @@ import {
   minStrength,
   refinePeak,
 } from './edge_search';
+import { sideOfRing } from './photo_error_model';
 import { madSigma, median, type Point, type Raster, scale } from './raster';
 
 export interface Circle {
@@ -48,9 +49,11 @@ export type RingAnswer =
   | {
       readonly found: true;
       readonly centre: Point;
-      /** The inner diameter in picture px, and its standard uncertainty. */
+      /** The inner diameter in picture px, and its standard uncertainty (`sideOfRing`). */
       readonly diameter: number;
       readonly uncertainty: number;
+      /** How many rays were searched (the points are those kept). */
+      readonly rays: number;
       /** The residuals' spread, px. */
       readonly spread: number;
       /** The inner edge's points used by the fit (to draw the edge, or to fit again on the plane). */
@@ -393,14 +396,6 @@ const shapeOf = (p: readonly number[]): RadiusShape => ({
   a: p[3] ?? 0,
   b: p[4] ?? 0,
 });
-/** The shape's radius at `theta` about its centre as fitted (u, v, the centre's offset, included). */
-const radiusOf = (s: RadiusShape, theta: number) =>
-  s.r0 +
-  s.u * Math.cos(theta) +
-  s.v * Math.sin(theta) +
-  s.a * Math.cos(2 * theta) +
-  s.b * Math.sin(2 * theta);
-
 /** A near-round edge about a centre: r(θ) = r0 + u cos θ + v sin θ + a cos 2θ + b sin 2θ. */
 interface RadiusShape {
   readonly r0: number;
@@ -521,7 +516,8 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
     found: true,
     centre: circle.centre,
     diameter: 2 * fit.radius,
-    uncertainty: (2 * fit.spread) / Math.sqrt(fit.points.length / 2),
+    uncertainty: sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays).sigmaPx,
+    rays,
     spread: fit.spread,
     points: fit.edges.filter((_, i) => kept[i]),
   };
