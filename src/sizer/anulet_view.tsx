@@ -59,6 +59,8 @@ export class _CircleIncreaseDecreaseState extends State {
   readonly viewInput: ChartPageInput;
   /** Ends the following of the screen's scale (a save or reset of the calibration). */
   #stopShowingScale: (() => void) | undefined;
+  /** Ends the wait to load the code of pages the chart opens. */
+  #stopPrefetch: (() => void) | undefined;
   /**
    * Per row, whether it is the selected one; made when the row is first built. A move of the
    * selection writes the two rows it flips (`#followSelection`), not one signal per row.
@@ -145,9 +147,11 @@ export class _CircleIncreaseDecreaseState extends State {
       );
     const { scale, showScale } = this.services;
     if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
+    this.#stopPrefetch = this.services.prefetchPages?.();
   }
 
   override dispose(): void {
+    this.#stopPrefetch?.();
     this.#stopShowingScale?.();
     this.#stopFollowingSelection();
   }

@@ -8,6 +8,7 @@ import type { PageStack } from '../toolkit/navigator';
 import type { SnackBarSink } from '../toolkit/snack_bar';
 import { calibrationPage } from './calibration/calibration_page';
 import { photoScreenPage } from './modal/photo_page';
+import { prefetchMySizes } from './my_sizes/my_sizes_page';
 import { showLifeSizeScale } from './screen_scale/life_size';
 import { appScreenScale, type ScreenScale } from './screen_scale/screen_scale';
 
@@ -33,6 +34,8 @@ export interface ChartServices {
   showScale?: (pixelsPerMm: number | undefined, zoomed: boolean) => void;
   /** Builds the screen calibration page. */
   calibrationPage?: () => ComponentChild;
+  /** Loads the code of pages the chart opens while the browser is idle after start-up; answers the stop. */
+  prefetchPages?: () => () => void;
 }
 
 /** The chart's services in the browser: the app's assets, clipboard, ads, scale and pages. */
@@ -49,5 +52,6 @@ export function appChartServices(navigator: PageStack, messenger: SnackBarSink):
     scale: appScreenScale(),
     showScale: (pixelsPerMm, zoomed) => showLifeSizeScale(document.documentElement, pixelsPerMm, zoomed),
     calibrationPage,
+    prefetchPages: () => prefetchMySizes(),
   };
 }

@@ -20,7 +20,14 @@ export interface ChartSelection {
   readonly foundBy: FoundBy;
 }
 
-const loadMySizes = () => import('./my_sizes_state');
+type MySizesModule = typeof import('./my_sizes_state');
+/** The pages' code once it is here: the page then opens without a placeholder's frame. */
+let loadedMySizes: MySizesModule | undefined;
+const loadMySizes = () =>
+  import('./my_sizes_state').then((module) => {
+    loadedMySizes = module;
+    return module;
+  });
 const loadSharedSize = () => import('./open_shared_size');
 
 const logLoadError = (error: unknown) =>
@@ -36,6 +43,8 @@ function MySizesPlaceholder({ failed }: { failed: boolean }) {
 
 /** The "My sizes" page for the chart's selection, read when the page's code has come. */
 export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
+  const loaded = loadedMySizes;
+  if (loaded) return () => <loaded.MySizesScreen chart={chart} />;
   return lazyPage(
     () =>
       loadMySizes().then(({ MySizesScreen }) => () => <MySizesScreen chart={chart} />),
@@ -44,6 +53,28 @@ export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
       onError: logLoadError,
     },
   );
+}
+
+/** How long after the chart starts the pages' code may come: start-up's own code goes first. */
+const prefetchDelayMs = 2500;
+
+/**
+ * Loads the pages' code while the browser is idle, some seconds after the chart started, so that
+ * a first open waits for no chunk. A failed load is tried again when the page is opened. Answers
+ * the stop, for a chart that goes first.
+ */
+export function prefetchMySizes(target: Window = window): () => void {
+  let idle: number | undefined;
+  const timer = target.setTimeout(() => {
+    const load = () => void loadMySizes().catch(() => {});
+    if (typeof target.requestIdleCallback === 'function')
+      idle = target.requestIdleCallback(load, { timeout: prefetchDelayMs });
+    else load();
+  }, prefetchDelayMs);
+  return () => {
+    target.clearTimeout(timer);
+    if (idle !== undefined) target.cancelIdleCallback(idle);
+  };
 }
 
 /** Opens the size that the app's link carries in its fragment, if it carries one. */
