@@ -5,7 +5,9 @@
 // `--quick`: one Lighthouse run of each kind, few slider moves and photo visits: a check that
 // the bench runs. `--only=lighthouse`: the Lighthouse runs alone (the first paint's figures), for a
 // quick look at a change to the page's head. `--only=slider`: the slider runs alone, against its
-// peer, for a change to what a move writes.
+// peer, for a change to what a move writes. `--only=first-screen`: the first screen's script
+// before and within 1.5 s of the first paint (with each script fetched in that window) and the
+// first visit's transfer (with each request), for a change to what loads when.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { launchBrowser } from './bench/browser.mjs';
@@ -17,12 +19,19 @@ import { makeChartPages } from './bench/pages.mjs';
 import { barePhotoPath, photoFigures, serveBarePhotoPage } from './bench/photo.mjs';
 import { photoVisionSection } from './bench/photo_vision.mjs';
 import { sliderFigures } from './bench/slider.mjs';
-import { formatBenchDoc, formatLighthouseOnly, formatSliderOnly, formatTable } from './bench/table.mjs';
+import {
+  formatBenchDoc,
+  formatFirstScreenOnly,
+  formatLighthouseOnly,
+  formatSliderOnly,
+  formatTable,
+} from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
 
 const quick = process.argv.includes('--quick');
 const lighthouseOnly = process.argv.includes('--only=lighthouse');
 const sliderOnly = process.argv.includes('--only=slider');
+const firstScreenOnly = process.argv.includes('--only=first-screen');
 const port = process.env.BENCH_PORT === undefined ? 4330 : Number(process.env.BENCH_PORT);
 const plan = quick
   ? {
@@ -78,6 +87,14 @@ try {
       memoryMoves: 0,
     });
     console.log(formatSliderOnly(slider, pages));
+    await server.close();
+    process.exit(0);
+  }
+  if (firstScreenOnly) {
+    step(`first handled tap, ${plan.tapRuns} run(s), and the first-visit transfer`);
+    const firstTap = await firstTapFigures(server.origin, dist, plan.tapRuns);
+    const transfer = await firstVisitTransfer(server);
+    console.log(formatFirstScreenOnly(firstTap, transfer));
     await server.close();
     process.exit(0);
   }

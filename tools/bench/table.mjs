@@ -202,6 +202,40 @@ export function formatLighthouseOnly(lighthouse) {
   return markdownTable(rows, notes(false, undefined, simulated.app));
 }
 
+/**
+ * The first screen's figures alone (`--only=first-screen`): its script before and within 1.5 s of
+ * the first paint, each script fetched in that window, and the first visit's transfer with each request.
+ */
+export function formatFirstScreenOnly(firstTap, transfer) {
+  const rows = [
+    row(
+      'Script before the first paint, gzip (4x CPU, Slow 4G)',
+      kB(firstTap.scriptBeforePaint),
+      '<= 5 kB',
+      firstTap.scriptBeforePaint <= 5_000,
+    ),
+    row(
+      'Script until 1.5 s after the first paint, gzip',
+      kB(firstTap.scriptAfterPaint),
+      '<= 24 kB',
+      firstTap.scriptAfterPaint <= 24_000,
+    ),
+    ...firstTap.scriptsAfterPaint.map((script) =>
+      row(
+        `  ${script.path}, requested at first paint ${script.sincePaint < 0 ? '-' : '+'} ${ms(Math.abs(script.sincePaint))}`,
+        kB(script.gzip),
+      ),
+    ),
+    row(
+      `First-visit transfer (${transfer.requests} requests)`,
+      kB(transfer.bytes),
+      '<= 120 kB',
+      transfer.bytes <= 120_000,
+    ),
+  ];
+  return `${markdownTable(rows, [])}\n\nFirst visit's requests:\n${transfer.fetched.join('\n')}`;
+}
+
 /** The slider's figures alone (`--only=slider`). */
 export function formatSliderOnly(slider, pages) {
   const rows = [
