@@ -188,11 +188,20 @@ function notes(quick, pages, simulated) {
   return lines;
 }
 
-/** The first paint's figures alone (`--only=lighthouse`): LCP and FCP of the app and its floor. */
+/** The first paint's figures alone (`--only=lighthouse`): the score and TBT, LCP and FCP of the app and its floor. */
 export function formatLighthouseOnly(lighthouse) {
   const { simulated, applied } = lighthouse;
   const runs = (list) => list.map((run) => seconds(run.lcp)).join(', ');
+  const scores = (list) => list.map((run) => run.performance).join(', ');
   const rows = [
+    row(
+      `Lighthouse performance (median of ${simulated.runs.app.length})`,
+      String(simulated.app.performance),
+      '>= 98',
+      simulated.app.performance >= 98,
+    ),
+    row('Lighthouse performance runs, app', scores(simulated.runs.app)),
+    row('TBT, simulated (median)', ms(simulated.app.tbt)),
     ratioRow('LCP app / floor, applied throttling', applied.app.lcp, applied.floor.lcp, seconds, 1.05),
     ratioRow('FCP app / floor, applied throttling', applied.app.fcp, applied.floor.fcp, seconds, 1.05),
     ratioRow('LCP app / floor, simulated', simulated.app.lcp, simulated.floor.lcp, seconds, 1.15),
