@@ -1,13 +1,11 @@
 // The way into "My sizes" from the chart: the pages are a chunk of their own, loaded when first
-// opened, so the chart's first screen carries only this.
+// opened; this opener comes with the chart's other pages (chart_pages.ts), after its first screen.
 import type { ComponentChild } from 'preact';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { useNavigator } from '../../toolkit/context';
 import { lazyPage } from '../../toolkit/lazy_page';
-import type { PageStack } from '../../toolkit/navigator';
 import { PagePlaceholder } from '../../toolkit/page_placeholder';
 import { AppBar } from '../../toolkit/scaffold';
-import type { SnackBarSink } from '../../toolkit/snack_bar';
 import type { Size } from '../modal/sizer';
 import type { FoundBy } from './saved_size';
 
@@ -21,7 +19,6 @@ export interface ChartSelection {
 }
 
 const loadMySizes = () => import('./my_sizes_state');
-const loadSharedSize = () => import('./open_shared_size');
 
 const logLoadError = (error: unknown) =>
   debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
@@ -44,23 +41,4 @@ export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
       onError: logLoadError,
     },
   );
-}
-
-/** Opens the size that the app's link carries in its fragment, if it carries one. */
-export function openSharedSizeLink(navigator: PageStack, messenger: SnackBarSink): void {
-  // The app uses fragments for nothing else; the pages' code tells a size link from another one.
-  // (`location.hash` is empty for no fragment and for a lone "#".)
-  if (location.hash)
-    loadSharedSize().then((pages) => pages.openSharedSize(navigator, messenger), logLoadError);
-}
-
-/**
- * Opens each size link the address changes to while the app runs (typed in the address bar, a
- * link tapped elsewhere, an installed app brought forward with one) as one at start is opened;
- * returns the stop.
- */
-export function followSharedSizeLinks(navigator: PageStack, messenger: SnackBarSink): () => void {
-  const onHashChange = () => openSharedSizeLink(navigator, messenger);
-  window.addEventListener('hashchange', onHashChange);
-  return () => window.removeEventListener('hashchange', onHashChange);
 }
