@@ -68,6 +68,9 @@ for (const viewport of [
       await startCardStep(page);
       const clear = page.getByRole('button', { name: 'Clear scale' });
       await expect(clear).toBeVisible();
+      // Three actions beside the back button still leave the title whole.
+      const title = page.getByRole('heading', { name: 'Anulet using AR' });
+      expect(await title.evaluate((shown) => shown.scrollWidth <= shown.clientWidth)).toBe(true);
       await expect(page.locator('.photo-hint')).toHaveText("Tap both ends of the card's long side");
       await expect(page.getByText('A card beside the finger')).toHaveCount(0);
 
