@@ -1,9 +1,8 @@
-import { type ReadonlySignal, useComputed } from '@preact/signals';
+import { type ReadonlySignal, untracked, useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
-import { appNaviBlueVar } from '../const/colore';
 import { ElevatedButton, FilledButton } from '../toolkit/buttons';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
@@ -11,7 +10,7 @@ import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
 import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
 import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
 import straightenSvg from '../toolkit/icons/straighten.svg?raw';
-import { type CustomProperties, LiveText, useLiveProperties, useLiveValue } from '../toolkit/live_dom';
+import { useLiveWrites, writeAttribute, writeCustomProperty, writeText } from '../toolkit/live_dom';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { Size } from './modal/sizer';
@@ -69,8 +68,6 @@ const keySteps: Record<string, number> = {
   Home: -sliderMax,
   End: sliderMax,
 };
-
-const navy = appNaviBlueVar;
 
 /** The whole chart screen. */
 export function ChartPage({ input }: { input: ChartPageInput }) {
@@ -144,10 +141,9 @@ function ChartTop({ input }: { input: ChartPageInput }) {
   );
 }
 
-// The circle, the read-outs and the slider follow every slider move: their changing parts are
-// bound to computed signals, which write the text, style or attribute straight into the DOM, so a
-// move costs no render of these views. The circle's size and the read-outs' numbers are written
-// at once into the custom property and the text nodes (live_dom.tsx), together, in the move's task.
+// The circle, the read-outs and the slider follow every slider move: each of these views has one
+// effect (live_dom.tsx) that writes the move's values straight into its custom property, text
+// nodes and attributes, together, in the move's task, and no render of the views.
 
 /**
  * Under a life-size circle: the selected row's sizes, each named by its system, such as
@@ -164,53 +160,85 @@ export function lifeSizeLabel(row: Size | undefined): string {
   return ['life-size', ...sizes].join(' · ');
 }
 
+/** The circle's custom properties: its ring's diameter, and the largest row's that sizes a life-size preview. */
+const circleProperties = (
+  radius: number,
+  largest: number | undefined,
+): { '--ring-diameter-mm': string; '--largest-ring-mm'?: string } =>
+  largest === undefined
+    ? { '--ring-diameter-mm': String(radius * 2) }
+    : { '--ring-diameter-mm': String(radius * 2), '--largest-ring-mm': String(largest) };
+
+const circleText = (radius: number) => `${shortestDecimal(radius)} mm`;
+
 function CirclePreview({ input }: { input: ChartPageInput }) {
-  const label = useComputed(() => shortestDecimal(input.radius.value));
   // The scale is the page's (chart_view.css): the markup is the same calibrated or not. The largest
   // row sizes the life-size preview, which then keeps one size while the slider moves.
-  const ring = useComputed((): CustomProperties => {
-    const largest = largestDiameter(input.sizes.value ?? []);
-    const diameter = String(input.radius.value * 2);
-    return largest === undefined
-      ? { '--ring-diameter-mm': diameter }
-      : { '--ring-diameter-mm': diameter, '--largest-ring-mm': String(largest) };
-  });
+  const largest = useComputed(() => largestDiameter(input.sizes.value ?? []));
+  const selectedRow = () => input.sizes.value?.[input.selectedIndex.value];
   const circle = useRef<HTMLDivElement>(null);
-  useLiveProperties(circle, ring);
-  const sizesLabel = useComputed(() => lifeSizeLabel(input.sizes.value?.[input.selectedIndex.value]));
+  const avatar = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useLiveWrites(() => {
+    const radius = input.radius.value;
+    const properties = circleProperties(radius, largest.value);
+    writeCustomProperty(circle.current, '--ring-diameter-mm', properties['--ring-diameter-mm']);
+    writeCustomProperty(circle.current, '--largest-ring-mm', properties['--largest-ring-mm']);
+    writeText(avatar.current, circleText(radius));
+    writeAttribute(label.current, 'data-label', lifeSizeLabel(selectedRow()));
+  });
+  const radius = input.radius.peek();
   return (
     <div class="preview-box">
       <img class="preview-graph" src={input.graphUrl} alt="" width={graphPixels} height={graphPixels} />
-      <div ref={circle} class="preview-circle" data-testid="preview-circle" style={ring.peek()}>
-        <div class="preview-avatar" data-testid="preview-avatar">
-          <LiveText text={label} /> mm
+      <div
+        ref={circle}
+        class="preview-circle"
+        data-testid="preview-circle"
+        style={circleProperties(radius, largest.peek())}
+      >
+        <div ref={avatar} class="preview-avatar" data-testid="preview-avatar">
+          {circleText(radius)}
         </div>
       </div>
       {/* Its text is drawn from the attribute, and only while the circle is life-size. */}
-      <span class="life-size-label" data-testid="life-size-label" data-label={sizesLabel} />
+      <span
+        ref={label}
+        class="life-size-label"
+        data-testid="life-size-label"
+        data-label={untracked(() => lifeSizeLabel(selectedRow()))}
+      />
     </div>
   );
 }
 
+/** The three read-out lines of a ring of inner radius `radius` mm. */
+function readOutLines(radius: number): [string, string, string] {
+  const readings = ringReadings(radius);
+  return [
+    `Radius: ${shortestDecimal(readings.radius)} mm`,
+    `Diameter: ${shortestDecimal(readings.diameter)} mm`,
+    `Circumf.: ${twoDecimals(readings.circumference)} mm`,
+  ];
+}
+
 function ReadOuts({ input }: { input: ChartPageInput }) {
-  const readings = useComputed(() => ringReadings(input.radius.value));
-  const radius = useComputed(() => shortestDecimal(readings.value.radius));
-  const diameter = useComputed(() => shortestDecimal(readings.value.diameter));
-  const circumference = useComputed(() => twoDecimals(readings.value.circumference));
+  const block = useRef<HTMLDivElement>(null);
+  useLiveWrites(() => {
+    const paragraphs = block.current?.children;
+    readOutLines(input.radius.value).forEach((text, i) => {
+      writeText(paragraphs?.[i] ?? null, text);
+    });
+  });
+  const [radius, diameter, circumference] = readOutLines(input.radius.peek());
   return (
     <div class="read-outs">
       {/* The lines as one block: below a large life-size preview the Copy button goes beside
-          them (chart_view.css). */}
-      <div class="read-out-lines">
-        <p>
-          Radius: <LiveText text={radius} /> mm
-        </p>
-        <p>
-          Diameter: <LiveText text={diameter} /> mm
-        </p>
-        <p>
-          Circumf.: <LiveText text={circumference} /> mm
-        </p>
+          them (chart_view.css). Each line is one text node, written whole. */}
+      <div ref={block} class="read-out-lines">
+        <p>{radius}</p>
+        <p>{diameter}</p>
+        <p>{circumference}</p>
       </div>
       <div class="read-outs-gap" />
       <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
@@ -221,33 +249,47 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
   );
 }
 
-const trackBackground = (fill: number) =>
-  `background: linear-gradient(to right, ${navy} ${fill * 100}%, var(--app-navi-blue-track) ${fill * 100}%)`;
-
 /** The slider's value for a selected row: a tap on a row after index 71 cannot move it past its end. */
 const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
 
+/** The track's filled share, 0 to 1, for the slider's value: its custom property (chart_view.css). */
+const trackFill = (value: number) => String(value / sliderMax);
+
+/** What a screen reader says for the selected row: its US size, or its place when it has none. */
+function sliderValueText(sizes: readonly Size[] | undefined, selectedIndex: number): string {
+  const usa = sizes?.[selectedIndex]?.usa;
+  return usa !== undefined ? `US size ${usa}` : `Row ${sliderValue(selectedIndex) + 1}`;
+}
+
 function SizeSlider({ input }: { input: ChartPageInput }) {
-  const value = useComputed(() => sliderValue(input.selectedIndex.value));
-  const trackStyle = useComputed(() => trackBackground(value.value / sliderMax));
-  const valueText = useComputed(() => {
-    const usa = input.sizes.value?.[input.selectedIndex.value]?.usa;
-    return usa !== undefined ? `US size ${usa}` : `Row ${value.value + 1}`;
-  });
   const slider = useRef<HTMLInputElement>(null);
-  useLiveValue(slider, value);
+  const track = useRef<HTMLDivElement>(null);
+  useLiveWrites(() => {
+    const index = input.selectedIndex.value;
+    const value = sliderValue(index);
+    const shown = String(value);
+    if (slider.current && slider.current.value !== shown) slider.current.value = shown;
+    writeCustomProperty(track.current, '--slider-fill', trackFill(value));
+    writeAttribute(slider.current, 'aria-valuetext', sliderValueText(input.sizes.value, index));
+  });
   const change = (target: HTMLInputElement, to: number) => {
     input.onSliderChanged(to);
     // A drag within one row leaves the input at a fractional value: the thumb goes back to the
     // row's whole number, as it does when the row changes.
-    const shown = String(value.peek());
+    const shown = String(sliderValue(input.selectedIndex.peek()));
     if (target.value !== shown) target.value = shown;
   };
+  const index = input.selectedIndex.peek();
   return (
     <div class="slider-row">
       {/* The track and its fill, drawn behind the input's own transparent track: a move restyles
           and repaints this one plain box, not the input and its track. */}
-      <div class="slider-track" aria-hidden="true" style={trackStyle} />
+      <div
+        ref={track}
+        class="slider-track"
+        aria-hidden="true"
+        style={{ '--slider-fill': trackFill(sliderValue(index)) }}
+      />
       <input
         ref={slider}
         type="range"
@@ -255,9 +297,9 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         min={0}
         max={sliderMax}
         step="any"
-        value={value.peek()}
+        value={sliderValue(index)}
         aria-label="Ring size"
-        aria-valuetext={valueText}
+        aria-valuetext={untracked(() => sliderValueText(input.sizes.value, index))}
         // The chart starts on row 0 at every load: a browser that restores form values on a
         // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
         autocomplete="off"
@@ -267,7 +309,8 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
           const step = keySteps[event.key];
           if (step === undefined) return;
           event.preventDefault();
-          change(event.currentTarget, Math.min(Math.max(value.peek() + step, 0), sliderMax));
+          const from = sliderValue(input.selectedIndex.peek());
+          change(event.currentTarget, Math.min(Math.max(from + step, 0), sliderMax));
         }}
       />
     </div>

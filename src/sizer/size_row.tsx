@@ -1,9 +1,11 @@
-import { type ReadonlySignal, useComputed } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import { InkWell } from '../toolkit/ink';
+import { useLiveWrites, writeAttribute } from '../toolkit/live_dom';
 
 export interface SizeRowProps {
   index: number;
-  /** Whether this row is the selected one: a move of the selection redraws the two rows it flips. */
+  /** Whether this row is the selected one: a move of the selection rewrites the two rows it flips. */
   selected: ReadonlySignal<boolean>;
   /** USA, AU/GB, EU and JP/CN, as shown. */
   cells: readonly string[];
@@ -11,19 +13,29 @@ export interface SizeRowProps {
   onTap: () => void;
 }
 
+/** The selected row is the one the Tab key reaches in the list. */
+const rowTabIndex = (selected: boolean) => (selected ? 0 : -1);
+
 /**
  * One row of the size list; the selected one shows the highlight (size_list.css). Its selection
- * is bound to the row's element: a move of the selection rewrites the attributes of the two rows
- * it flips, and draws no row again.
+ * is written into the row's element: a move of the selection rewrites the attributes of the two
+ * rows it flips, in the move's task, and draws no row again.
  */
 export function SizeRow({ index, selected, cells, label, onTap }: SizeRowProps) {
-  const tabIndex = useComputed(() => (selected.value ? 0 : -1));
+  const row = useRef<HTMLDivElement>(null);
+  useLiveWrites(() => {
+    const isSelected = selected.value;
+    writeAttribute(row.current, 'aria-selected', String(isSelected));
+    writeAttribute(row.current, 'tabindex', String(rowTabIndex(isSelected)));
+  });
+  const isSelected = selected.peek();
   return (
     <InkWell
+      surfaceRef={row}
       class="size-row"
       role="option"
-      tabIndex={tabIndex}
-      aria-selected={selected}
+      tabIndex={rowTabIndex(isSelected)}
+      aria-selected={isSelected}
       aria-label={label}
       data-index={index}
       onTap={onTap}

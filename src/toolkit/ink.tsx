@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
+import type { ComponentChildren, JSX, Ref } from 'preact';
 import './ink.css';
 
 /** The platform's light tap feedback, where the browser offers vibration. */
@@ -39,17 +39,20 @@ export function startInkRipple(surface: HTMLElement, clientX: number, clientY: n
   setTimeout(() => ripple.remove(), 1000);
 }
 
-type InkWellProps = Omit<JSX.HTMLAttributes<HTMLDivElement>, 'onClick' | 'onTap'> & {
+type InkWellProps = Omit<JSX.HTMLAttributes<HTMLDivElement>, 'onClick' | 'onTap' | 'ref'> & {
   onTap: () => void;
   children: ComponentChildren;
+  /** The ink well's element. */
+  surfaceRef?: Ref<HTMLDivElement>;
 };
 
 /** A tappable area with the ink reaction and the tap feedback; Enter and Space tap it too. */
-export function InkWell({ onTap, children, class: className, ...rest }: InkWellProps) {
+export function InkWell({ onTap, children, class: className, surfaceRef, ...rest }: InkWellProps) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: callers give the ink well its role.
     <div
       {...rest}
+      ref={surfaceRef}
       class={`ink-well ${className ?? ''}`}
       onPointerDown={(event) => startInkRipple(event.currentTarget, event.clientX, event.clientY)}
       onClick={() => {

@@ -1,81 +1,46 @@
 // Values that follow every slider move, written straight where the browser reads them (a text
-// node, a custom property), at once and with no render: a signal bound as a child or a prop goes
-// through more signals and a deferred write. The views render the values these start from.
-import { effect, type ReadonlySignal } from '@preact/signals';
-import { Component, type RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
-
-/** A text node that follows `text`: each change is written into the node itself. */
-export class LiveText extends Component<{ text: ReadonlySignal<string> }> {
-  #stop: (() => void) | undefined;
-
-  override componentDidMount(): void {
-    this.#follow();
-  }
-
-  override componentDidUpdate(previous: { text: ReadonlySignal<string> }): void {
-    if (previous.text !== this.props.text) this.#follow();
-  }
-
-  override componentWillUnmount(): void {
-    this.#stop?.();
-  }
-
-  #follow(): void {
-    this.#stop?.();
-    const { text } = this.props;
-    this.#stop = effect(() => {
-      const value = text.value;
-      const node = this.base;
-      // 3: a text node.
-      if (node && node.nodeType === 3 && (node as Text).data !== value) (node as Text).data = value;
-    });
-  }
-
-  override render() {
-    return this.props.text.peek();
-  }
-}
-
-/** Custom properties by name (`--ring-diameter-mm`), each as its text. */
-export type CustomProperties = Readonly<Record<`--${string}`, string>>;
+// node's data, a custom property, an attribute) by one effect per view, in the task of the change,
+// with no render. A signal bound as a child or a prop costs a computed, an effect and a deferred
+// write of its own: a move changes a dozen such values, and their bookkeeping would cost more than
+// the writes.
+import { effect } from '@preact/signals';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
- * Keeps the custom properties of the element in `ref` as `properties` says, from the view's
- * mount on: each change sets the properties that changed and removes those it no longer names.
- * The view renders the first values itself (`style={properties.peek()}`).
+ * Runs `write` once the view is in the DOM and again, in the same task, after every change of a
+ * signal it read. `write` puts the values into the view's elements (its refs) through the setters
+ * below, which touch only what differs; the view renders the values it starts from (`.peek()`),
+ * so the first run writes nothing.
  */
-export function useLiveProperties(
-  ref: RefObject<HTMLElement>,
-  properties: ReadonlySignal<CustomProperties>,
+export function useLiveWrites(write: () => void): void {
+  const latest = useRef(write);
+  latest.current = write;
+  useLayoutEffect(() => effect(() => latest.current()), []);
+}
+
+/** Sets the text of `element`, which holds one text node: that node's data, when it differs. */
+export function writeText(element: Element | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  // 3: a text node.
+  if (node && node === element.lastChild && node.nodeType === 3) {
+    if ((node as Text).data !== text) (node as Text).data = text;
+  } else if (element.textContent !== text) element.textContent = text;
+}
+
+/** Sets attribute `name` of `element` to `value`, when it differs. */
+export function writeAttribute(element: Element | null, name: string, value: string): void {
+  if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/** Sets custom property `name` on `element` to `value`, or removes it for undefined, when it differs. */
+export function writeCustomProperty(
+  element: HTMLElement | null,
+  name: `--${string}`,
+  value: string | undefined,
 ): void {
-  useLayoutEffect(() => {
-    let written: CustomProperties = {};
-    return effect(() => {
-      const next = properties.value;
-      const style = ref.current?.style;
-      if (!style) return;
-      for (const name of Object.keys(written) as (keyof CustomProperties)[])
-        if (!(name in next)) style.removeProperty(name);
-      for (const [name, value] of Object.entries(next))
-        if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
-      written = next;
-    });
-  }, [ref, properties]);
-}
-
-/**
- * Keeps the value of the input in `ref` at `value`'s, from the view's mount on, writing it only
- * when it differs. The view renders the first one itself (`value={value.peek()}`).
- */
-export function useLiveValue(ref: RefObject<HTMLInputElement>, value: ReadonlySignal<number | string>): void {
-  useLayoutEffect(
-    () =>
-      effect(() => {
-        const text = String(value.value);
-        const input = ref.current;
-        if (input && input.value !== text) input.value = text;
-      }),
-    [ref, value],
-  );
+  const style = element?.style;
+  if (!style || style.getPropertyValue(name) === (value ?? '')) return;
+  if (value === undefined) style.removeProperty(name);
+  else style.setProperty(name, value);
 }
