@@ -64,6 +64,8 @@ export class _CircleIncreaseDecreaseState extends State {
   #opening = false;
   /** The handler of "Enter a measurement", made once the pages have come. */
   #enterMeasurement: (() => void) | undefined;
+  /** Ends the wait to load the code of the pages' own pages (My sizes'). */
+  #stopPrefetch: (() => void) | undefined;
   /**
    * Per row, whether it is the selected one; made when the row is first built. A move of the
    * selection writes the two rows it flips (`#followSelection`), not one signal per row.
@@ -156,7 +158,10 @@ export class _CircleIncreaseDecreaseState extends State {
     if (!load) return Promise.reject(new Error('the chart has no pages'));
     this.#pages ??= load().then(
       (pages) => {
-        if (this.mounted) this.#followScale(pages);
+        if (this.mounted) {
+          this.#followScale(pages);
+          this.#stopPrefetch = pages.prefetchPages?.();
+        }
         return pages;
       },
       (error: unknown) => {
@@ -207,6 +212,7 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   override dispose(): void {
+    this.#stopPrefetch?.();
     this.#stopShowingScale?.();
     this.#stopFollowingSelection();
   }

@@ -7,7 +7,7 @@ import { calibrationPage } from './calibration/calibration_page';
 import type { ChartPages } from './chart_services';
 import { measurementDialogOpener } from './measurement/measurement_opener';
 import { photoScreenPage } from './modal/photo_page';
-import { mySizesPage } from './my_sizes/my_sizes_page';
+import { mySizesPage, prefetchMySizes } from './my_sizes/my_sizes_page';
 import { showLifeSizeScale } from './screen_scale/life_size';
 import { appScreenScale } from './screen_scale/screen_scale';
 
@@ -17,6 +17,7 @@ export function appChartPages(): ChartPages {
     photoScreen: photoScreenPage,
     calibrationPage,
     mySizesPage,
+    prefetchPages: () => prefetchMySizes(),
     measurementDialogOpener,
     scale: appScreenScale(),
     showScale: (pixelsPerMm, zoomed) => showLifeSizeScale(document.documentElement, pixelsPerMm, zoomed),

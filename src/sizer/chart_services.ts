@@ -56,6 +56,8 @@ export interface ChartPages {
    * while the page is `zoomed` it is not called life-size.
    */
   showScale?: (pixelsPerMm: number | undefined, zoomed: boolean) => void;
+  /** Loads the pages' own code (My sizes') while the browser is idle; answers the stop. */
+  prefetchPages?: () => () => void;
 }
 
 /** The chart's pages, a chunk of their own; a failed load is tried again at the next call. */

@@ -171,9 +171,15 @@ const rows: RowCheck[] = [
   },
   {
     measure:
-      /^My sizes first open, (\d+) sizes saved, tap to list painted \(4x CPU\), median \[min-max\] of \d+$/,
+      /^My sizes first open, (\d+) sizes saved, (\d+) s after the chart is up, tap to list painted \(4x CPU\), median \[min-max\] of \d+$/,
     figure: new RegExp(`^${spread} ms$`),
-    ranges: [[20, 20], ms, ms, ms],
+    ranges: [[20, 20], [4, 4], ms, ms, ms],
+  },
+  {
+    measure:
+      /^My sizes first open as soon as the chart is up \(start-up still loading\), median \[min-max\]$/,
+    figure: new RegExp(`^${spread} ms$`),
+    ranges: [ms, ms, ms],
   },
 ];
 

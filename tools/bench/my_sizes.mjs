@@ -4,7 +4,9 @@
 //   transaction and then lists it (a button and a list, no framework), in alternating runs, each
 //   in a fresh browser context (a first save, as a new user makes it);
 // - the first open of My sizes with 20 sizes saved: from the tap on "My sizes" on the chart to
-//   the frame that shows all 20 entries, in a fresh page of a context that holds them.
+//   the frame that shows all 20 entries, in a fresh page of a context that holds them, a few
+//   seconds after the chart is up (as a person opens it), and at once (while start-up's own
+//   work still runs).
 import { launchBrowser, openChart, phone } from './browser.mjs';
 import { spread } from './stats.mjs';
 
@@ -83,6 +85,9 @@ function installEntriesProbe({ prefix, count }) {
 async function timedTap(page, cdp, locator, count) {
   await locator.waitFor();
   await page.evaluate(installEntriesProbe, { prefix, count });
+  // Playwright's first wait in the page's own world builds its helper script there (40-50 ms at
+  // 4x CPU): built now, it is not counted in the app's or the bare page's time.
+  await page.waitForFunction(() => true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await locator.tap();
@@ -140,7 +145,7 @@ function storedRecords() {
   });
 }
 
-/** Runs in the page: adds copies of `stored`'s first record under new ids and names, `total` in all. */
+/** Runs in the page: adds copies of `stored`'s first record under new ids, names and diameters, `total` in all. */
 function addCopies({ stored, total, prefix }) {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('anulet-sizes');
@@ -153,7 +158,9 @@ function addCopies({ stored, total, prefix }) {
       for (let n = stored.records.length + 1; n <= total; n++) {
         const id = crypto.randomUUID();
         const savedAt = new Date(Date.parse(first.savedAt) - n * 86_400_000).toISOString();
-        const copy = { ...first, id, name: `${prefix}${n}`, savedAt };
+        // Each its own diameter (14.4 to 22 mm), as a family's sizes are: no label is the one before's.
+        const diameterMm = 14 + n * 0.4;
+        const copy = { ...first, id, name: `${prefix}${n}`, savedAt, diameterMm };
         if (stored.inline) store.put(copy);
         else store.put(copy, id);
       }
@@ -166,12 +173,27 @@ function addCopies({ stored, total, prefix }) {
   });
 }
 
-/** The first open of My sizes in a fresh page of `context`, which holds `total` saved sizes. */
-async function firstOpen(context, origin, total) {
+/**
+ * How long a person looks at the chart before opening My sizes, in the settled figure: the app
+ * loads the page's code while idle after start-up (from 2.5 s on), as a phone does while its user
+ * reads the chart.
+ */
+export const settleMs = 4000;
+
+/**
+ * The first open of My sizes in a fresh page of `context`, which holds `total` saved sizes,
+ * `afterMs` after the chart is up.
+ */
+async function firstOpen(context, origin, total, afterMs) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await openChart(page, origin);
-  return timedTap(page, cdp, openMySizes(page), total);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await openChart(page, origin);
+    await page.waitForTimeout(afterMs);
+    return await timedTap(page, cdp, openMySizes(page), total);
+  } finally {
+    await page.close();
+  }
 }
 
 /** One save on the bare page in a fresh context, of `record`. */
@@ -198,6 +220,7 @@ export async function mySizesFigures(origin, runs, listed = 20) {
     const app = [];
     const bare = [];
     const open = [];
+    const early = [];
     for (let run = 0; run < runs; run++) {
       const saved = await appSave(browser, origin);
       try {
@@ -207,14 +230,16 @@ export async function mySizesFigures(origin, runs, listed = 20) {
         bare.push(await bareSave(browser, origin, record));
         await saved.page.evaluate(addCopies, { stored: saved.stored, total: listed, prefix });
         await saved.page.close();
-        open.push(await firstOpen(saved.context, origin, listed));
+        open.push(await firstOpen(saved.context, origin, listed, settleMs));
+        early.push(await firstOpen(saved.context, origin, listed, 0));
       } finally {
         await saved.context.close();
       }
     }
     return {
       save: { app: spread(app), bare: spread(bare), runs: { app, bare } },
-      open: { listed, ...spread(open), runs: open },
+      open: { listed, settleMs, ...spread(open), runs: open },
+      earlyOpen: { ...spread(early), runs: early },
     };
   } finally {
     await browser.close();

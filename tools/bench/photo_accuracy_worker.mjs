@@ -69,7 +69,11 @@ function measure(seed, overrides) {
     const b = tap(truth.cardCorners[1]);
     const band = picture.cardLengthOnPicture(raster, a, b, tapSigma);
     card = band.found
-      ? { lengthPx: band.width, sigmaPx: picture.edgeWidthSigma(band.spread, band.count), tilt: 0 }
+      ? {
+          lengthPx: band.width,
+          sigmaPx: picture.edgeWidthSigma(band.spread, band.count, band.edgeSigma),
+          tilt: 0,
+        }
       : { lengthPx: Math.hypot(b.x - a.x, b.y - a.y), sigmaPx: Math.SQRT2 * tapSigma, tilt: 0 };
   }
   scale ??= { lengthPx: card.lengthPx };
@@ -88,10 +92,21 @@ function measure(seed, overrides) {
     const band = picture.fingerOnPicture(raster, a, b, pxPerMm, tapSigma);
     snapMs = performance.now() - t0;
     snapped = band.found;
-    debug = { a, b, ta, tb, tapSigma, pxPerMm, count: band.count, width: band.width };
+    debug = {
+      a,
+      b,
+      ta,
+      tb,
+      tapSigma,
+      pxPerMm,
+      count: band.count,
+      width: band.width,
+      edgeSigma: band.edgeSigma,
+      spread: band.spread,
+    };
     const ends = band.found ? [band.a, band.b] : [a, b];
     object = band.found
-      ? picture.sideOfEdges(band.width, band.spread, band.count)
+      ? picture.sideOfEdges(band.width, band.spread, band.count, band.edgeSigma)
       : picture.sideOfPoints(Math.hypot(b.x - a.x, b.y - a.y), tapSigma, tapSigma);
     mmPerPx = picture.lineMmPerPx(scale, ends[0], ends[1]);
   } else {

@@ -157,23 +157,7 @@ export function formatTable({
       '1 visit ± 5',
       sameAsFirst('listeners'),
     ),
-    ratioRow(
-      `Save in My sizes, tap to entry listed, app / bare IndexedDB write (4x CPU, median of ${plan.saveRuns})`,
-      mySizes.save.app.median,
-      mySizes.save.bare.median,
-      ms,
-      1.5,
-    ),
-    row(
-      'Save in My sizes, app / bare write, median [min-max]',
-      `${spreadMs(mySizes.save.app)} / ${spreadMs(mySizes.save.bare)} ms`,
-    ),
-    row(
-      `My sizes first open, ${mySizes.open.listed} sizes saved, tap to list painted (4x CPU), median [min-max] of ${plan.saveRuns}`,
-      `${spreadMs(mySizes.open)} ms`,
-      '<= 150 ms',
-      mySizes.open.median <= 150,
-    ),
+    ...mySizesRows(mySizes, plan.saveRuns),
   ];
   return markdownTable(rows, notes(quick, pages, simulated));
 }
@@ -259,6 +243,38 @@ export function formatSliderOnly(slider, pages) {
     ? [`The peer's DOM is not the app's ${pages.peer.difference}: its figures are no floor.`]
     : [];
   return markdownTable(rows, notes);
+}
+
+/** The My sizes rows: Save beside a bare IndexedDB write, and the first open of the list. */
+function mySizesRows(mySizes, runs) {
+  return [
+    ratioRow(
+      `Save in My sizes, tap to entry listed, app / bare IndexedDB write (4x CPU, median of ${runs})`,
+      mySizes.save.app.median,
+      mySizes.save.bare.median,
+      ms,
+      1.5,
+    ),
+    row(
+      'Save in My sizes, app / bare write, median [min-max]',
+      `${spreadMs(mySizes.save.app)} / ${spreadMs(mySizes.save.bare)} ms`,
+    ),
+    row(
+      `My sizes first open, ${mySizes.open.listed} sizes saved, ${mySizes.open.settleMs / 1000} s after the chart is up, tap to list painted (4x CPU), median [min-max] of ${runs}`,
+      `${spreadMs(mySizes.open)} ms`,
+      '<= 150 ms',
+      mySizes.open.median <= 150,
+    ),
+    row(
+      'My sizes first open as soon as the chart is up (start-up still loading), median [min-max]',
+      `${spreadMs(mySizes.earlyOpen)} ms`,
+    ),
+  ];
+}
+
+/** The My sizes figures alone (`--only=mysizes`). */
+export function formatMySizesOnly(mySizes, runs) {
+  return markdownTable(mySizesRows(mySizes, runs), []);
 }
 
 function markdownTable(rows, notes) {

@@ -29,6 +29,7 @@ const band = (a: Point, b: Point): BandAnswer => ({
   a,
   b,
   axis: { x: 0, y: 1 },
+  edgeSigma: 1.2,
 });
 
 /** A reader whose answers the test sets; what it was asked is kept. */

@@ -65,7 +65,12 @@ export class PhotoReading {
     return {
       a: answer.a,
       b: answer.b,
-      edges: { width: answer.width, spread: answer.spread, count: answer.count },
+      edges: {
+        width: answer.width,
+        spread: answer.spread,
+        count: answer.count,
+        edgeSigma: answer.edgeSigma,
+      },
     };
   }
 

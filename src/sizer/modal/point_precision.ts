@@ -26,6 +26,8 @@ export interface EdgeBand {
   readonly width: number;
   readonly spread: number;
   readonly count: number;
+  /** How wide its edges are (their gradient's standard deviation, px), when measured. */
+  readonly edgeSigma?: number;
 }
 
 /**
@@ -34,7 +36,9 @@ export interface EdgeBand {
  * by its own error.
  */
 export function measuredSide(pixels: number, errors: readonly [number, number], edges?: EdgeBand): Side {
-  return edges ? sideOfEdges(pixels, edges.spread, edges.count) : sideOfPoints(pixels, ...errors);
+  return edges
+    ? sideOfEdges(pixels, edges.spread, edges.count, edges.edgeSigma)
+    : sideOfPoints(pixels, ...errors);
 }
 
 /**

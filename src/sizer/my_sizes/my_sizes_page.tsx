@@ -18,7 +18,14 @@ export interface ChartSelection {
   readonly foundBy: FoundBy;
 }
 
-const loadMySizes = () => import('./my_sizes_state');
+type MySizesModule = typeof import('./my_sizes_state');
+/** The pages' code once it is here: the page then opens without a placeholder's frame. */
+let loadedMySizes: MySizesModule | undefined;
+const loadMySizes = () =>
+  import('./my_sizes_state').then((module) => {
+    loadedMySizes = module;
+    return module;
+  });
 
 const logLoadError = (error: unknown) =>
   debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
@@ -33,6 +40,8 @@ function MySizesPlaceholder({ failed }: { failed: boolean }) {
 
 /** The "My sizes" page for the chart's selection, read when the page's code has come. */
 export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
+  const loaded = loadedMySizes;
+  if (loaded) return () => <loaded.MySizesScreen chart={chart} />;
   return lazyPage(
     () =>
       loadMySizes().then(({ MySizesScreen }) => () => <MySizesScreen chart={chart} />),
@@ -41,4 +50,29 @@ export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
       onError: logLoadError,
     },
   );
+}
+
+/**
+ * How long after the chart's pages have come (once its first screen has settled) these pages'
+ * code may come: the chart's own later code goes first.
+ */
+const prefetchDelayMs = 1000;
+
+/**
+ * Loads the pages' code while the browser is idle, a while after the chart's pages came, so that
+ * a first open waits for no chunk. A failed load is tried again when the page is opened. Answers
+ * the stop, for a chart that goes first.
+ */
+export function prefetchMySizes(target: Window = window): () => void {
+  let idle: number | undefined;
+  const timer = target.setTimeout(() => {
+    const load = () => void loadMySizes().catch(() => {});
+    if (typeof target.requestIdleCallback === 'function')
+      idle = target.requestIdleCallback(load, { timeout: prefetchDelayMs });
+    else load();
+  }, prefetchDelayMs);
+  return () => {
+    target.clearTimeout(timer);
+    if (idle !== undefined) target.cancelIdleCallback(idle);
+  };
 }

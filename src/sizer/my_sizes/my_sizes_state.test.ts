@@ -157,6 +157,46 @@ describe('saving the selected size', () => {
     expect(state.viewInput.persistenceRefused.value).toBe(false);
   });
 
+  test('the entry is listed while the write runs; "Saved" only once it is done, or it is taken off', async () => {
+    const store = new MemorySizeStore([savedSize()]);
+    const { state, snackBars } = await page(store);
+    const put = store.put.bind(store);
+    let finish: (failure?: StoreError) => void = () => {};
+    store.put = (size) =>
+      new Promise<void>((resolve, reject) => {
+        finish = (failure) => (failure ? reject(failure) : resolve(put(size)));
+      });
+    const stored = state.saveSelected({ name: 'Ben' });
+    await settle();
+    expect(names(state)).toEqual(['Ben', 'Mia']);
+    expect(snackBars).toEqual([]);
+    finish();
+    await stored;
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Ben']);
+
+    const failed = state.saveSelected({ name: 'Cleo' });
+    await settle();
+    expect(names(state)).toEqual(['Cleo', 'Ben', 'Mia']);
+    finish(new StoreError('The size could not be saved. Try again; the sizes saved before are kept.'));
+    await failed;
+    expect(names(state)).toEqual(['Ben', 'Mia']);
+    expect(state.viewInput.storeProblem.value).toMatch(/could not be saved/);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Ben']);
+  });
+
+  test('a write that fails after the page was left is said in a message', async () => {
+    const store = new MemorySizeStore();
+    const { state, snackBars } = await page(store);
+    let fail: () => void = () => {};
+    store.put = () => new Promise<void>((_, reject) => (fail = () => reject(new StoreError('full'))));
+    const stored = state.saveSelected({ name: 'Ben' });
+    await settle();
+    state.detach();
+    fail();
+    await stored;
+    expect(snackBars.map((bar) => bar.text)).toEqual(['The size for Ben was not saved']);
+  });
+
   test('refused persistent storage is said on the page; a full store’s message, nothing lost', async () => {
     const store = new MemorySizeStore([savedSize()]);
     store.persistence = 'refused';

@@ -86,12 +86,22 @@ export class MySizesState extends StoreBackedState {
     signalFields(this, '_entries', '_persistenceRefused', '_storeProblem');
     const selectedMm = this.#selectedDiameter();
     const rows = this.#rows();
+    // Saved sizes often share a diameter (the same person, measured again): each is looked up once.
+    const labels = new Map<number, string>();
+    const labelOf = (diameterMm: number) => {
+      let label = labels.get(diameterMm);
+      if (label === undefined) {
+        label = diameterLabel(diameterMm, rows);
+        labels.set(diameterMm, label);
+      }
+      return label;
+    };
     this.viewInput = {
       selectedLabel: selectedMm === undefined ? undefined : diameterLabel(selectedMm, rows),
       entries: computed(() => this._entries),
       storeProblem: computed(() => this._storeProblem),
       persistenceRefused: computed(() => this._persistenceRefused),
-      labelOf: (size) => diameterLabel(size.diameterMm, rows),
+      labelOf: (size) => labelOf(size.diameterMm),
       onSaveSelected: () => this.onSaveSelected(),
       onOpenSelected: () => this.onOpenSelected(),
       onOpen: (size) => this.onOpen(size),
@@ -166,22 +176,29 @@ export class MySizesState extends StoreBackedState {
       this.setState(() => (this._storeProblem = size));
       return;
     }
+    // The new entry is the newest: it is listed first at once, over the list as it stands, while
+    // the write runs; a failed write takes it off again and says so. No "Saved" is said before the
+    // write is done.
+    const listed = this._entries;
+    const other = (entry: ListedEntry) => entryKey(entry) !== size.id;
+    if (listed) this.setState(() => (this._entries = [{ kind: 'size', size }, ...listed.filter(other)]));
     const store = await this.withStore('The size could not be saved', async (store) => {
       await store.put(size);
       return store;
     });
-    if (store === undefined || !this.mounted) return;
-    // The new entry is the newest: it goes first in the list as it stands, without reading the
-    // whole store again on the way from Save to the entry shown.
-    const listed = this._entries;
-    this.setState(() => {
-      this._storeProblem = undefined;
-      if (listed)
-        this._entries = [{ kind: 'size', size }, ...listed.filter((entry) => entryKey(entry) !== size.id)];
-    });
+    if (store === undefined) {
+      // The page says why (withStore); a page already left cannot, and the entry was seen listed.
+      if (!this.mounted) this.services.messenger.showSnackBar(`The size for ${size.name} was not saved`);
+      const shown = this._entries;
+      if (this.mounted && shown) this.setState(() => (this._entries = shown.filter(other)));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this._storeProblem = undefined));
     this.services.messenger.showSnackBar(`Saved for ${size.name}`);
     void this.#notePersistence(store);
-    if (!listed) await this.refresh();
+    // A list read again meanwhile (a change in another tab) may have been read before the write.
+    if (this._entries?.every(other) !== false) await this.refresh();
   }
 
   /**

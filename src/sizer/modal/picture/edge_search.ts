@@ -47,6 +47,11 @@ export type EdgeAnswer =
       readonly strength: number;
       /** The peak over the larger of the profile's noise and its second-strongest change. */
       readonly clarity: number;
+      /**
+       * How wide the edge is: its gradient lobe's standard deviation in px (the picture's blur
+       * and the smoothing together), from the lobe's width at 40 % of its peak.
+       */
+      readonly edgeSigma: number;
     }
   | { readonly found: false; readonly reason: 'outside' | 'flat' | 'unclear' };
 
@@ -266,7 +271,16 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
     return { found: false, reason: 'unclear' };
 
   const offset = (refinePeak(g, k) - centreIndex) * step;
-  return { found: true, point: add(query.centre, scale(direction, offset)), offset, strength: peak, clarity };
+  // A Gaussian lobe is 2.71 standard deviations wide at 40 % of its peak.
+  const edgeSigma = ((high - low + 1) * step) / 2.71;
+  return {
+    found: true,
+    point: add(query.centre, scale(direction, offset)),
+    offset,
+    strength: peak,
+    clarity,
+    edgeSigma,
+  };
 }
 
 /** One of several changes along a line: its place (px from the centre) and strength. */

@@ -21,6 +21,8 @@ describe('the photo\'s "±"', () => {
     ],
     ['edges found along 33 lines', sideOfEdges(fingerPx, 0.4, 33), 0, 0.2],
     ['edges found, the photo tilted by 5 %', sideOfEdges(fingerPx, 0.4, 33), 5, 0.3],
+    // Blurred edges 3.5 px wide: their peaks may sit 1.2 px off the true edges.
+    ['edges found, blurred', sideOfEdges(fingerPx, 0.4, 33, 3.5), 0, 0.4],
   ])('%s', (_name, object, tiltPercent, shown) => {
     const result = photoDiameter({ object, card, mmPerPx: 0.1, tiltPercent, tiltCorrected: true });
     expect(result.mm).toBeCloseTo(17.3, 6);

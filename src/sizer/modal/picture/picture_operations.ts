@@ -65,14 +65,26 @@ export function fingerOnPicture(
     sameInside: true,
   };
   const answer = measureBand(raster, query);
+  if (answer.found) return answer;
+  const inner = answer.innerChange;
+  if (inner) {
+    // One side found another thing's edge (the card's, beyond the finger's own side): the tap
+    // nearer to the edge between them was meant for it, and it is searched for there.
+    const moved = distance(a, inner) < distance(b, inner) ? { a: inner, b } : { a, b: inner };
+    const again = measureBand(raster, {
+      ...query,
+      ...moved,
+      reach: Math.min(reach, 0.75 * distance(moved.a, moved.b)),
+      prior: pxPerMm,
+    });
+    return again.found ? again : { found: false, count: again.count };
+  }
   // A tap further off than the search reached (one in a hundred or so): once more, wider.
-  return answer.found
-    ? answer
-    : measureBand(raster, {
-        ...query,
-        reach: Math.min(1.7 * reach, 0.75 * distance(a, b)),
-        prior: 2 * query.prior,
-      });
+  return measureBand(raster, {
+    ...query,
+    reach: Math.min(1.7 * reach, 0.75 * distance(a, b)),
+    prior: 2 * query.prior,
+  });
 }
 
 export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx = 0): Box {
