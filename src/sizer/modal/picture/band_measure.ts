@@ -65,8 +65,11 @@ export type BandAnswer =
   | {
       readonly found: false;
       readonly count: number;
-      /** With `sameInside`: where another edge lies between the two found (see `innerChange`). */
-      readonly innerChange?: Point;
+      /**
+       * With `sameInside`: where another edge lies between the two found (see `innerChange`),
+       * with the two found at the median line.
+       */
+      readonly innerChange?: { readonly point: Point; readonly a: Point; readonly b: Point };
     };
 
 /** The share of lines that must find both edges. */
@@ -154,7 +157,7 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const residual = madSigma(first.map((p) => distance(p.a, p.b)));
   // Near where the first pass saw them (a tight prior), on a window as wide as the first
   // pass's: a window not much wider than the edge's own lobe holds little but that lobe's
-  // flanks, which then pass for the line's noise and hide the edge.
+  // flanks (and a shadow's slope beside it), which then pass for the line's noise and hide it.
   const pairs = pairsOf(
     raster,
     onLineA,
@@ -180,7 +183,12 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
     }
   });
   const inner = query.sameInside ? innerChange(raster, pairs, medianLine, width) : undefined;
-  if (inner) return { found: false, count: pairs.length, innerChange: inner };
+  if (inner)
+    return {
+      found: false,
+      count: pairs.length,
+      innerChange: { point: inner, a: medianLine.a, b: medianLine.b },
+    };
   return {
     found: true,
     width,

@@ -253,19 +253,20 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   const [low, high] = lobe(g, k);
   // The noise: the median gradient away from the edge's own lobe (where the line has room for it).
   // In 'first' mode only what comes before the edge competes with it: an outer edge beyond is expected.
-  const rest: number[] = [];
+  const rest = new Float32Array(last - first + 1);
+  let restCount = 0;
   let second = 0;
   const secondEnd = query.pick === 'first' ? low - 1 : last;
   for (let i = first; i <= last; i++) {
     if (i >= low && i <= high) continue;
     const v = g[i] ?? 0;
-    rest.push(v);
+    rest[restCount++] = v;
     // Competing changes count with the same weight as the edge's own.
     const weighted = ((w[i] ?? 0) * (g[k] ?? 0)) / Math.max(w[k] ?? 0, 1e-12);
     if (i <= secondEnd && weighted > second) second = weighted;
   }
-  rest.sort((x, y) => x - y);
-  const noise = rest.length >= 8 ? (rest[rest.length >> 1] ?? 0) : 0;
+  const sorted = rest.subarray(0, restCount).sort();
+  const noise = restCount >= 8 ? (sorted[restCount >> 1] ?? 0) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
   if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last)
     return { found: false, reason: 'unclear' };

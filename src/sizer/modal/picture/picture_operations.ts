@@ -69,8 +69,12 @@ export function fingerOnPicture(
   const inner = answer.innerChange;
   if (inner) {
     // One side found another thing's edge (the card's, beyond the finger's own side): the tap
-    // nearer to the edge between them was meant for it, and it is searched for there.
-    const moved = distance(a, inner) < distance(b, inner) ? { a: inner, b } : { a, b: inner };
+    // nearer to the edge between them was meant for it, and it is searched for there; the
+    // other, at the edge it found.
+    const moved =
+      distance(a, inner.point) < distance(b, inner.point)
+        ? { a: inner.point, b: inner.b }
+        : { a: inner.a, b: inner.point };
     const again = measureBand(raster, {
       ...query,
       ...moved,
