@@ -1,9 +1,10 @@
 import type { VNode } from 'preact';
 import { describe, expect, test, vi } from 'vitest';
-import { startedChart } from '../../../tests/support/fake_chart';
+import { startedChart, withPages } from '../../../tests/support/fake_chart';
 import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
 import { MemorySizeStore } from '../../../tests/support/memory_size_store';
 import { settle } from '../../../tests/support/settle';
+import { measurementDialogOpener } from '../measurement/measurement_opener';
 import { Size } from '../modal/sizer';
 import { ScreenScale } from '../screen_scale/screen_scale';
 import { MySizesState, type SelectedRow, selectedOnChart } from './my_sizes_state';
@@ -118,7 +119,7 @@ describe('how the chart’s selected row was found', () => {
         clear: () => true,
         noteDisplayChangeTold: () => true,
       });
-      const chart = startedChart(undefined, { scale });
+      const chart = startedChart(undefined, withPages({ scale, measurementDialogOpener }));
       await settle();
       for (const step of steps) await step(chart);
       expect(selectedOnChart(chart.state.chartSelection())?.foundBy).toBe(foundBy);
