@@ -43,8 +43,6 @@ import {
 import { PhotoPage, type PhotoViewInput } from './photo_view';
 import { cardLooksSmall, magnifierFor } from './photo_view_input';
 import { clampZoom, type PhotoZoom, type Pinch, pinchedZoom, zoomedLayout } from './photo_zoom';
-import { cardPlane } from './picture/card_plane';
-import { robustCircle } from './picture/ring_fit';
 import { type LengthEstimate, pointError, scaledLength } from './point_precision';
 import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
@@ -234,16 +232,10 @@ export class _AnuletScreenState extends PhotoScreenAds {
   #ringLength(ring: MeasuredRing): LengthEstimate | undefined {
     const card = this._card.mmPerPixel === undefined ? undefined : cardLine(this.#measurement, this.#context);
     if (card === undefined) return undefined;
-    // On the found card's plane, the ring's edge points fitted again in mm: a circle seen in
-    // perspective is the ring itself.
-    const { cardCorners } = this._findings;
-    const plane = cardCorners && cardPlane(cardCorners);
-    const onPlane = plane && robustCircle(ring.points.map(plane.toPlane), 0.02);
     return scaledLength(
       { lengthPx: ring.diameter, sigmaPx: ring.uncertainty },
       card,
       this._findings.tiltPercent,
-      onPlane && ring.diameter > 0 ? (2 * onPlane.radius) / ring.diameter : undefined,
     );
   }
 
@@ -387,7 +379,11 @@ export class _AnuletScreenState extends PhotoScreenAds {
   async #measureRing(at: Point): Promise<void> {
     const scale = this._card.mmPerPixel;
     if (scale === undefined) return;
-    const ring = await this.#reading.ring(toPicture(this.#shownLayout, at), scale);
+    const ring = await this.#reading.ring(
+      toPicture(this.#shownLayout, at),
+      scale,
+      this._findings.cardCorners,
+    );
     if (!this.mounted || !this._ringMode || this._card.mmPerPixel !== scale) return;
     this.setState(() => {
       this._ringMissed = ring === undefined;

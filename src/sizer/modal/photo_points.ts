@@ -3,7 +3,6 @@ import type { CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
 import { distanceBetween, type PhotoLayout, pictureScale, toPicture, toScreen } from './photo_geometry';
 import type { MarkerName } from './photo_touch';
-import type { Quad } from './picture/card_finder';
 import { cardPlane } from './picture/card_plane';
 import type { Side } from './picture/photo_error_model';
 import {
@@ -30,10 +29,10 @@ export interface PictureFindings {
   /** How much the phone's tilt moves a size, in %, as the card found showed it. */
   readonly tiltPercent?: number;
   /**
-   * The found card's four corners (picture px), while its ends are where it was found: a size is
-   * then read on the card's plane, where most of the tilt's effect is undone.
+   * The card found's four corners (picture px) while its ends stay as found: a finger's size is
+   * read on its plane, where most of the tilt's effect is undone, and a ring is fitted on it.
    */
-  readonly cardCorners?: Quad;
+  readonly cardCorners?: readonly Point[];
 }
 
 /**

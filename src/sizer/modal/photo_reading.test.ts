@@ -40,6 +40,7 @@ function fakeReader(answers: {
   available?: boolean;
 }) {
   const asked: string[] = [];
+  const ringCorners: (readonly Point[] | undefined)[] = [];
   const ask = <T>(name: string, value: T): Promise<T | typeof notAvailable> => {
     asked.push(name);
     return Promise.resolve(answers.available === false ? notAvailable : value);
@@ -49,14 +50,17 @@ function fakeReader(answers: {
     findCard: () => ask('findCard', answers.card),
     measureCardLength: (a, b) => ask('card', band(a, b)),
     measureFinger: (a, b) => ask('finger', answers.finger?.(a, b) ?? { found: false, count: 0 }),
-    measureRing: () => ask('ring', answers.ring ?? { found: false, count: 0 }),
+    measureRing: (_centre, _pxPerMm, corners) => {
+      ringCorners.push(corners);
+      return ask('ring', answers.ring ?? { found: false, count: 0 });
+    },
     dispose: () => asked.push('dispose'),
   };
-  return { reader, asked };
+  return { reader, asked, ringCorners };
 }
 
 async function cardStep(answers: Parameters<typeof fakeReader>[0]) {
-  const { reader, asked } = fakeReader(answers);
+  const { reader, asked, ringCorners } = fakeReader(answers);
   const picker = { ...newPhotoEachPick(), fileOf: () => new Blob(['photo']) };
   const screen = openPhotoScreen({ picker, loadSizes: async () => rows, pictureReader: () => reader });
   await screen.state._pickImage('gallery');
@@ -67,7 +71,7 @@ async function cardStep(answers: Parameters<typeof fakeReader>[0]) {
     input.onTouchStart(at);
     input.onTouchEnd(true);
   };
-  return { ...screen, input, tap, asked };
+  return { ...screen, input, tap, asked, ringCorners };
 }
 
 const found: CardFound = {
@@ -140,6 +144,7 @@ describe('the photo read in its worker, in the card step', () => {
       centre: { x: 700, y: 900 },
       diameter: 202.3,
       uncertainty: 0.5,
+      rays: 64,
       spread: 0.5,
       points: [],
     };
@@ -150,6 +155,8 @@ describe('the photo read in its worker, in the card step', () => {
     screen.tap({ x: 705, y: 905 });
     await settle();
     expect(screen.input.ring.value).toEqual({ centre: { x: 700, y: 900 }, radius: 101.15 });
+    // Fitted on the plane of the card found.
+    expect(screen.ringCorners).toEqual([found.corners]);
     expect(screen.input.measured.value).toBe('ring');
     expect(screen.input.scaledOutcome.value).toMatchObject({ kind: 'size', usa: '7' });
     // The card's end moved 10 px out: the ring's size follows the card's new line.
@@ -157,6 +164,11 @@ describe('the photo read in its worker, in the card step', () => {
     screen.input.onTouchMove({ x: 1110, y: 100 });
     screen.input.onTouchEnd(true);
     expect(screen.state._scaledLength?.length).toBeCloseTo((202.3 * 85.6) / 1010, 9);
+    // Measured again: the card's line is the user's now, no longer the card found.
+    screen.input.onMeasureRing();
+    screen.tap({ x: 705, y: 905 });
+    await settle();
+    expect(screen.ringCorners).toEqual([found.corners, undefined]);
     // A finger tapped after: the ring's result goes.
     screen.tap(sides[0]);
     expect(screen.input.ring.value).toBeUndefined();

@@ -1,6 +1,5 @@
 import { type PhotoLayout, type Point, pictureScale, toScreen } from './photo_geometry';
 import type { PointPair, SnappedPair } from './photo_points';
-import type { Quad } from './picture/card_finder';
 import { notAvailable, type PictureReader } from './picture/picture_reader';
 
 /**
@@ -77,7 +76,8 @@ export class PhotoReading {
 
   /** The card found on the photo by itself: the ends of a long side on its edges, and the tilt it shows. */
   async findCard(): Promise<
-    { readonly ends: SnappedPair; readonly tiltPercent: number; readonly corners: Quad } | undefined
+    | { readonly ends: SnappedPair; readonly tiltPercent: number; readonly corners: readonly Point[] }
+    | undefined
   > {
     const found = await this.ask((reader) => reader.findCard());
     if (!found) return undefined;
@@ -105,9 +105,16 @@ export class PhotoReading {
     };
   }
 
-  /** The inner edge of a ring around `centre` (picture px), fitted from rays out of it. */
-  async ring(centre: Point, mmPerPixel: number): Promise<MeasuredRing | undefined> {
-    const answer = await this.ask((reader) => reader.measureRing(centre, 1 / mmPerPixel));
+  /**
+   * The inner edge of a ring around `centre` (picture px), fitted from rays out of it; on the
+   * plane of the card found (its `corners`), when given, where the ring is round whatever the tilt.
+   */
+  async ring(
+    centre: Point,
+    mmPerPixel: number,
+    corners?: readonly Point[],
+  ): Promise<MeasuredRing | undefined> {
+    const answer = await this.ask((reader) => reader.measureRing(centre, 1 / mmPerPixel, corners));
     if (!answer?.found) return undefined;
     return {
       centre: answer.centre,

@@ -1,13 +1,11 @@
 // The way into "My sizes" from the chart: the pages are a chunk of their own, loaded when first
-// opened, so the chart's first screen carries only this.
+// opened; this opener comes with the chart's other pages (chart_pages.ts), after its first screen.
 import type { ComponentChild } from 'preact';
 import { debugPrint, describeError } from '../../platform/debug_log';
 import { useNavigator } from '../../toolkit/context';
 import { lazyPage } from '../../toolkit/lazy_page';
-import type { PageStack } from '../../toolkit/navigator';
 import { PagePlaceholder } from '../../toolkit/page_placeholder';
 import { AppBar } from '../../toolkit/scaffold';
-import type { SnackBarSink } from '../../toolkit/snack_bar';
 import type { Size } from '../modal/sizer';
 import type { FoundBy } from './saved_size';
 
@@ -28,7 +26,6 @@ const loadMySizes = () =>
     loadedMySizes = module;
     return module;
   });
-const loadSharedSize = () => import('./open_shared_size');
 
 const logLoadError = (error: unknown) =>
   debugPrint(`The My sizes page could not be loaded: ${describeError(error)}`);
@@ -55,18 +52,26 @@ export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
   );
 }
 
-/** How long after the chart starts the pages' code may come: start-up's own code goes first. */
-const prefetchDelayMs = 2500;
+/**
+ * How long after the chart's pages have come (once its first screen has settled) these pages'
+ * code may come: the chart's own later code goes first.
+ */
+const prefetchDelayMs = 1000;
 
 /**
- * Loads the pages' code while the browser is idle, some seconds after the chart started, so that
- * a first open waits for no chunk. A failed load is tried again when the page is opened. Answers
- * the stop, for a chart that goes first.
+ * Loads the pages' code, and reads the saved sizes, while the browser is idle a while after the
+ * chart's pages came, so that a first open waits for no chunk and lists them in its first frame.
+ * A failed load is tried again when the page is opened. Answers the stop, for a chart that goes
+ * first.
  */
 export function prefetchMySizes(target: Window = window): () => void {
   let idle: number | undefined;
   const timer = target.setTimeout(() => {
-    const load = () => void loadMySizes().catch(() => {});
+    // Tried again when the page is opened; a list not read ahead is read then.
+    const load = () =>
+      void loadMySizes()
+        .then((module) => module.prereadSizes())
+        .catch(() => {});
     if (typeof target.requestIdleCallback === 'function')
       idle = target.requestIdleCallback(load, { timeout: prefetchDelayMs });
     else load();
@@ -75,23 +80,4 @@ export function prefetchMySizes(target: Window = window): () => void {
     target.clearTimeout(timer);
     if (idle !== undefined) target.cancelIdleCallback(idle);
   };
-}
-
-/** Opens the size that the app's link carries in its fragment, if it carries one. */
-export function openSharedSizeLink(navigator: PageStack, messenger: SnackBarSink): void {
-  // The app uses fragments for nothing else; the pages' code tells a size link from another one.
-  // (`location.hash` is empty for no fragment and for a lone "#".)
-  if (location.hash)
-    loadSharedSize().then((pages) => pages.openSharedSize(navigator, messenger), logLoadError);
-}
-
-/**
- * Opens each size link the address changes to while the app runs (typed in the address bar, a
- * link tapped elsewhere, an installed app brought forward with one) as one at start is opened;
- * returns the stop.
- */
-export function followSharedSizeLinks(navigator: PageStack, messenger: SnackBarSink): () => void {
-  const onHashChange = () => openSharedSizeLink(navigator, messenger);
-  window.addEventListener('hashchange', onHashChange);
-  return () => window.removeEventListener('hashchange', onHashChange);
 }

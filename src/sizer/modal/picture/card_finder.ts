@@ -331,12 +331,14 @@ export function refineCard(full: Raster, rough: Quad, reach: number): CardFound 
       });
       if (edge.found) points.push(edge.point);
     }
-    if (points.length < count / 2) return undefined;
+    // A third of the places is plenty for a straight side; beside a pale card on a woven cloth
+    // the weave hides the edge at many of them.
+    if (points.length < count / 3) return undefined;
     let line = fitLine(points);
     const residuals = () => points.map((pt) => dot(sub(pt, line.point), normal(line.along)));
     const sigma = Math.max(0.3, madSigma(residuals()));
     points = points.filter((_, i) => Math.abs(residuals()[i] ?? 0) <= 3 * sigma);
-    if (points.length < count / 2) return undefined;
+    if (points.length < count / 3) return undefined;
     line = fitLine(points);
     spreads += madSigma(residuals());
     sides.push(line);
