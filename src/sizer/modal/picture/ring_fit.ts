@@ -458,7 +458,7 @@ function solvePolar(points: readonly { theta: number; rho: number }[], n: number
 /** The inner edge of the ring around `query.centre`, or "not found" when too few rays agree. */
 export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   const rays = query.rays ?? 64;
-  const needed = Math.ceil(rays * 0.4);
+  const needed = Math.ceil(rays * 0.3);
   const minRadius = 5 * query.pxPerMm;
   const coarse = Math.max(0.5, 0.05 * query.pxPerMm);
   const maxRadius = 14 * query.pxPerMm;
