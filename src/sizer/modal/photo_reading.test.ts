@@ -105,7 +105,8 @@ describe('the photo read in its worker, in the card step', () => {
     expect(screen.state._firstPoint).toEqual(sides[0]);
     expect(screen.state._secondPoint).toEqual(sides[1]);
     const snapped = screen.input.scaledOutcome.value;
-    expect(snapped).toMatchObject({ kind: 'size', usa: '7', span: ['6.75', '7.25'] });
+    // Read on the found card's plane: 202.3 px at 0.0856 mm per px, 17.3 ± 0.2 mm.
+    expect(snapped).toMatchObject({ kind: 'size', usa: '7', span: ['6.75', '7'] });
     screen.input.onTouchStart({ x: 610, y: 600 });
     screen.input.onTouchMove({ x: 630, y: 600 });
     screen.input.onTouchEnd(true);
@@ -115,7 +116,7 @@ describe('the photo read in its worker, in the card step', () => {
     expect(screen.asked.filter((name) => name === 'finger')).toHaveLength(1);
   });
 
-  it('widens the "±" and says so when the card shows a tilted phone', async () => {
+  it('says so when the card shows a tilted phone, and widens the "±" by what its plane leaves of the tilt', async () => {
     const level = await cardStep({ card: found, finger: band });
     const tilted = await cardStep({ card: { ...found, tiltPercent: 3 }, finger: band });
     for (const screen of [level, tilted]) {
@@ -124,9 +125,17 @@ describe('the photo read in its worker, in the card step', () => {
     }
     expect(tilted.input.tilted.value).toBe(true);
     const [narrow, wide] = [level, tilted].map((screen) => screen.state._scaledLength?.error ?? 0);
-    // 3 % of 17.3 mm, twice: about 1 mm more either way.
-    expect(wide).toBeGreaterThan(1);
     expect(narrow).toBeLessThan(0.3);
+    // On the card's plane a tenth of the 3 % stays: 0.3 % of 17.3 mm, twice, in quadrature.
+    expect(wide).toBeGreaterThan(narrow ?? 0);
+    expect(wide).toBeLessThan(0.3);
+    // A card end moved after: its corners no longer give the scale, and the whole tilt counts
+    // (3 % of 17.3 mm, twice: about 1 mm either way).
+    tilted.input.onTouchStart({ x: 1100, y: 100 });
+    tilted.input.onTouchMove({ x: 1110, y: 100 });
+    tilted.input.onTouchEnd(true);
+    await settle();
+    expect(tilted.state._scaledLength?.error ?? 0).toBeGreaterThan(1);
   });
 
   it('measures a ring from one tap inside it, and says which was measured', async () => {
