@@ -112,11 +112,11 @@ function measure(seed, overrides) {
   } else {
     const centre = tap(truth.ringCentre);
     const t0 = performance.now();
-    const ring = picture.ringOnPicture(raster, centre, pxPerMm);
+    const ring = picture.ringOnPicture(raster, centre, pxPerMm, found?.corners);
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
-      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length);
+      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays);
       debug = {
         spread: ring.spread,
         count: ring.points.length,

@@ -44,15 +44,23 @@ export function measuredSide(pixels: number, errors: readonly [number, number], 
 /**
  * The object's size at the card's scale with its "±": the two lines' relative errors and the
  * phone's tilt (the % it moves a size by, 0 when not known) added in quadrature, two standard
- * deviations either way.
+ * deviations either way. With `planeMmPerPx` (mm per picture px along the object's line on the
+ * found card's plane) the size is read there, and only what the plane leaves of the tilt counts;
+ * else at the card's length, with the whole tilt.
  */
-export function scaledLength(object: Side, card: Side, tiltPercent = 0): LengthEstimate {
+export function scaledLength(
+  object: Side,
+  card: Side,
+  tiltPercent = 0,
+  planeMmPerPx?: number,
+): LengthEstimate {
+  const onPlane = planeMmPerPx !== undefined && Number.isFinite(planeMmPerPx) && planeMmPerPx > 0;
   const { mm, error } = photoDiameter({
     object,
     card,
-    mmPerPx: card.lengthPx > 0 ? cardLongSideMm / card.lengthPx : 0,
+    mmPerPx: onPlane ? planeMmPerPx : card.lengthPx > 0 ? cardLongSideMm / card.lengthPx : 0,
     tiltPercent,
-    tiltCorrected: false,
+    tiltCorrected: onPlane,
   });
   return { length: mm, error };
 }

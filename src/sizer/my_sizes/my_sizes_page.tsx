@@ -59,14 +59,19 @@ export function mySizesPage(chart: () => ChartSelection): () => ComponentChild {
 const prefetchDelayMs = 1000;
 
 /**
- * Loads the pages' code while the browser is idle, a while after the chart's pages came, so that
- * a first open waits for no chunk. A failed load is tried again when the page is opened. Answers
- * the stop, for a chart that goes first.
+ * Loads the pages' code, and reads the saved sizes, while the browser is idle a while after the
+ * chart's pages came, so that a first open waits for no chunk and lists them in its first frame.
+ * A failed load is tried again when the page is opened. Answers the stop, for a chart that goes
+ * first.
  */
 export function prefetchMySizes(target: Window = window): () => void {
   let idle: number | undefined;
   const timer = target.setTimeout(() => {
-    const load = () => void loadMySizes().catch(() => {});
+    // Tried again when the page is opened; a list not read ahead is read then.
+    const load = () =>
+      void loadMySizes()
+        .then((module) => module.prereadSizes())
+        .catch(() => {});
     if (typeof target.requestIdleCallback === 'function')
       idle = target.requestIdleCallback(load, { timeout: prefetchDelayMs });
     else load();

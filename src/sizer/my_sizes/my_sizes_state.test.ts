@@ -8,7 +8,7 @@ import { measurementDialogOpener } from '../measurement/measurement_opener';
 import { Size } from '../modal/sizer';
 import { ScreenScale } from '../screen_scale/screen_scale';
 import { MySizesState, type SelectedRow, selectedOnChart } from './my_sizes_state';
-import { StoreError } from './saved_size';
+import { type ListedEntry, StoreError } from './saved_size';
 
 const us7: SelectedRow = { rows: rowsAroundUs7, index: 2, foundBy: 'typed-measurement' };
 
@@ -51,6 +51,25 @@ describe('the list', () => {
     await settle();
     expect(store.listeners).toBe(0);
     expect(store.closed).toBe(true);
+  });
+
+  test('a page opened again lists what the last one showed at once, then what the store holds', async () => {
+    const store = new MemorySizeStore([savedSize({ id: 'a', name: 'Ana' })]);
+    const lastListed: { entries: readonly ListedEntry[] | undefined } = { entries: undefined };
+    const open = () => {
+      const fakes = fakeMySizes(store);
+      const state = new MySizesState({ ...fakes.services, lastListed }, us7);
+      state.attach();
+      return state;
+    };
+    const first = open();
+    await settle();
+    first.detach();
+    store.sizes.set('b', savedSize({ id: 'b', name: 'Ben', savedAt: '2026-12-24T00:00:00.000Z' }));
+    const again = open();
+    expect(names(again)).toEqual(['Ana']);
+    await settle();
+    expect(names(again)).toEqual(['Ben', 'Ana']);
   });
 
   test('storage that cannot be opened: an empty list and the store’s own message', async () => {

@@ -11,6 +11,7 @@ import { askName } from './ask_name';
 import { deletedMessage, exportedMessage, importedMessage, leftOutMessage } from './my_sizes_messages';
 import type { ChartSelection } from './my_sizes_page';
 import { browserMySizesServices, type MySizesServices } from './my_sizes_services';
+
 import { MySizesPage, type MySizesPageInput } from './my_sizes_view';
 import type { NameAnswer } from './name_request';
 import {
@@ -25,6 +26,9 @@ import {
 import { newSavedSize } from './saved_size_fields';
 import { exportFileName, maxImportBytes } from './size_file';
 import { StoreBackedState } from './store_backed_state';
+
+/** For the chart's idle prefetch: the list read ahead of the first open. */
+export { prereadSizes } from './my_sizes_services';
 
 /** The chart's selected row when "My sizes" opens, and how the chart came to it. */
 export interface SelectedRow {
@@ -83,6 +87,7 @@ export class MySizesState extends StoreBackedState {
     readonly selection: SelectedRow | undefined,
   ) {
     super(services);
+    this._entries = services.lastListed?.entries;
     signalFields(this, '_entries', '_persistenceRefused', '_storeProblem');
     const selectedMm = this.#selectedDiameter();
     const rows = this.#rows();
@@ -121,6 +126,7 @@ export class MySizesState extends StoreBackedState {
   }
 
   override dispose(): void {
+    if (this.services.lastListed) this.services.lastListed.entries = this._entries;
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
     super.dispose();
   }
@@ -141,6 +147,7 @@ export class MySizesState extends StoreBackedState {
   /** Reads the list again; a failed read keeps the list shown. */
   async refresh(): Promise<void> {
     const entries = await this.withStore('The saved sizes could not be read', (store) => store.list());
+    if (entries && this.services.lastListed) this.services.lastListed.entries = entries;
     if (entries && this.mounted) this.setState(() => (this._entries = entries));
     else if (!entries && this.mounted && this._entries === undefined)
       this.setState(() => (this._entries = []));

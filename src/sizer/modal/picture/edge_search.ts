@@ -133,7 +133,7 @@ export function gradientProfile(
  * than that parabola can see (a ramp's flat top, a strongly blurred edge: more than three
  * samples within 10 % of the peak) is placed midway between where it crosses 80 % of its height.
  */
-function refinePeak(g: Float32Array, k: number): number {
+export function refinePeak(g: Float32Array, k: number): number {
   const peak = g[k] ?? 0;
   let low = k;
   let high = k;

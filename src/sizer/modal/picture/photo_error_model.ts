@@ -4,7 +4,7 @@
 //   edgeWidthSigma(spread, count, edgeSigma?)    a width measured along a band of lines
 //   sideOfPoints(lengthPx, sigmaA, sigmaB)       a line between two placed points
 //   sideOfEdges(lengthPx, spread, count, edgeSigma?) a line whose ends are edges found in the picture
-//   sideOfRing(diameterPx, spread, count)        a ring's inner diameter from its fitted circle
+//   sideOfRing(diameterPx, spread, count, rays?) a ring's inner diameter from its fitted circle
 //   photoDiameter({ object, card, tiltPercent, tiltCorrected, mmPerPx }) -> { mm, sigma, error, shownError }
 //
 // The model, kept simple on purpose:
@@ -21,8 +21,9 @@
 //   blurred edge: 0.1 px times the square of its measured width (its gradient's standard
 //   deviation in px), as the shading beside it pulls its peak further the wider it is.
 // - A ring's inner diameter from a circle fitted to `count` edge points of residual spread
-//   `spread`: the fit's own noise (2 spread / root of count), the edge floor, and half the
-//   spread again, as where the metal's edge has the table's colour the points found lie
+//   `spread`: the fit's own noise (2 spread / root of count), the edge floor, half the
+//   spread again, and a share of the diameter that grows with the square of the share of rays
+//   left out (`ringLeaning`), as where the metal's edge has the table's colour the points found lie
 //   together a little inside the metal (an error the fit cannot average away).
 // - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
 //   is drawn smaller); on the card's plane (its four corners known) most of it is undone, and a
@@ -113,10 +114,26 @@ export function roundUpToTenth(value: number): number {
   return Math.max(0.1, Math.ceil(value * 10 - 1e-9) / 10);
 }
 
-/** A ring's inner diameter fitted to `count` edge points whose distances to the circle spread by `spread` px. */
-export function sideOfRing(diameterPx: number, spread: number, count: number): Side {
+/**
+ * A ring's inner diameter fitted to `count` edge points (of `rays` searched) whose distances to
+ * the circle spread by `spread` px.
+ */
+export function sideOfRing(diameterPx: number, spread: number, count: number, rays = count): Side {
+  const leftOut = rays > 0 ? Math.max(0, 1 - count / rays) : 0;
   return {
     lengthPx: diameterPx,
-    sigmaPx: Math.hypot((2 * spread) / Math.sqrt(Math.max(1, count)), edgeBiasPx * Math.SQRT2, spread / 2),
+    sigmaPx: Math.hypot(
+      (2 * spread) / Math.sqrt(Math.max(1, count)),
+      edgeBiasPx * Math.SQRT2,
+      spread / 2,
+      ringLeaning * leftOut * leftOut * diameterPx,
+    ),
   };
 }
+
+/**
+ * Where many of a ring's rays were left out (their edge unseen, a change in the metal found
+ * instead), the kept ones may lean outward too: this share of the diameter, times the square of
+ * the share of rays left out (a ring with 40 of 64 rays kept: 0.4 % of its diameter).
+ */
+export const ringLeaning = 0.03;

@@ -5,7 +5,7 @@
 //   cardOnPicture(small, factor, readFull) -> CardFound | undefined
 //   fingerOnPicture(raster, a, b, pxPerMm, placingSigmaPx?) -> BandAnswer
 //   cardLengthOnPicture(raster, a, b, placingSigmaPx?) -> BandAnswer
-//   ringOnPicture(raster, centre, pxPerMm) -> RingAnswer
+//   ringOnPicture(raster, centre, pxPerMm, corners?) -> RingAnswer
 //   fingerRegion / cardLengthRegion / ringRegion / cardRegion: the picture px box each one reads
 import { type BandAnswer, measureBand } from './band_measure';
 import { type CardFound, findCardOutline, type Quad, refineCard } from './card_finder';
@@ -140,8 +140,14 @@ export function cardLengthRegion(a: Point, b: Point, placingSigmaPx = 0): Box {
   return boxAround([a, b], edgeReach(a, b, pxPerMm, placingSigmaPx) + (cardInsideMm + 8) * pxPerMm + 16);
 }
 
-export function ringOnPicture(raster: Raster, centre: Point, pxPerMm: number): RingAnswer {
-  return fitRing(raster, { centre, pxPerMm });
+/** `corners`: the card found on the photo, whose plane the ring lies on. */
+export function ringOnPicture(
+  raster: Raster,
+  centre: Point,
+  pxPerMm: number,
+  corners?: readonly Point[],
+): RingAnswer {
+  return fitRing(raster, corners ? { centre, pxPerMm, corners } : { centre, pxPerMm });
 }
 
 export function ringRegion(centre: Point, pxPerMm: number): Box {
