@@ -116,7 +116,7 @@ function measure(seed, overrides) {
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
-      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays);
+      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays, ring.edgeSigma);
       debug = {
         spread: ring.spread,
         count: ring.points.length,

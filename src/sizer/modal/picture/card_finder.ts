@@ -93,7 +93,8 @@ function edgeMap(raster: Raster): EdgeMap {
   const sample = new Float32Array(Math.ceil(strength.length / 16));
   for (let i = 0, k = 0; i < strength.length; i += 16, k++) sample[k] = strength[i] as number;
   sample.sort();
-  const floor = Math.max(6, 3 * (sample[sample.length >> 1] ?? 0));
+  // 4 levels per px: a dark card on a dark table differs from it by about 10 levels.
+  const floor = Math.max(4, 3 * (sample[sample.length >> 1] ?? 0));
   const ridge = new Uint8Array(width * height);
   for (let y = 2; y < height - 2; y++) {
     for (let x = 2; x < width - 2; x++) {

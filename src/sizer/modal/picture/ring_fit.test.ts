@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { apply, cardCornersMm, cardPlane } from './card_plane';
 import { fitCircle, fitRing, leanCircle, robustCircle } from './ring_fit';
 import { blurredStep, type Colour, mix, rasterOf } from './test_rasters';
 
@@ -126,5 +127,35 @@ describe("a ring's inner edge from one tap", () => {
   it('finds no ring on a plain table', () => {
     const plain = rasterOf(200, 200, () => table, 3);
     expect(fitRing(plain, { centre: { x: 100, y: 100 }, pxPerMm: 6 }).found).toBe(false);
+  });
+});
+
+describe("a ring on a tilted photo, fitted on the card's plane", () => {
+  // The table seen in perspective: about 3 px per mm, the far side smaller. A ring of 18 mm
+  // inside (2 mm of metal) lies 75 mm right of the card's middle, where the photo draws it smaller.
+  const toPicture = [3, 0.2, 150, -0.1, 3, 150, 0.0006, 0.0004, 1];
+  const corners = cardCornersMm.map((q) => apply(toPicture, q));
+  const plane = cardPlane(corners);
+  if (!plane) throw new Error('no plane');
+  const gold: Colour = [212, 175, 55];
+  const table: Colour = [70, 80, 110];
+  const raster = rasterOf(
+    440,
+    300,
+    (x, y) => {
+      const q = plane.toPlane({ x, y });
+      const r = Math.hypot(q.x - 75, q.y);
+      return mix(table, gold, blurredStep(r - 9, 0.3) * blurredStep(11 - r, 0.3));
+    },
+    2,
+  );
+  const centre = apply(toPicture, { x: 76, y: 1 });
+
+  it("gives the ring its own diameter, where the card's mean scale would not", () => {
+    const onPlane = fitRing(raster, { centre, pxPerMm: 3, corners });
+    const inPicture = fitRing(raster, { centre, pxPerMm: 3 });
+    if (!onPlane.found || !inPicture.found) throw new Error('not found');
+    expect(onPlane.diameter / 3).toBeCloseTo(18, 1);
+    expect(Math.abs(inPicture.diameter / 3 - 18)).toBeGreaterThan(0.5);
   });
 });
