@@ -4,6 +4,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { createAdNetworkHandler } from './tools/ad_network/ad_network.mjs';
+import { brotliPreview } from './tools/brotli.ts';
 import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
@@ -96,6 +97,7 @@ export default defineConfig(({ mode }) => {
       folder,
       VitePWA(pwaOptions(folder.path)),
       cacheHeaders(),
+      brotliPreview(),
       buildStamp(),
     ],
     server: { port: port ?? 5173, host },

@@ -5,7 +5,10 @@
 // `--quick`: one Lighthouse run of each kind, few slider moves and photo visits: a check that
 // the bench runs. `--only=lighthouse`: the Lighthouse runs alone (the first paint's figures), for a
 // quick look at a change to the page's head. `--only=slider`: the slider runs alone, against its
-// peer, for a change to what a move writes.
+// peer, for a change to what a move writes. `--only=mysizes`: the My sizes saves and first opens
+// alone, beside the bare IndexedDB page. `--only=first-screen`: the first screen's script before
+// and within 1.5 s of the first paint (with each script fetched in that window) and the first
+// visit's transfer (with each request), for a change to what loads when.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { launchBrowser } from './bench/browser.mjs';
@@ -17,12 +20,21 @@ import { makeChartPages } from './bench/pages.mjs';
 import { barePhotoPath, photoFigures, serveBarePhotoPage } from './bench/photo.mjs';
 import { photoVisionSection } from './bench/photo_vision.mjs';
 import { sliderFigures } from './bench/slider.mjs';
-import { formatBenchDoc, formatLighthouseOnly, formatSliderOnly, formatTable } from './bench/table.mjs';
+import {
+  formatBenchDoc,
+  formatFirstScreenOnly,
+  formatLighthouseOnly,
+  formatMySizesOnly,
+  formatSliderOnly,
+  formatTable,
+} from './bench/table.mjs';
 import { firstScreenSizes, firstVisitTransfer } from './bench/transfer.mjs';
 
 const quick = process.argv.includes('--quick');
 const lighthouseOnly = process.argv.includes('--only=lighthouse');
 const sliderOnly = process.argv.includes('--only=slider');
+const firstScreenOnly = process.argv.includes('--only=first-screen');
+const mySizesOnly = process.argv.includes('--only=mysizes');
 const port = process.env.BENCH_PORT === undefined ? 4330 : Number(process.env.BENCH_PORT);
 const plan = quick
   ? {
@@ -70,6 +82,13 @@ try {
     barePhoto: barePhotoPath,
     bareStore: bareStorePath,
   }).finally(() => browser.close());
+  if (mySizesOnly) {
+    step(`My sizes, ${plan.saveRuns} save(s) each of the app and a bare IndexedDB write, and first opens`);
+    const mySizes = await mySizesFigures(server.origin, plan.saveRuns);
+    console.log(formatMySizesOnly(mySizes, plan.saveRuns));
+    await server.close();
+    process.exit(0);
+  }
   if (sliderOnly) {
     step(`slider, ${plan.sliderMoves} timed moves each of the app and the peer`);
     const slider = await sliderFigures(server.origin, {
@@ -78,6 +97,14 @@ try {
       memoryMoves: 0,
     });
     console.log(formatSliderOnly(slider, pages));
+    await server.close();
+    process.exit(0);
+  }
+  if (firstScreenOnly) {
+    step(`first handled tap, ${plan.tapRuns} run(s), and the first-visit transfer`);
+    const firstTap = await firstTapFigures(server.origin, dist, plan.tapRuns);
+    const transfer = await firstVisitTransfer(server);
+    console.log(formatFirstScreenOnly(firstTap, transfer));
     await server.close();
     process.exit(0);
   }

@@ -90,17 +90,27 @@ export const pwaOptions = (buildDir: () => string): Partial<VitePWAOptions> => (
     ],
   },
   workbox: {
-    // The app shell, every script chunk (the photo screen's too), the styles, the woff2 fonts,
-    // the size table, the graph picture and the icons: all the app needs to run offline.
-    globPatterns: ['**/*.{html,js,css,woff2,json,png,svg}'],
+    // The app shell, every script chunk (the photo screen's too), the styles, the size table and
+    // the graph picture: all the app needs to run offline, fetched by the first visit. Not the
+    // icons, which the browser takes itself when it installs the app, nor the fonts, which most
+    // phones never fetch (Roboto is theirs): a browser that uses them keeps them (below).
+    globPatterns: ['**/*.{html,js,css,json}', 'assets/image/*.png'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [new RegExp(`^${adNetworkPath}`)],
     // Hashed names change with their content: the worker may take them from the HTTP cache.
     dontCacheBustURLsMatching: new RegExp(`^${hashedAssetsDir}/`),
     cleanupOutdatedCaches: true,
     manifestTransforms: [withIntegrity(buildDir)],
-    // No runtime caching at all: whatever is not precached (ads above all) goes to the network.
-    runtimeCaching: [],
+    // The shipped fonts are kept once a page has used them, under their content-hashed names
+    // (a font of a later version is a new name, and the few old ones stay small). Nothing else
+    // is cached at run time: whatever is not precached (ads above all) goes to the network.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/${hashedAssetsDir}/[^/]+\\.woff2$`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'anulet-fonts' },
+      },
+    ],
   },
 });
 

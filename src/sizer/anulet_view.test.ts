@@ -6,9 +6,12 @@ import {
   startedChart,
   type TableAnswer,
   sizeTableText as table,
+  tableNeverRead,
 } from '../../tests/support/fake_chart';
 import { settle } from '../../tests/support/settle';
 import { AssetLoadError } from '../platform/asset_bundle';
+import type { ChartPages } from './chart_services';
+import type { ScreenScale } from './screen_scale/screen_scale';
 
 /** A chart state with fake services; `text` is what the asset bundle answers. */
 function chart(text: TableAnswer = table(rows72), clipboardWrite = vi.fn(async () => {})) {
@@ -225,10 +228,67 @@ describe('copy', () => {
   });
 });
 
-test('the bottom button pushes a new photo page each time', () => {
+test('the bottom button pushes a new photo page each time', async () => {
   const { state, pushed } = chart(new Promise(() => {}));
-  state._openPhotoScreen();
-  state._openPhotoScreen();
+  await state._openPhotoScreen();
+  await state._openPhotoScreen();
   expect(pushed.map((route) => route.kind)).toEqual(['page', 'page']);
   expect(pushed[0]).not.toBe(pushed[1]);
+});
+
+describe("the pages' code, which the first screen does not need", () => {
+  const photoScreen = () => null;
+
+  test('is fetched once, when wanted; a tap before that waits for it, and its second tap opens nothing more', async () => {
+    let wanted = () => {};
+    const pages = vi.fn(async () => ({ photoScreen }));
+    const { state, pushed } = startedChart(tableNeverRead, {
+      pages,
+      pagesWanted: new Promise<void>((resolve) => (wanted = resolve)),
+    });
+    await settle();
+    expect(pages).not.toHaveBeenCalled();
+    const first = state._openPhotoScreen();
+    const second = state._openPhotoScreen();
+    await Promise.all([first, second]);
+    expect(pushed).toHaveLength(1);
+    wanted();
+    await settle();
+    await state._openPhotoScreen();
+    expect([pages.mock.calls.length, pushed.length]).toEqual([1, 2]);
+  });
+
+  test('that cannot be had is said at the tap and tried again by the next one', async () => {
+    const pages = vi
+      .fn<() => Promise<ChartPages>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ photoScreen });
+    const { state, pushed, snackBars, log } = startedChart(tableNeverRead, { pages });
+    await state._openPhotoScreen();
+    expect(snackBars).toEqual(['This could not be opened. Check the connection and try again.']);
+    expect(log.at(-1)).toMatch(/pages could not be loaded: TypeError: Failed to fetch/);
+    await state._openPhotoScreen();
+    expect(pushed).toHaveLength(1);
+  });
+
+  test('until the scale comes, a slider move is life-size as the first frame was drawn', () => {
+    const { state } = startedChart(tableNeverRead, { lifeSizeAtStart: true });
+    state._onSliderChanged(20);
+    expect([state.viewInput.lifeSize.value, state._foundBy]).toEqual([true, 'calibrated-circle']);
+  });
+
+  test('a chart gone before they come follows no scale', async () => {
+    let arrive: (pages: ChartPages) => void = () => {};
+    const shown: unknown[] = [];
+    const { state } = startedChart(tableNeverRead, {
+      pages: () => new Promise((resolve) => (arrive = resolve)),
+      pagesWanted: Promise.resolve(),
+    });
+    await settle();
+    state.detach();
+    const scale = { calibrated: 6.4, zoomed: false, lifeSize: true, takeDisplayChange: () => true };
+    arrive({ scale: scale as unknown as ScreenScale, showScale: (pixelsPerMm) => shown.push(pixelsPerMm) });
+    await settle();
+    expect(shown).toEqual([]);
+  });
 });

@@ -11,17 +11,14 @@ import { px } from '../toolkit/screen_util';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { State, signalFields } from '../toolkit/state';
 import { StatefulView } from '../toolkit/stateful_view';
-import { appChartServices, type ChartServices } from './chart_services';
+import { appChartServices, type ChartPages, type ChartServices } from './chart_services';
 import { ChartPage, type ChartPageInput, sliderMax } from './chart_view';
-import { measurementDialogOpener } from './measurement/measurement_opener';
+import type { MeasurementOpenerHost } from './measurement/measurement_opener';
 import type { Size, Token } from './modal/sizer';
-import {
-  type ChartSelection,
-  followSharedSizeLinks,
-  mySizesPage,
-  openSharedSizeLink,
-} from './my_sizes/my_sizes_page';
+import type { ChartSelection } from './my_sizes/my_sizes_page';
 import type { FoundBy } from './my_sizes/saved_size';
+import { followSharedSizeLinks, openSharedSizeLink } from './my_sizes/shared_size_link';
+import type { ScreenScale } from './screen_scale/screen_scale';
 import { SizeRow } from './size_row';
 import { loadedSizeTable, loadSizeTable } from './size_table';
 import { shortestDecimal, twoDecimals } from './sizes/number_format';
@@ -54,11 +51,21 @@ export class _CircleIncreaseDecreaseState extends State {
   readonly _scrollController = new ScrollController();
   readonly _bannerAdUnitId = bannerAdUnitId;
   _bannerAd: Banner | undefined = undefined;
+  /** The screen's scale, once the chart's pages have come with it. */
+  _scale: ScreenScale | undefined = undefined;
 
   /** What the chart page shows and calls, made once: its values follow the fields. */
   readonly viewInput: ChartPageInput;
   /** Ends the following of the screen's scale (a save or reset of the calibration). */
   #stopShowingScale: (() => void) | undefined;
+  /** The chart's pages and the scale, asked for once; a failed load is tried again by the next tap. */
+  #pages: Promise<ChartPages> | undefined;
+  /** A tap that opens a page waits for the pages' code: a second tap meanwhile opens nothing more. */
+  #opening = false;
+  /** The handler of "Enter a measurement", made once the pages have come. */
+  #enterMeasurement: (() => void) | undefined;
+  /** Ends the wait to load the code of the pages' own pages (My sizes'). */
+  #stopPrefetch: (() => void) | undefined;
   /**
    * Per row, whether it is the selected one; made when the row is first built. A move of the
    * selection writes the two rows it flips (`#followSelection`), not one signal per row.
@@ -75,7 +82,7 @@ export class _CircleIncreaseDecreaseState extends State {
 
   constructor(readonly services: ChartServices) {
     super();
-    const fields = signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd');
+    const fields = signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd', '_scale');
     this.#stopFollowingSelection = effect(() => this.#followSelection(this._selectedIndex));
     this.viewInput = {
       // The fields a slider move changes go to the view as their own signals.
@@ -85,27 +92,31 @@ export class _CircleIncreaseDecreaseState extends State {
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),
       scrollController: this._scrollController,
-      lifeSize: computed(() => services.scale?.lifeSize ?? false),
+      lifeSize: computed(() => this._scale?.lifeSize ?? services.lifeSizeAtStart ?? false),
       buildRow: (index) => this._buildSizeItem(index),
       buildScrollThumb: (color, opacity, height) => this._buildScrollThumb(color, opacity, height),
       onSliderChanged: (value) => this._onSliderChanged(value),
       onCopy: () => void this._copyReadings(),
       onOpenPhotoScreen: () => this._openPhotoScreen(),
-      onCalibrate: () => this.#openCalibration(),
-      onOpenMySizes: () =>
-        services.navigator.push({ kind: 'page', build: mySizesPage(() => this.chartSelection()) }),
-      onEnterMeasurement: measurementDialogOpener({
-        navigator: services.navigator,
-        messenger: services.messenger,
-        log: services.log,
-        isMounted: () => this.mounted,
-        rows: () => this.sizes,
-        select: (index) => {
-          // The same road as a tap on the row, then the row is scrolled into view.
-          this.#selectRow(index, this.#rows()[index]?.diameter, 'typed-measurement');
-          this._scrollController.reveal(`[data-index="${index}"]`);
-        },
-      }),
+      onCalibrate: () => void this._openCalibration(),
+      onOpenMySizes: () => void this._openMySizes(),
+      onEnterMeasurement: () => void this._enterMeasurement(),
+    };
+  }
+
+  /** What the measurement dialog is handed. */
+  #measurementHost(): MeasurementOpenerHost {
+    return {
+      navigator: this.services.navigator,
+      messenger: this.services.messenger,
+      log: this.services.log,
+      isMounted: () => this.mounted,
+      rows: () => this.sizes,
+      select: (index) => {
+        // The same road as a tap on the row, then the row is scrolled into view.
+        this.#selectRow(index, this.#rows()[index]?.diameter, 'typed-measurement');
+        this._scrollController.reveal(`[data-index="${index}"]`);
+      },
     };
   }
 
@@ -136,19 +147,73 @@ export class _CircleIncreaseDecreaseState extends State {
     }
     if (loaded) this.#storeTable(loaded);
     this.loadAd();
-    if (this.services.scale?.takeDisplayChange())
+    // The pages' code comes before a tap asks for it; a failed fetch is tried again by that tap.
+    void this.services.pagesWanted
+      ?.then(() => (this.mounted ? this.#loadPages() : undefined))
+      .catch(() => {});
+  }
+
+  /** The chart's pages and the screen's scale, fetched once; the scale is followed from then on. */
+  #loadPages(): Promise<ChartPages> {
+    const load = this.services.pages;
+    if (!load) return Promise.reject(new Error('the chart has no pages'));
+    this.#pages ??= load().then(
+      (pages) => {
+        if (this.mounted) {
+          this.#followScale(pages);
+          this.#stopPrefetch = pages.prefetchPages?.();
+        }
+        return pages;
+      },
+      (error: unknown) => {
+        this.#pages = undefined;
+        throw error;
+      },
+    );
+    return this.#pages;
+  }
+
+  /**
+   * The scale has come: what it found at start is said, and the circle follows it from now on
+   * (the first frame drew it at the scale stored for this display already).
+   */
+  #followScale({ scale, showScale }: ChartPages): void {
+    if (!scale) return;
+    this._scale = scale;
+    if (scale.takeDisplayChange())
       this.services.messenger.showSnackBar(
         'The display has changed since it was calibrated: calibrate the screen again',
       );
-    else if (this.services.scale?.takeOldScaleAdopted())
+    else if (scale.takeOldScaleAdopted())
       this.services.messenger.showSnackBar(
         'Calibration kept from the last version: if the display size changed since, calibrate again',
       );
-    const { scale, showScale } = this.services;
-    if (scale && showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
+    if (showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
+  }
+
+  /**
+   * Runs `open` with the pages once their code is there (at once, when it is). A tap meanwhile
+   * opens nothing more; code that cannot be had is said, and the next tap tries again.
+   */
+  async #withPages(open: (pages: ChartPages) => void): Promise<void> {
+    if (this.#opening) return;
+    this.#opening = true;
+    let pages: ChartPages;
+    try {
+      pages = await this.#loadPages();
+    } catch (error) {
+      this.services.log(`The chart's pages could not be loaded: ${describeError(error)}`);
+      if (this.mounted)
+        this.services.messenger.showSnackBar('This could not be opened. Check the connection and try again.');
+      return;
+    } finally {
+      this.#opening = false;
+    }
+    if (this.mounted) open(pages);
   }
 
   override dispose(): void {
+    this.#stopPrefetch?.();
     this.#stopShowingScale?.();
     this.#stopFollowingSelection();
   }
@@ -226,9 +291,30 @@ export class _CircleIncreaseDecreaseState extends State {
     });
   }
 
-  _openPhotoScreen(): void {
-    const photoScreen = this.services.photoScreen;
-    if (photoScreen) this.services.navigator.push({ kind: 'page', build: photoScreen });
+  _openPhotoScreen(): Promise<void> {
+    return this.#withPages(({ photoScreen }) => {
+      if (photoScreen) this.services.navigator.push({ kind: 'page', build: photoScreen });
+    });
+  }
+
+  _openCalibration(): Promise<void> {
+    return this.#withPages(({ calibrationPage }) => {
+      if (calibrationPage) this.services.navigator.push({ kind: 'page', build: calibrationPage });
+    });
+  }
+
+  _openMySizes(): Promise<void> {
+    return this.#withPages(({ mySizesPage }) => {
+      if (mySizesPage)
+        this.services.navigator.push({ kind: 'page', build: mySizesPage(() => this.chartSelection()) });
+    });
+  }
+
+  _enterMeasurement(): Promise<void> {
+    return this.#withPages(({ measurementDialogOpener }) => {
+      this.#enterMeasurement ??= measurementDialogOpener?.(this.#measurementHost());
+      this.#enterMeasurement?.();
+    });
   }
 
   /** Puts the three readings on the clipboard and says whether that worked. */
@@ -259,11 +345,6 @@ export class _CircleIncreaseDecreaseState extends State {
       this.services.log(
         `Row ${index} ${reading.unusable}: the radius stays ${shortestDecimal(this._radius)} mm`,
       );
-  }
-
-  #openCalibration(): void {
-    const page = this.services.calibrationPage;
-    if (page) this.services.navigator.push({ kind: 'page', build: page });
   }
 
   override build(): ComponentChild {

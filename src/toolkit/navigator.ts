@@ -35,6 +35,10 @@ export class Navigator implements PageStack {
   #nextKey = 1;
   /** A back step asked for and not yet arrived: a second tap must not go back one page more. */
   #popPending = false;
+  /** The key of the top route while its pop, asked for, has not yet arrived from history. */
+  readonly #leaving = signal<number | undefined>(undefined);
+  /** A popup's step back that waits for a frame; a push before it takes the step first. */
+  #stepBackDue: (() => void) | undefined;
 
   constructor(home: Route, target: Window) {
     this.#routes = signal<readonly MountedRoute[]>([{ ...home, key: 0 }]);
@@ -50,20 +54,48 @@ export class Navigator implements PageStack {
     return this.#routes;
   }
 
+  /**
+   * The key of the route that `pop()` takes off, from the call until history answers: its view
+   * may look gone at once, before the step back arrives a few frames later.
+   */
+  get leaving(): ReadonlySignal<number | undefined> {
+    return this.#leaving;
+  }
+
   push(route: Route): void {
+    this.#stepBackDue?.();
     const routes = [...this.#routes.peek(), { ...route, key: this.#nextKey++ }];
     this.#history.pushState({ [depthKey]: routes.length - 1 }, '');
     this.#routes.value = routes;
   }
 
   pop(): void {
-    if (this.#popPending || this.#routes.peek().length < 2) return;
+    const routes = this.#routes.peek();
+    const top = routes.at(-1);
+    if (this.#popPending || routes.length < 2 || !top) return;
     this.#popPending = true;
-    traverseBy(this.#target, -1);
+    this.#leaving.value = top.key;
+    if (top.kind !== 'popup') {
+      traverseBy(this.#target, -1);
+      return;
+    }
+    // A popup looks gone at once (`leaving`); the step back, whose unmount and native close cost a
+    // slow phone some tens of ms, waits until the frame that shows what the popup's answer changed
+    // is drawn (or a tenth of a second, for a tab that draws no frames). A back action that comes
+    // first takes the popup off itself: nothing more is done.
+    const once = () => {
+      if (this.#stepBackDue !== once) return;
+      this.#stepBackDue = undefined;
+      if (this.#popPending && this.#leaving.peek() === top.key) traverseBy(this.#target, -1);
+    };
+    this.#stepBackDue = once;
+    this.#target.requestAnimationFrame(() => this.#target.setTimeout(once));
+    this.#target.setTimeout(once, 100);
   }
 
   #onPopState(state: unknown): void {
     this.#popPending = false;
+    this.#leaving.value = undefined;
     const routes = this.#routes.peek();
     const depth = isObject(state) ? Number(ownField(state, depthKey)) : 0;
     const target = Number.isInteger(depth) && depth >= 0 ? depth : 0;

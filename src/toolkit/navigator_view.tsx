@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigator } from './navigator';
@@ -16,7 +17,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       {routes.map((route, index) => {
         if (route.kind === 'popup') {
           return (
-            <PopupRoute key={route.key} navigator={navigator} role={route.role}>
+            <PopupRoute key={route.key} routeKey={route.key} navigator={navigator} role={route.role}>
               {route.build()}
             </PopupRoute>
           );
@@ -43,12 +44,19 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
  * route is popped, which gives the focus back to what had it before. Escape (the dialog's
  * `cancel`) goes back through the history like every other back action; a tap on the backdrop
  * does nothing and leaves the focus in the dialog.
+ *
+ * Once its pop is asked for, the popup turns see-through at once: what its answer changed on the
+ * page below shows in the next frame, while history's step back, which unmounts and closes the
+ * dialog, arrives some frames later. It stays open meanwhile, so that the focus still goes back
+ * to what had it when it closes.
  */
 function PopupRoute({
+  routeKey,
   navigator,
   role,
   children,
 }: {
+  routeKey: number;
   navigator: Navigator;
   role: 'alertdialog' | undefined;
   children: ComponentChildren;
@@ -61,7 +69,12 @@ function PopupRoute({
     const dialog = dialogRef.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
+    // Written on the element, not rendered: the page's own update is all the next frame draws.
+    const stopFollowing = effect(() => {
+      dialog.classList.toggle('route-popup-leaving', navigator.leaving.value === routeKey);
+    });
     return () => {
+      stopFollowing();
       popped.current = true;
       dialog.close();
     };

@@ -47,8 +47,8 @@ const rows: RowCheck[] = [
   },
   { measure: /^First-screen CSS, gzip$/, figure: new RegExp(`^${n} kB$`), ranges: [kB] },
   {
-    // Served as the bench's own pages are, through the same compression.
-    measure: /^Document as sent, app \(gzip, no-cache\)$/,
+    // Served as the bench's own pages are, through the same compression (brotli, which Chromium takes).
+    measure: /^Document as sent, app \(br, no-cache\)$/,
     figure: new RegExp(`^${n} kB \\+ ${n} kB headers$`),
     ranges: [
       [0.5, 200],
@@ -56,7 +56,7 @@ const rows: RowCheck[] = [
     ],
   },
   {
-    measure: /^Document as sent, floor \(gzip, no-cache\)$/,
+    measure: /^Document as sent, floor \(br, no-cache\)$/,
     figure: new RegExp(`^${n} kB \\+ ${n} kB headers$`),
     ranges: [
       [0.5, 200],
@@ -64,7 +64,7 @@ const rows: RowCheck[] = [
     ],
   },
   {
-    measure: /^Document as sent, peer \(gzip, no-cache\)$/,
+    measure: /^Document as sent, peer \(br, no-cache\)$/,
     figure: new RegExp(`^${n} kB \\+ ${n} kB headers$`),
     ranges: [
       [0.5, 200],
@@ -171,9 +171,15 @@ const rows: RowCheck[] = [
   },
   {
     measure:
-      /^My sizes first open, (\d+) sizes saved, tap to list painted \(4x CPU\), median \[min-max\] of \d+$/,
+      /^My sizes first open, (\d+) sizes saved, (\d+) s after the chart is up, tap to list painted \(4x CPU\), median \[min-max\] of \d+$/,
     figure: new RegExp(`^${spread} ms$`),
-    ranges: [[20, 20], ms, ms, ms],
+    ranges: [[20, 20], [4, 4], ms, ms, ms],
+  },
+  {
+    measure:
+      /^My sizes first open as soon as the chart is up \(start-up still loading\), median \[min-max\]$/,
+    figure: new RegExp(`^${spread} ms$`),
+    ranges: [ms, ms, ms],
   },
 ];
 

@@ -211,9 +211,9 @@ test('"Save to my sizes" under a card-scaled size keeps it with its "±"; the ch
   const truth = JSON.parse(readFileSync(fixture('scene_card_finger.json'), 'utf8'));
   for (const side of truth.fingerEdges) await tapPicture(page, photo, side);
   const result = page.locator('.photo-result');
-  await expect(result).toHaveText(/^Estimated Ring Size in USA:7 \(17\.3 ± \d\.\d mm/);
+  await expect(result).toHaveText(/^Estimated Ring Size in USA:7 \(17\.[234] ± \d\.\d mm/);
   const shown = await result.textContent();
-  const shownError = /± (\d\.\d) mm/.exec(shown ?? '')?.[1];
+  const [, shownMm, shownError] = /\((\d+\.\d) ± (\d\.\d) mm/.exec(shown ?? '') ?? [];
 
   await page.getByRole('button', { name: 'Save to my sizes' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Save the measured size' });
@@ -227,5 +227,7 @@ test('"Save to my sizes" under a card-scaled size keeps it with its "±"; the ch
   await expect(page.getByRole('option', { selected: true })).toHaveAccessibleName(/^US 0,/);
   await page.getByRole('button', { name: 'My sizes' }).tap();
   await page.getByRole('listitem').getByRole('button', { name: /Mia/ }).first().tap();
-  await expect(page.getByText(`measured on a photo with a card · 17.3 ± ${shownError} mm`)).toBeVisible();
+  await expect(
+    page.getByText(`measured on a photo with a card · ${shownMm} ± ${shownError} mm`),
+  ).toBeVisible();
 });

@@ -79,9 +79,10 @@ test('after one online visit the app starts offline with its 72 rows; ads are ne
   await expect(page.getByRole('option')).toHaveCount(72);
   await offlineCopyReady(page);
 
-  // Every script chunk (lazily loaded pages too), style sheet and font of the build is in the copy.
+  // Every script chunk (lazily loaded pages too) and style sheet of the build is in the copy.
   // Files under fixed names are kept under their revision (a query), hence ignoreSearch.
-  const built = readdirSync(join(dist, 'assets/app')).map((name) => `/assets/app/${name}`);
+  const files = readdirSync(join(dist, 'assets/app'));
+  const built = files.filter((name) => !name.endsWith('.woff2')).map((name) => `/assets/app/${name}`);
   const missing = () =>
     page.evaluate(
       async (urls) =>
@@ -90,11 +91,22 @@ test('after one online visit the app starts offline with its 72 rows; ads are ne
             urls.map(async (url) => ((await caches.match(url, { ignoreSearch: true })) ? null : url)),
           )
         ).filter(Boolean),
-      [...built, '/assets/sizes.json', '/assets/image/graph.png', '/icons/icon-192.png', '/index.html'],
+      [...built, '/assets/sizes.json', '/assets/image/graph.png', '/index.html'],
     );
   // Polled: on a busy machine the copy was once seen without the first two scripts just after
   // the worker was active; a file that never arrives still fails here.
   await expect.poll(missing).toEqual([]);
+
+  // The shipped fonts are not in the copy (a phone with Roboto never fetches them); a page that
+  // fetches one, as a browser without Roboto does, keeps it.
+  const font = `/assets/app/${files.find((name) => name.endsWith('.woff2'))}`;
+  const stored = (url: string) =>
+    page.evaluate(async (path) => (await caches.match(path)) !== undefined, url);
+  expect(await stored(font)).toBe(false);
+  // From the second visit on the worker serves the page and what it fetches.
+  await page.reload();
+  expect(await page.evaluate(async (url) => (await fetch(url)).ok, font)).toBe(true);
+  await expect.poll(() => stored(font)).toBe(true);
 
   await context.setOffline(true);
   await page.reload();

@@ -2,7 +2,7 @@
 // recorded; `overrides` puts in a service of the test's own.
 import { vi } from 'vitest';
 import { _CircleIncreaseDecreaseState } from '../../src/sizer/anulet_view';
-import type { ChartServices } from '../../src/sizer/chart_services';
+import type { ChartPages, ChartServices } from '../../src/sizer/chart_services';
 import type { Route } from '../../src/toolkit/navigator';
 import { fakeAdNetwork } from './fake_ad_network';
 
@@ -45,7 +45,7 @@ export function chartServices(
     // A network that never answers: the banner's box is there, empty, as while an ad loads.
     ads: fakeAdNetwork(() => ({ hang: true })).ads,
     log: (message) => log.push(message),
-    photoScreen: () => null,
+    pages: async () => ({ photoScreen: () => null }),
     ...overrides,
   };
   return { services, log, snackBars, pushed };
@@ -61,3 +61,9 @@ export function startedChart(table?: TableAnswer, overrides?: Partial<ChartServi
 
 /** A table read that never answers: the chart stays before its table. */
 export const tableNeverRead = (): Promise<string> => new Promise(() => {});
+
+/** Services whose `pages` are there as soon as asked, and asked for at start (as once the first screen is idle). */
+export const withPages = (pages: ChartPages): Partial<ChartServices> => ({
+  pages: async () => pages,
+  pagesWanted: Promise.resolve(),
+});

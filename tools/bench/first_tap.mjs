@@ -194,7 +194,14 @@ export async function firstTapFigures(origin, distDir, runs) {
         ...new Set(
           appVisits.flatMap((v) => v.scripts.filter((s) => s.start < v.fcp + 1500).map((s) => s.path)),
         ),
-      ].map((path) => ({ path, gzip: gzippedSize(distDir, path) })),
+      ].map((path) => ({
+        path,
+        gzip: gzippedSize(distDir, path),
+        // When its request began, from the first paint (median of the visits that fetched it).
+        sincePaint: median(
+          appVisits.flatMap((v) => v.scripts.filter((s) => s.path === path).map((s) => s.start - v.fcp)),
+        ),
+      })),
     };
   } finally {
     await browser.close();

@@ -69,7 +69,11 @@ function measure(seed, overrides) {
     const b = tap(truth.cardCorners[1]);
     const band = picture.cardLengthOnPicture(raster, a, b, tapSigma);
     card = band.found
-      ? { lengthPx: band.width, sigmaPx: picture.edgeWidthSigma(band.spread, band.count), tilt: 0 }
+      ? {
+          lengthPx: band.width,
+          sigmaPx: picture.edgeWidthSigma(band.spread, band.count, band.edgeSigma),
+          tilt: 0,
+        }
       : { lengthPx: Math.hypot(b.x - a.x, b.y - a.y), sigmaPx: Math.SQRT2 * tapSigma, tilt: 0 };
   }
   scale ??= { lengthPx: card.lengthPx };
@@ -88,20 +92,31 @@ function measure(seed, overrides) {
     const band = picture.fingerOnPicture(raster, a, b, pxPerMm, tapSigma);
     snapMs = performance.now() - t0;
     snapped = band.found;
-    debug = { a, b, ta, tb, tapSigma, pxPerMm, count: band.count, width: band.width };
+    debug = {
+      a,
+      b,
+      ta,
+      tb,
+      tapSigma,
+      pxPerMm,
+      count: band.count,
+      width: band.width,
+      edgeSigma: band.edgeSigma,
+      spread: band.spread,
+    };
     const ends = band.found ? [band.a, band.b] : [a, b];
     object = band.found
-      ? picture.sideOfEdges(band.width, band.spread, band.count)
+      ? picture.sideOfEdges(band.width, band.spread, band.count, band.edgeSigma)
       : picture.sideOfPoints(Math.hypot(b.x - a.x, b.y - a.y), tapSigma, tapSigma);
     mmPerPx = picture.lineMmPerPx(scale, ends[0], ends[1]);
   } else {
     const centre = tap(truth.ringCentre);
     const t0 = performance.now();
-    const ring = picture.ringOnPicture(raster, centre, pxPerMm);
+    const ring = picture.ringOnPicture(raster, centre, pxPerMm, found?.corners);
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
-      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length);
+      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays, ring.edgeSigma);
       debug = {
         spread: ring.spread,
         count: ring.points.length,

@@ -157,23 +157,7 @@ export function formatTable({
       '1 visit ± 5',
       sameAsFirst('listeners'),
     ),
-    ratioRow(
-      `Save in My sizes, tap to entry listed, app / bare IndexedDB write (4x CPU, median of ${plan.saveRuns})`,
-      mySizes.save.app.median,
-      mySizes.save.bare.median,
-      ms,
-      1.5,
-    ),
-    row(
-      'Save in My sizes, app / bare write, median [min-max]',
-      `${spreadMs(mySizes.save.app)} / ${spreadMs(mySizes.save.bare)} ms`,
-    ),
-    row(
-      `My sizes first open, ${mySizes.open.listed} sizes saved, tap to list painted (4x CPU), median [min-max] of ${plan.saveRuns}`,
-      `${spreadMs(mySizes.open)} ms`,
-      '<= 150 ms',
-      mySizes.open.median <= 150,
-    ),
+    ...mySizesRows(mySizes, plan.saveRuns),
   ];
   return markdownTable(rows, notes(quick, pages, simulated));
 }
@@ -188,11 +172,20 @@ function notes(quick, pages, simulated) {
   return lines;
 }
 
-/** The first paint's figures alone (`--only=lighthouse`): LCP and FCP of the app and its floor. */
+/** The first paint's figures alone (`--only=lighthouse`): the score and TBT, LCP and FCP of the app and its floor. */
 export function formatLighthouseOnly(lighthouse) {
   const { simulated, applied } = lighthouse;
   const runs = (list) => list.map((run) => seconds(run.lcp)).join(', ');
+  const scores = (list) => list.map((run) => run.performance).join(', ');
   const rows = [
+    row(
+      `Lighthouse performance (median of ${simulated.runs.app.length})`,
+      String(simulated.app.performance),
+      '>= 98',
+      simulated.app.performance >= 98,
+    ),
+    row('Lighthouse performance runs, app', scores(simulated.runs.app)),
+    row('TBT, simulated (median)', ms(simulated.app.tbt)),
     ratioRow('LCP app / floor, applied throttling', applied.app.lcp, applied.floor.lcp, seconds, 1.05),
     ratioRow('FCP app / floor, applied throttling', applied.app.fcp, applied.floor.fcp, seconds, 1.05),
     ratioRow('LCP app / floor, simulated', simulated.app.lcp, simulated.floor.lcp, seconds, 1.15),
@@ -200,6 +193,40 @@ export function formatLighthouseOnly(lighthouse) {
     row('Applied LCP runs, floor', runs(applied.runs.floor)),
   ];
   return markdownTable(rows, notes(false, undefined, simulated.app));
+}
+
+/**
+ * The first screen's figures alone (`--only=first-screen`): its script before and within 1.5 s of
+ * the first paint, each script fetched in that window, and the first visit's transfer with each request.
+ */
+export function formatFirstScreenOnly(firstTap, transfer) {
+  const rows = [
+    row(
+      'Script before the first paint, gzip (4x CPU, Slow 4G)',
+      kB(firstTap.scriptBeforePaint),
+      '<= 5 kB',
+      firstTap.scriptBeforePaint <= 5_000,
+    ),
+    row(
+      'Script until 1.5 s after the first paint, gzip',
+      kB(firstTap.scriptAfterPaint),
+      '<= 24 kB',
+      firstTap.scriptAfterPaint <= 24_000,
+    ),
+    ...firstTap.scriptsAfterPaint.map((script) =>
+      row(
+        `  ${script.path}, requested at first paint ${script.sincePaint < 0 ? '-' : '+'} ${ms(Math.abs(script.sincePaint))}`,
+        kB(script.gzip),
+      ),
+    ),
+    row(
+      `First-visit transfer (${transfer.requests} requests)`,
+      kB(transfer.bytes),
+      '<= 120 kB',
+      transfer.bytes <= 120_000,
+    ),
+  ];
+  return `${markdownTable(rows, [])}\n\nFirst visit's requests:\n${transfer.fetched.join('\n')}`;
 }
 
 /** The slider's figures alone (`--only=slider`). */
@@ -216,6 +243,38 @@ export function formatSliderOnly(slider, pages) {
     ? [`The peer's DOM is not the app's ${pages.peer.difference}: its figures are no floor.`]
     : [];
   return markdownTable(rows, notes);
+}
+
+/** The My sizes rows: Save beside a bare IndexedDB write, and the first open of the list. */
+function mySizesRows(mySizes, runs) {
+  return [
+    ratioRow(
+      `Save in My sizes, tap to entry listed, app / bare IndexedDB write (4x CPU, median of ${runs})`,
+      mySizes.save.app.median,
+      mySizes.save.bare.median,
+      ms,
+      1.5,
+    ),
+    row(
+      'Save in My sizes, app / bare write, median [min-max]',
+      `${spreadMs(mySizes.save.app)} / ${spreadMs(mySizes.save.bare)} ms`,
+    ),
+    row(
+      `My sizes first open, ${mySizes.open.listed} sizes saved, ${mySizes.open.settleMs / 1000} s after the chart is up, tap to list painted (4x CPU), median [min-max] of ${runs}`,
+      `${spreadMs(mySizes.open)} ms`,
+      '<= 150 ms',
+      mySizes.open.median <= 150,
+    ),
+    row(
+      'My sizes first open as soon as the chart is up (start-up still loading), median [min-max]',
+      `${spreadMs(mySizes.earlyOpen)} ms`,
+    ),
+  ];
+}
+
+/** The My sizes figures alone (`--only=mysizes`). */
+export function formatMySizesOnly(mySizes, runs) {
+  return markdownTable(mySizesRows(mySizes, runs), []);
 }
 
 function markdownTable(rows, notes) {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { startedChart, tableNeverRead } from '../../../tests/support/fake_chart';
+import { startedChart, tableNeverRead, withPages } from '../../../tests/support/fake_chart';
+import { settle } from '../../../tests/support/settle';
 import { type KeyValueStorage, LocalScaleStore } from '../screen_scale/scale_store';
 import { ScreenScale } from '../screen_scale/screen_scale';
 import { _CalibrationState } from './calibration_state';
@@ -136,7 +137,7 @@ describe('the calibration page', () => {
   });
 });
 
-test('the chart draws at the stored scale, says life-size, and follows a save or a reset', () => {
+test('the chart draws at the stored scale, says life-size, and follows a save or a reset', async () => {
   const scale = new ScreenScale(
     new LocalScaleStore(
       () => memoryStorage(),
@@ -146,10 +147,11 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
   );
   // The scale the chart shows the circle at: undefined is the standard one, without "life-size".
   const shown: (number | undefined)[] = [];
-  const { state } = startedChart(tableNeverRead, {
-    scale,
-    showScale: (pixelsPerMm) => shown.push(pixelsPerMm),
-  });
+  const { state } = startedChart(
+    tableNeverRead,
+    withPages({ scale, showScale: (pixelsPerMm) => shown.push(pixelsPerMm) }),
+  );
+  await settle();
   expect(shown).toEqual([undefined]);
   scale.save(6.4);
   expect(shown).toEqual([undefined, 6.4]);
@@ -160,7 +162,7 @@ test('the chart draws at the stored scale, says life-size, and follows a save or
   expect(shown).toHaveLength(3);
 });
 
-test('on a zoomed page the calibrated chart is not life-size: a slider move is not a ring matched to the circle', () => {
+test('on a zoomed page the calibrated chart is not life-size: a slider move is not a ring matched to the circle', async () => {
   const scale = new ScreenScale(
     new LocalScaleStore(
       () => memoryStorage(),
@@ -179,10 +181,11 @@ test('on a zoomed page the calibrated chart is not life-size: a slider move is n
   };
   scale.followZoom({ visualViewport: viewport });
   const shown: [number | undefined, boolean][] = [];
-  const { state } = startedChart(undefined, {
-    scale,
-    showScale: (pixelsPerMm, zoomed) => shown.push([pixelsPerMm, zoomed]),
-  });
+  const { state } = startedChart(
+    undefined,
+    withPages({ scale, showScale: (pixelsPerMm, zoomed) => shown.push([pixelsPerMm, zoomed]) }),
+  );
+  await settle();
   state._onSliderChanged(20);
   expect([state.viewInput.lifeSize.value, state._foundBy]).toEqual([false, 'chart']);
   viewport.scale = 1;
@@ -195,21 +198,23 @@ test('on a zoomed page the calibrated chart is not life-size: a slider move is n
   ]);
 });
 
-test("the chart says once that the last version's calibration was kept", () => {
+test("the chart says once that the last version's calibration was kept", async () => {
   const storage = memoryStorage();
   storage.setItem('anulet.screenScale.v1', JSON.stringify({ version: 1, pixelsPerMm: 6.18 }));
-  const started = () =>
-    startedChart(tableNeverRead, {
-      scale: new ScreenScale(
-        new LocalScaleStore(
-          () => storage,
-          () => {},
-          () => pixel7,
-        ),
+  const started = async () => {
+    const scale = new ScreenScale(
+      new LocalScaleStore(
+        () => storage,
+        () => {},
+        () => pixel7,
       ),
-    });
-  expect(started().snackBars).toEqual([
+    );
+    const chart = startedChart(tableNeverRead, withPages({ scale }));
+    await settle();
+    return chart;
+  };
+  expect((await started()).snackBars).toEqual([
     'Calibration kept from the last version: if the display size changed since, calibrate again',
   ]);
-  expect(started().snackBars).toEqual([]);
+  expect((await started()).snackBars).toEqual([]);
 });

@@ -354,7 +354,11 @@ export class _AnuletScreenState extends PhotoScreenAds {
     if (!found || !this.mounted || image !== this._image || !card.chosen || card.start !== undefined) return;
     this.setState(() => {
       const measurement = withSnappedPair(this.#measurement, this.#context, 'card', found.ends);
-      const findings = { ...measurement.findings, tiltPercent: found.tiltPercent };
+      const findings = {
+        ...measurement.findings,
+        tiltPercent: found.tiltPercent,
+        cardCorners: found.corners,
+      };
       this.#measured(calculateRingSize({ ...measurement, showHint: true, findings }, this.#context));
       this._cardFound = true;
     });
@@ -375,7 +379,11 @@ export class _AnuletScreenState extends PhotoScreenAds {
   async #measureRing(at: Point): Promise<void> {
     const scale = this._card.mmPerPixel;
     if (scale === undefined) return;
-    const ring = await this.#reading.ring(toPicture(this.#shownLayout, at), scale);
+    const ring = await this.#reading.ring(
+      toPicture(this.#shownLayout, at),
+      scale,
+      this._findings.cardCorners,
+    );
     if (!this.mounted || !this._ringMode || this._card.mmPerPixel !== scale) return;
     this.setState(() => {
       this._ringMissed = ring === undefined;

@@ -3,6 +3,7 @@ import type { CardScaleStep } from './card_scale';
 import type { Point } from './photo_geometry';
 import { distanceBetween, type PhotoLayout, pictureScale, toPicture, toScreen } from './photo_geometry';
 import type { MarkerName } from './photo_touch';
+import { cardPlane } from './picture/card_plane';
 import type { Side } from './picture/photo_error_model';
 import {
   type EdgeBand,
@@ -27,6 +28,11 @@ export interface PictureFindings {
   readonly card?: EdgeBand;
   /** How much the phone's tilt moves a size, in %, as the card found showed it. */
   readonly tiltPercent?: number;
+  /**
+   * The card found's four corners (picture px) while its ends stay as found: a finger's size is
+   * read on its plane, where most of the tilt's effect is undone, and a ring is fitted on it.
+   */
+  readonly cardCorners?: readonly Point[];
 }
 
 /**
@@ -60,7 +66,7 @@ export interface MeasurementContext {
 export function clearedMeasurement(measurement: Measurement): Measurement {
   const { cardStart, cardEnd } = measurement.pointErrors;
   const looks = measurement.looks;
-  const { card, tiltPercent } = measurement.findings;
+  const { card, tiltPercent, cardCorners } = measurement.findings;
   return {
     ...measurement,
     firstPoint: undefined,
@@ -69,7 +75,7 @@ export function clearedMeasurement(measurement: Measurement): Measurement {
     scaledLength: undefined,
     pointErrors: { cardStart, cardEnd },
     looks: { cardStart: looks.cardStart, cardEnd: looks.cardEnd },
-    findings: { card, tiltPercent },
+    findings: { card, tiltPercent, cardCorners },
   };
 }
 
@@ -142,12 +148,13 @@ export function moveMarker(
   const position = toPicture(layout, at);
   // Dropped where the finger left it: what the picture showed of its line no longer counts.
   const onCard = name === 'cardStart' || name === 'cardEnd';
-  const { finger, card: cardEdges, tiltPercent } = measurement.findings;
+  const { finger, card: cardEdges, tiltPercent, cardCorners } = measurement.findings;
   const moved = {
     ...measurement,
     pointErrors: { ...measurement.pointErrors, [name]: pointError.fine / pictureScale(layout) },
     looks: measurement.looks[name] ? { ...measurement.looks, [name]: 'dropped' as const } : measurement.looks,
-    findings: onCard ? { finger, tiltPercent } : { card: cardEdges, tiltPercent },
+    // A card end moved: the found card's corners no longer give its scale.
+    findings: onCard ? { finger, tiltPercent } : { card: cardEdges, tiltPercent, cardCorners },
   };
   if (name === 'first' || name === 'second') {
     return calculateRingSize(
@@ -190,7 +197,8 @@ export function calculateRingSize(measurement: Measurement, context: Measurement
     const errors = measurement.pointErrors;
     const tapError = pointError.tap / pictureScale(layout);
     const errorOf = (name: MarkerName) => errors[name] ?? tapError;
-    const { finger, card: cardEdges, tiltPercent } = measurement.findings;
+    const { finger, card: cardEdges, tiltPercent, cardCorners } = measurement.findings;
+    const plane = cardCorners && cardPlane(cardCorners);
     const length = scaledLength(
       measuredSide(distanceBetween(first, second), [errorOf('first'), errorOf('second')], finger),
       measuredSide(
@@ -199,6 +207,10 @@ export function calculateRingSize(measurement: Measurement, context: Measurement
         cardEdges,
       ),
       tiltPercent,
+      plane?.mmPerPx(
+        { x: (first.x + second.x) / 2, y: (first.y + second.y) / 2 },
+        { x: second.x - first.x, y: second.y - first.y },
+      ),
     );
     return { ...measurement, scaledLength: length };
   }
@@ -240,7 +252,11 @@ export function withSnappedPair(
 ): Measurement {
   const [nameA, nameB] = pairNames[pair];
   const looks = { ...measurement.looks, [nameA]: 'snapped' as const, [nameB]: 'snapped' as const };
-  const findings = { ...measurement.findings, [pair]: snapped.edges };
+  // The card's ends moved onto its edges: a found card's corners are set again by its finder.
+  const findings =
+    pair === 'card'
+      ? { ...measurement.findings, card: snapped.edges, cardCorners: undefined }
+      : { ...measurement.findings, finger: snapped.edges };
   if (pair === 'finger') {
     return calculateRingSize(
       { ...measurement, firstPoint: snapped.a, secondPoint: snapped.b, looks, findings },

@@ -29,6 +29,7 @@ const band = (a: Point, b: Point): BandAnswer => ({
   a,
   b,
   axis: { x: 0, y: 1 },
+  edgeSigma: 1.2,
 });
 
 /** A reader whose answers the test sets; what it was asked is kept. */
@@ -39,6 +40,7 @@ function fakeReader(answers: {
   available?: boolean;
 }) {
   const asked: string[] = [];
+  const ringCorners: (readonly Point[] | undefined)[] = [];
   const ask = <T>(name: string, value: T): Promise<T | typeof notAvailable> => {
     asked.push(name);
     return Promise.resolve(answers.available === false ? notAvailable : value);
@@ -48,14 +50,17 @@ function fakeReader(answers: {
     findCard: () => ask('findCard', answers.card),
     measureCardLength: (a, b) => ask('card', band(a, b)),
     measureFinger: (a, b) => ask('finger', answers.finger?.(a, b) ?? { found: false, count: 0 }),
-    measureRing: () => ask('ring', answers.ring ?? { found: false, count: 0 }),
+    measureRing: (_centre, _pxPerMm, corners) => {
+      ringCorners.push(corners);
+      return ask('ring', answers.ring ?? { found: false, count: 0 });
+    },
     dispose: () => asked.push('dispose'),
   };
-  return { reader, asked };
+  return { reader, asked, ringCorners };
 }
 
 async function cardStep(answers: Parameters<typeof fakeReader>[0]) {
-  const { reader, asked } = fakeReader(answers);
+  const { reader, asked, ringCorners } = fakeReader(answers);
   const picker = { ...newPhotoEachPick(), fileOf: () => new Blob(['photo']) };
   const screen = openPhotoScreen({ picker, loadSizes: async () => rows, pictureReader: () => reader });
   await screen.state._pickImage('gallery');
@@ -66,7 +71,7 @@ async function cardStep(answers: Parameters<typeof fakeReader>[0]) {
     input.onTouchStart(at);
     input.onTouchEnd(true);
   };
-  return { ...screen, input, tap, asked };
+  return { ...screen, input, tap, asked, ringCorners };
 }
 
 const found: CardFound = {
@@ -100,7 +105,8 @@ describe('the photo read in its worker, in the card step', () => {
     expect(screen.state._firstPoint).toEqual(sides[0]);
     expect(screen.state._secondPoint).toEqual(sides[1]);
     const snapped = screen.input.scaledOutcome.value;
-    expect(snapped).toMatchObject({ kind: 'size', usa: '7', span: ['6.75', '7.25'] });
+    // Read on the found card's plane: 202.3 px at 0.0856 mm per px, 17.3 ± 0.2 mm.
+    expect(snapped).toMatchObject({ kind: 'size', usa: '7', span: ['6.75', '7'] });
     screen.input.onTouchStart({ x: 610, y: 600 });
     screen.input.onTouchMove({ x: 630, y: 600 });
     screen.input.onTouchEnd(true);
@@ -110,7 +116,7 @@ describe('the photo read in its worker, in the card step', () => {
     expect(screen.asked.filter((name) => name === 'finger')).toHaveLength(1);
   });
 
-  it('widens the "±" and says so when the card shows a tilted phone', async () => {
+  it('says so when the card shows a tilted phone, and widens the "±" by what its plane leaves of the tilt', async () => {
     const level = await cardStep({ card: found, finger: band });
     const tilted = await cardStep({ card: { ...found, tiltPercent: 3 }, finger: band });
     for (const screen of [level, tilted]) {
@@ -119,9 +125,17 @@ describe('the photo read in its worker, in the card step', () => {
     }
     expect(tilted.input.tilted.value).toBe(true);
     const [narrow, wide] = [level, tilted].map((screen) => screen.state._scaledLength?.error ?? 0);
-    // 3 % of 17.3 mm, twice: about 1 mm more either way.
-    expect(wide).toBeGreaterThan(1);
     expect(narrow).toBeLessThan(0.3);
+    // On the card's plane a tenth of the 3 % stays: 0.3 % of 17.3 mm, twice, in quadrature.
+    expect(wide).toBeGreaterThan(narrow ?? 0);
+    expect(wide).toBeLessThan(0.3);
+    // A card end moved after: its corners no longer give the scale, and the whole tilt counts
+    // (3 % of 17.3 mm, twice: about 1 mm either way).
+    tilted.input.onTouchStart({ x: 1100, y: 100 });
+    tilted.input.onTouchMove({ x: 1110, y: 100 });
+    tilted.input.onTouchEnd(true);
+    await settle();
+    expect(tilted.state._scaledLength?.error ?? 0).toBeGreaterThan(1);
   });
 
   it('measures a ring from one tap inside it, and says which was measured', async () => {
@@ -130,6 +144,8 @@ describe('the photo read in its worker, in the card step', () => {
       centre: { x: 700, y: 900 },
       diameter: 202.3,
       uncertainty: 0.5,
+      rays: 64,
+      edgeSigma: 1,
       spread: 0.5,
       points: [],
     };
@@ -140,6 +156,8 @@ describe('the photo read in its worker, in the card step', () => {
     screen.tap({ x: 705, y: 905 });
     await settle();
     expect(screen.input.ring.value).toEqual({ centre: { x: 700, y: 900 }, radius: 101.15 });
+    // Fitted on the plane of the card found.
+    expect(screen.ringCorners).toEqual([found.corners]);
     expect(screen.input.measured.value).toBe('ring');
     expect(screen.input.scaledOutcome.value).toMatchObject({ kind: 'size', usa: '7' });
     // The card's end moved 10 px out: the ring's size follows the card's new line.
@@ -147,6 +165,11 @@ describe('the photo read in its worker, in the card step', () => {
     screen.input.onTouchMove({ x: 1110, y: 100 });
     screen.input.onTouchEnd(true);
     expect(screen.state._scaledLength?.length).toBeCloseTo((202.3 * 85.6) / 1010, 9);
+    // Measured again: the card's line is the user's now, no longer the card found.
+    screen.input.onMeasureRing();
+    screen.tap({ x: 705, y: 905 });
+    await settle();
+    expect(screen.ringCorners).toEqual([found.corners, undefined]);
     // A finger tapped after: the ring's result goes.
     screen.tap(sides[0]);
     expect(screen.input.ring.value).toBeUndefined();

@@ -65,12 +65,20 @@ export class PhotoReading {
     return {
       a: answer.a,
       b: answer.b,
-      edges: { width: answer.width, spread: answer.spread, count: answer.count },
+      edges: {
+        width: answer.width,
+        spread: answer.spread,
+        count: answer.count,
+        edgeSigma: answer.edgeSigma,
+      },
     };
   }
 
   /** The card found on the photo by itself: the ends of a long side on its edges, and the tilt it shows. */
-  async findCard(): Promise<{ readonly ends: SnappedPair; readonly tiltPercent: number } | undefined> {
+  async findCard(): Promise<
+    | { readonly ends: SnappedPair; readonly tiltPercent: number; readonly corners: readonly Point[] }
+    | undefined
+  > {
     const found = await this.ask((reader) => reader.findCard());
     if (!found) return undefined;
     const [a, b] = found.ends;
@@ -80,6 +88,7 @@ export class PhotoReading {
       return {
         ends: { a, b, edges: { width: found.lengthPx, spread: found.edgeSpread, count: 1 } },
         tiltPercent: found.tiltPercent,
+        corners: found.corners,
       };
     }
     // The amber points stay on the long side, as far apart as the band measured the card.
@@ -92,12 +101,20 @@ export class PhotoReading {
     return {
       ends: { a: along(a, 2 * half), b: along(b, 2 * half), edges: band.edges },
       tiltPercent: found.tiltPercent,
+      corners: found.corners,
     };
   }
 
-  /** The inner edge of a ring around `centre` (picture px), fitted from rays out of it. */
-  async ring(centre: Point, mmPerPixel: number): Promise<MeasuredRing | undefined> {
-    const answer = await this.ask((reader) => reader.measureRing(centre, 1 / mmPerPixel));
+  /**
+   * The inner edge of a ring around `centre` (picture px), fitted from rays out of it; on the
+   * plane of the card found (its `corners`), when given, where the ring is round whatever the tilt.
+   */
+  async ring(
+    centre: Point,
+    mmPerPixel: number,
+    corners?: readonly Point[],
+  ): Promise<MeasuredRing | undefined> {
+    const answer = await this.ask((reader) => reader.measureRing(centre, 1 / mmPerPixel, corners));
     if (!answer?.found) return undefined;
     return {
       centre: answer.centre,

@@ -26,6 +26,8 @@ export interface EdgeBand {
   readonly width: number;
   readonly spread: number;
   readonly count: number;
+  /** How wide its edges are (their gradient's standard deviation, px), when measured. */
+  readonly edgeSigma?: number;
 }
 
 /**
@@ -34,21 +36,31 @@ export interface EdgeBand {
  * by its own error.
  */
 export function measuredSide(pixels: number, errors: readonly [number, number], edges?: EdgeBand): Side {
-  return edges ? sideOfEdges(pixels, edges.spread, edges.count) : sideOfPoints(pixels, ...errors);
+  return edges
+    ? sideOfEdges(pixels, edges.spread, edges.count, edges.edgeSigma)
+    : sideOfPoints(pixels, ...errors);
 }
 
 /**
  * The object's size at the card's scale with its "±": the two lines' relative errors and the
  * phone's tilt (the % it moves a size by, 0 when not known) added in quadrature, two standard
- * deviations either way.
+ * deviations either way. With `planeMmPerPx` (mm per picture px along the object's line on the
+ * found card's plane) the size is read there, and only what the plane leaves of the tilt counts;
+ * else at the card's length, with the whole tilt.
  */
-export function scaledLength(object: Side, card: Side, tiltPercent = 0): LengthEstimate {
+export function scaledLength(
+  object: Side,
+  card: Side,
+  tiltPercent = 0,
+  planeMmPerPx?: number,
+): LengthEstimate {
+  const onPlane = planeMmPerPx !== undefined && Number.isFinite(planeMmPerPx) && planeMmPerPx > 0;
   const { mm, error } = photoDiameter({
     object,
     card,
-    mmPerPx: card.lengthPx > 0 ? cardLongSideMm / card.lengthPx : 0,
+    mmPerPx: onPlane ? planeMmPerPx : card.lengthPx > 0 ? cardLongSideMm / card.lengthPx : 0,
     tiltPercent,
-    tiltCorrected: false,
+    tiltCorrected: onPlane,
   });
   return { length: mm, error };
 }

@@ -12,11 +12,11 @@ import { AppBar } from '../../toolkit/scaffold';
 import type { SnackBarSink } from '../../toolkit/snack_bar';
 import type { Size } from '../modal/sizer';
 import type { NameRequest } from './name_request';
-import type { SizeStore } from './saved_size';
+import type { ListedEntry, SizeStore } from './saved_size';
 import { type SharedSize, shareUrl } from './share_link';
 import type { DetailsSubject } from './size_details_subject';
 import { SizeNameDialog } from './size_name_dialog';
-import { createSizeStore } from './size_store';
+import { createSizeStore, sizeDatabaseName } from './size_store';
 
 /** What the My sizes pages are handed from the platform and the toolkit. */
 export interface MySizesServices {
@@ -38,6 +38,11 @@ export interface MySizesServices {
   nameDialog(request: NameRequest): ComponentChild;
   /** Loads the code of the pages the list opens, when the browser is idle. */
   prefetchPages?(): void;
+  /**
+   * The list as the app last read or showed it, shown at once when the page opens again while
+   * the store is read anew; kept for the app's run, in memory only.
+   */
+  lastListed?: { entries: readonly ListedEntry[] | undefined };
 }
 
 /** A random version 4 UUID; `crypto.randomUUID` exists in secure contexts only (not on a LAN's http). */
@@ -99,6 +104,29 @@ function appAddress(target: Window): string {
   return `${origin}${pathname}`;
 }
 
+/** The list as the app last read it, for the app's run. */
+const lastListed: { entries: readonly ListedEntry[] | undefined } = { entries: undefined };
+
+/**
+ * Reads the saved sizes while the browser is idle, before My sizes first opens, so that its
+ * first frame lists them; only where a database of them already exists (a phone that never
+ * saved one gets none made).
+ */
+export async function prereadSizes(): Promise<void> {
+  // A browser may have no IndexedDB at all (some private modes), or no list of its databases.
+  const databasesHere = globalThis.indexedDB as IDBFactory | undefined;
+  if (lastListed.entries !== undefined || typeof databasesHere?.databases !== 'function') return;
+  const databases = await databasesHere.databases();
+  if (!databases.some((database) => database.name === sizeDatabaseName)) return;
+  const store = createSizeStore();
+  try {
+    const entries = await store.list();
+    lastListed.entries ??= entries;
+  } finally {
+    store.close();
+  }
+}
+
 export function browserMySizesServices(navigator: PageStack, messenger: SnackBarSink): MySizesServices {
   const services: MySizesServices = {
     openStore: async () => createSizeStore(),
@@ -114,6 +142,7 @@ export function browserMySizesServices(navigator: PageStack, messenger: SnackBar
     detailsPage: (subject, rows) => detailsPage(services, subject, rows),
     nameDialog: (request) => <SizeNameDialog request={request} />,
     prefetchPages: prefetchDetails,
+    lastListed,
   };
   return services;
 }

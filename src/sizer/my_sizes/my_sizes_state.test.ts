@@ -1,13 +1,14 @@
 import type { VNode } from 'preact';
 import { describe, expect, test, vi } from 'vitest';
-import { startedChart } from '../../../tests/support/fake_chart';
+import { startedChart, withPages } from '../../../tests/support/fake_chart';
 import { fakeMySizes, rowsAroundUs7, savedSize } from '../../../tests/support/fake_my_sizes';
 import { MemorySizeStore } from '../../../tests/support/memory_size_store';
 import { settle } from '../../../tests/support/settle';
+import { measurementDialogOpener } from '../measurement/measurement_opener';
 import { Size } from '../modal/sizer';
 import { ScreenScale } from '../screen_scale/screen_scale';
 import { MySizesState, type SelectedRow, selectedOnChart } from './my_sizes_state';
-import { StoreError } from './saved_size';
+import { type ListedEntry, StoreError } from './saved_size';
 
 const us7: SelectedRow = { rows: rowsAroundUs7, index: 2, foundBy: 'typed-measurement' };
 
@@ -50,6 +51,25 @@ describe('the list', () => {
     await settle();
     expect(store.listeners).toBe(0);
     expect(store.closed).toBe(true);
+  });
+
+  test('a page opened again lists what the last one showed at once, then what the store holds', async () => {
+    const store = new MemorySizeStore([savedSize({ id: 'a', name: 'Ana' })]);
+    const lastListed: { entries: readonly ListedEntry[] | undefined } = { entries: undefined };
+    const open = () => {
+      const fakes = fakeMySizes(store);
+      const state = new MySizesState({ ...fakes.services, lastListed }, us7);
+      state.attach();
+      return state;
+    };
+    const first = open();
+    await settle();
+    first.detach();
+    store.sizes.set('b', savedSize({ id: 'b', name: 'Ben', savedAt: '2026-12-24T00:00:00.000Z' }));
+    const again = open();
+    expect(names(again)).toEqual(['Ana']);
+    await settle();
+    expect(names(again)).toEqual(['Ben', 'Ana']);
   });
 
   test('storage that cannot be opened: an empty list and the store’s own message', async () => {
@@ -99,7 +119,7 @@ describe('how the chart’s selected row was found', () => {
         clear: () => true,
         noteDisplayChangeTold: () => true,
       });
-      const chart = startedChart(undefined, { scale });
+      const chart = startedChart(undefined, withPages({ scale, measurementDialogOpener }));
       await settle();
       for (const step of steps) await step(chart);
       expect(selectedOnChart(chart.state.chartSelection())?.foundBy).toBe(foundBy);
@@ -154,6 +174,46 @@ describe('saving the selected size', () => {
     expect(names(state)).toEqual(['Mia']);
     expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Mia']);
     expect(state.viewInput.persistenceRefused.value).toBe(false);
+  });
+
+  test('the entry is listed while the write runs; "Saved" only once it is done, or it is taken off', async () => {
+    const store = new MemorySizeStore([savedSize()]);
+    const { state, snackBars } = await page(store);
+    const put = store.put.bind(store);
+    let finish: (failure?: StoreError) => void = () => {};
+    store.put = (size) =>
+      new Promise<void>((resolve, reject) => {
+        finish = (failure) => (failure ? reject(failure) : resolve(put(size)));
+      });
+    const stored = state.saveSelected({ name: 'Ben' });
+    await settle();
+    expect(names(state)).toEqual(['Ben', 'Mia']);
+    expect(snackBars).toEqual([]);
+    finish();
+    await stored;
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Ben']);
+
+    const failed = state.saveSelected({ name: 'Cleo' });
+    await settle();
+    expect(names(state)).toEqual(['Cleo', 'Ben', 'Mia']);
+    finish(new StoreError('The size could not be saved. Try again; the sizes saved before are kept.'));
+    await failed;
+    expect(names(state)).toEqual(['Ben', 'Mia']);
+    expect(state.viewInput.storeProblem.value).toMatch(/could not be saved/);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Saved for Ben']);
+  });
+
+  test('a write that fails after the page was left is said in a message', async () => {
+    const store = new MemorySizeStore();
+    const { state, snackBars } = await page(store);
+    let fail: () => void = () => {};
+    store.put = () => new Promise<void>((_, reject) => (fail = () => reject(new StoreError('full'))));
+    const stored = state.saveSelected({ name: 'Ben' });
+    await settle();
+    state.detach();
+    fail();
+    await stored;
+    expect(snackBars.map((bar) => bar.text)).toEqual(['The size for Ben was not saved']);
   });
 
   test('refused persistent storage is said on the page; a full store’s message, nothing lost', async () => {

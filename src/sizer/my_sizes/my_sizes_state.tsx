@@ -11,6 +11,7 @@ import { askName } from './ask_name';
 import { deletedMessage, exportedMessage, importedMessage, leftOutMessage } from './my_sizes_messages';
 import type { ChartSelection } from './my_sizes_page';
 import { browserMySizesServices, type MySizesServices } from './my_sizes_services';
+
 import { MySizesPage, type MySizesPageInput } from './my_sizes_view';
 import type { NameAnswer } from './name_request';
 import {
@@ -25,6 +26,9 @@ import {
 import { newSavedSize } from './saved_size_fields';
 import { exportFileName, maxImportBytes } from './size_file';
 import { StoreBackedState } from './store_backed_state';
+
+/** For the chart's idle prefetch: the list read ahead of the first open. */
+export { prereadSizes } from './my_sizes_services';
 
 /** The chart's selected row when "My sizes" opens, and how the chart came to it. */
 export interface SelectedRow {
@@ -83,15 +87,26 @@ export class MySizesState extends StoreBackedState {
     readonly selection: SelectedRow | undefined,
   ) {
     super(services);
+    this._entries = services.lastListed?.entries;
     signalFields(this, '_entries', '_persistenceRefused', '_storeProblem');
     const selectedMm = this.#selectedDiameter();
     const rows = this.#rows();
+    // Saved sizes often share a diameter (the same person, measured again): each is looked up once.
+    const labels = new Map<number, string>();
+    const labelOf = (diameterMm: number) => {
+      let label = labels.get(diameterMm);
+      if (label === undefined) {
+        label = diameterLabel(diameterMm, rows);
+        labels.set(diameterMm, label);
+      }
+      return label;
+    };
     this.viewInput = {
       selectedLabel: selectedMm === undefined ? undefined : diameterLabel(selectedMm, rows),
       entries: computed(() => this._entries),
       storeProblem: computed(() => this._storeProblem),
       persistenceRefused: computed(() => this._persistenceRefused),
-      labelOf: (size) => diameterLabel(size.diameterMm, rows),
+      labelOf: (size) => labelOf(size.diameterMm),
       onSaveSelected: () => this.onSaveSelected(),
       onOpenSelected: () => this.onOpenSelected(),
       onOpen: (size) => this.onOpen(size),
@@ -111,6 +126,7 @@ export class MySizesState extends StoreBackedState {
   }
 
   override dispose(): void {
+    if (this.services.lastListed) this.services.lastListed.entries = this._entries;
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
     super.dispose();
   }
@@ -131,6 +147,7 @@ export class MySizesState extends StoreBackedState {
   /** Reads the list again; a failed read keeps the list shown. */
   async refresh(): Promise<void> {
     const entries = await this.withStore('The saved sizes could not be read', (store) => store.list());
+    if (entries && this.services.lastListed) this.services.lastListed.entries = entries;
     if (entries && this.mounted) this.setState(() => (this._entries = entries));
     else if (!entries && this.mounted && this._entries === undefined)
       this.setState(() => (this._entries = []));
@@ -166,22 +183,29 @@ export class MySizesState extends StoreBackedState {
       this.setState(() => (this._storeProblem = size));
       return;
     }
+    // The new entry is the newest: it is listed first at once, over the list as it stands, while
+    // the write runs; a failed write takes it off again and says so. No "Saved" is said before the
+    // write is done.
+    const listed = this._entries;
+    const other = (entry: ListedEntry) => entryKey(entry) !== size.id;
+    if (listed) this.setState(() => (this._entries = [{ kind: 'size', size }, ...listed.filter(other)]));
     const store = await this.withStore('The size could not be saved', async (store) => {
       await store.put(size);
       return store;
     });
-    if (store === undefined || !this.mounted) return;
-    // The new entry is the newest: it goes first in the list as it stands, without reading the
-    // whole store again on the way from Save to the entry shown.
-    const listed = this._entries;
-    this.setState(() => {
-      this._storeProblem = undefined;
-      if (listed)
-        this._entries = [{ kind: 'size', size }, ...listed.filter((entry) => entryKey(entry) !== size.id)];
-    });
+    if (store === undefined) {
+      // The page says why (withStore); a page already left cannot, and the entry was seen listed.
+      if (!this.mounted) this.services.messenger.showSnackBar(`The size for ${size.name} was not saved`);
+      const shown = this._entries;
+      if (this.mounted && shown) this.setState(() => (this._entries = shown.filter(other)));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this._storeProblem = undefined));
     this.services.messenger.showSnackBar(`Saved for ${size.name}`);
     void this.#notePersistence(store);
-    if (!listed) await this.refresh();
+    // A list read again meanwhile (a change in another tab) may have been read before the write.
+    if (this._entries?.every(other) !== false) await this.refresh();
   }
 
   /**

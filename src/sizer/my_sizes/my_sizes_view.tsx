@@ -1,4 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
 import { FilledButton, TextButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { IconButton } from '../../toolkit/icon';
@@ -113,6 +115,23 @@ function StoreNotices({ input }: { input: MySizesPageInput }) {
 
 function SavedList({ input }: { input: MySizesPageInput }) {
   const entries = input.entries.value;
+  // One row per entry object, made once: a list with one entry more (a save) draws that entry
+  // alone, as Preact does not go again through a row it is handed unchanged.
+  const [rows] = useState(() => new WeakMap<object, VNode>());
+  const rowOf = (entry: ListedEntry): VNode => {
+    const subject = entry.kind === 'size' ? entry.size : entry;
+    let row = rows.get(subject);
+    if (!row) {
+      row =
+        entry.kind === 'size' ? (
+          <SavedEntry key={entry.size.id} size={entry.size} input={input} />
+        ) : (
+          <UnreadableEntry key={entry.key} entry={entry} input={input} />
+        );
+      rows.set(subject, row);
+    }
+    return row;
+  };
   return (
     <section class="my-sizes-saved" aria-labelledby="my-sizes-saved-title">
       <h2 id="my-sizes-saved-title" class="my-sizes-heading">
@@ -121,29 +140,33 @@ function SavedList({ input }: { input: MySizesPageInput }) {
       {entries === undefined ? null : entries.length === 0 ? (
         <p class="my-sizes-empty">No sizes saved yet.</p>
       ) : (
-        <ul class="my-sizes-list">
-          {entries.map((entry) =>
-            entry.kind === 'size' ? (
-              <SavedEntry key={entry.size.id} size={entry.size} input={input} />
-            ) : (
-              <li key={entry.key} class="my-sizes-entry my-sizes-unreadable">
-                <span class="my-sizes-entry-text">
-                  <span class="my-sizes-entry-name">An entry this version cannot read</span>
-                  <span class="my-sizes-entry-detail">Kept as it is ({entry.reason})</span>
-                </span>
-                <span class="my-sizes-entry-actions">
-                  <IconButton
-                    svg={deleteSvg}
-                    label={`Delete the unreadable entry ${entry.key}`}
-                    onPressed={() => input.onDelete(entry)}
-                  />
-                </span>
-              </li>
-            ),
-          )}
-        </ul>
+        <ul class="my-sizes-list">{entries.map(rowOf)}</ul>
       )}
     </section>
+  );
+}
+
+function UnreadableEntry({
+  entry,
+  input,
+}: {
+  entry: Extract<ListedEntry, { kind: 'unreadable' }>;
+  input: MySizesPageInput;
+}) {
+  return (
+    <li class="my-sizes-entry my-sizes-unreadable">
+      <span class="my-sizes-entry-text">
+        <span class="my-sizes-entry-name">An entry this version cannot read</span>
+        <span class="my-sizes-entry-detail">Kept as it is ({entry.reason})</span>
+      </span>
+      <span class="my-sizes-entry-actions">
+        <IconButton
+          svg={deleteSvg}
+          label={`Delete the unreadable entry ${entry.key}`}
+          onPressed={() => input.onDelete(entry)}
+        />
+      </span>
+    </li>
   );
 }
 

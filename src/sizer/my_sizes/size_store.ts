@@ -88,9 +88,12 @@ async function askPersistence(storage: SizeStoreOptions['storage']): Promise<Per
   }
 }
 
+/** The database the app's sizes are kept in. */
+export const sizeDatabaseName = 'anulet-sizes';
+
 /** The store; it opens the database on its first use, and again after a failed open or a close. */
 export function createSizeStore(options: SizeStoreOptions = {}): SizeStore {
-  const databaseName = options.databaseName ?? 'anulet-sizes';
+  const databaseName = options.databaseName ?? sizeDatabaseName;
   const channelName = options.channelName ?? 'anulet.sizes';
   const storage = 'storage' in options ? options.storage : globalThis.navigator?.storage;
   const closedListeners = new Set<(message: string) => void>();

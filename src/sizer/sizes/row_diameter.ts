@@ -26,10 +26,23 @@ export function rowDiameter(rows: readonly Size[], index: number): DiameterReadi
   return row ? diameterReading(row.diameter) : { unusable: 'is not in the size table' };
 }
 
+/**
+ * Usable diameters by their text, as read so far: a lookup goes through the whole table, and a
+ * list of saved sizes looks up each entry. Bounded: the texts come from a document anyone may edit.
+ */
+const readDiameters = new Map<string, number | undefined>();
+const maxReadDiameters = 1024;
+
 /** A row's diameter in millimetres, or undefined when it is not usable. */
 export function diameterOf(row: { readonly diameter?: string | undefined }): number | undefined {
-  const reading = diameterReading(row.diameter);
-  return 'mm' in reading ? reading.mm : undefined;
+  const text = row.diameter;
+  if (text === undefined) return undefined;
+  if (readDiameters.has(text)) return readDiameters.get(text);
+  const reading = diameterReading(text);
+  const mm = 'mm' in reading ? reading.mm : undefined;
+  if (readDiameters.size >= maxReadDiameters) readDiameters.clear();
+  readDiameters.set(text, mm);
+  return mm;
 }
 
 /**

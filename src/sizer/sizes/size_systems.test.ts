@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { tokenFromJson } from '../modal/sizer';
+import { Size, tokenFromJson } from '../modal/sizer';
 import { bandChoices, fitAdvice } from './fit_advice';
+import { diameterLabel } from './size_labels';
 import {
   neighbouringSizes,
   type SizeInSystems,
@@ -142,5 +143,21 @@ describe('the share text', () => {
   it('and the short label', () => {
     expect(shortLabel(sizeAt(17.32))).toBe('US 7 · 17.32 mm');
     expect(shortLabel(sizeInSystems(17, [{ diameter: '17.00' }]) ?? sizeAt(0))).toBe('17.00 mm');
+  });
+});
+
+describe('the one-line label of a saved size', () => {
+  const rows = shipped ?? [];
+  it('is the short label of its size in every system, across and beyond the table', () => {
+    for (let mm = 12; mm <= 25; mm += 0.0625)
+      expect(diameterLabel(mm, rows), `${mm} mm`).toBe(shortLabel(sizeAt(mm)));
+  });
+
+  it.each([
+    ['no table', [], '17.32 mm'],
+    ['a row without a US size', [new Size('17.32', undefined, 'N½')], '17.32 mm'],
+    ['no row with a diameter', [new Size(undefined, '7')], '17.32 mm'],
+  ])('%s: the diameter alone', (_case, table, label) => {
+    expect(diameterLabel(17.32, table)).toBe(label);
   });
 });

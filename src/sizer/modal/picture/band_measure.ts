@@ -9,7 +9,7 @@
 // robust spread of the widths (1.4826 x their median absolute deviation), how many lines found
 // both edges, and the median line's two edge points, which the markers move to. Too few lines
 // with both edges, and the answer is "not found": the caller keeps the points it has.
-import { findEdge } from './edge_search';
+import { colourProfile, findEdge, gradientProfile } from './edge_search';
 import {
   add,
   distance,
@@ -19,7 +19,6 @@ import {
   normal,
   type Point,
   type Raster,
-  sampleColour,
   scale,
   sub,
   unit,
@@ -30,9 +29,10 @@ export interface BandQuery {
   readonly a: Point;
   readonly b: Point;
   /**
-   * The same colour just inside both edges (a finger between its two sides; not for a card,
-   * whose print may differ end to end): two edges that do not hold one thing between them are
-   * not its sides (a tap that found the card's edge instead), and the answer is "not found".
+   * One thing between the two edges (a finger between its two sides; not for a card, whose
+   * print has edges of its own): where another edge lies between the two found, they are not
+   * its sides (a tap that found the card's edge instead), and the answer is "not found", with
+   * where that edge is.
    */
   readonly sameInside?: boolean;
   /** How far the band reaches either side of the line a-b, in px (e.g. 2 mm at the card's scale). */
@@ -59,8 +59,18 @@ export type BandAnswer =
       readonly b: Point;
       /** The band's axis (unit): the direction the two edges run in. */
       readonly axis: Point;
+      /** How wide its edges are: the median of their `EdgeAnswer.edgeSigma`, px. */
+      readonly edgeSigma: number;
     }
-  | { readonly found: false; readonly count: number };
+  | {
+      readonly found: false;
+      readonly count: number;
+      /**
+       * With `sameInside`: where another edge lies between the two found (see `innerChange`),
+       * with the two found at the median line.
+       */
+      readonly innerChange?: { readonly point: Point; readonly a: Point; readonly b: Point };
+    };
 
 /** The share of lines that must find both edges. */
 export const minShareFound = 0.35;
@@ -69,6 +79,8 @@ interface Pair {
   readonly t: number;
   readonly a: Point;
   readonly b: Point;
+  /** The two edges' widths (`EdgeAnswer.edgeSigma`), px. */
+  readonly sigmas: readonly [number, number];
 }
 
 /** Both edges of each line of a band: lines along `across` through a + along*t and b + along*t. */
@@ -89,7 +101,7 @@ function pairsOf(
     const ea = findEdge(raster, { centre: add(a, shift), direction: across, reach, prior, minClarity });
     if (!ea.found) continue;
     const eb = findEdge(raster, { centre: add(b, shift), direction: across, reach, prior, minClarity });
-    if (eb.found) pairs.push({ t, a: ea.point, b: eb.point });
+    if (eb.found) pairs.push({ t, a: ea.point, b: eb.point, sigmas: [ea.edgeSigma, eb.edgeSigma] });
   }
   return pairs;
 }
@@ -143,8 +155,9 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const onLineA = add(centre, scale(direction, dot(sub(middleA, centre), direction)));
   const onLineB = add(centre, scale(direction, dot(sub(middleB, centre), direction)));
   const residual = madSigma(first.map((p) => distance(p.a, p.b)));
-  // Near where the first pass saw them, with room for a blurred edge's whole lobe.
-  const reach = Math.min(query.reach, Math.max(12, 4 * residual + 4));
+  // Near where the first pass saw them (a tight prior), on a window as wide as the first
+  // pass's: a window not much wider than the edge's own lobe holds little but that lobe's
+  // flanks (and a shadow's slope beside it), which then pass for the line's noise and hide it.
   const pairs = pairsOf(
     raster,
     onLineA,
@@ -152,7 +165,7 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
     direction,
     axis,
     offsets,
-    reach,
+    query.reach,
     Math.max(3, 2 * residual),
     1.2,
   );
@@ -169,8 +182,13 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
       medianLine = p;
     }
   });
-  if (query.sameInside && !holdsOneThing(raster, medianLine, width))
-    return { found: false, count: pairs.length };
+  const inner = query.sameInside ? innerChange(raster, pairs, medianLine, width) : undefined;
+  if (inner)
+    return {
+      found: false,
+      count: pairs.length,
+      innerChange: { point: inner, a: medianLine.a, b: medianLine.b },
+    };
   return {
     found: true,
     width,
@@ -179,29 +197,60 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
     a: medianLine.a,
     b: medianLine.b,
     axis,
+    edgeSigma: median(pairs.flatMap((p) => p.sigmas)) ?? 0,
   };
 }
 
 /**
- * Whether the colours just inside the line's two edges are nearer each other than each is to
- * the colour outside its own edge: one thing lies between the edges, seen against its ground.
+ * The strongest change between the band's two edges, where one is there: the lines' colours,
+ * each from its edge a to its edge b, averaged over the band (the skin's texture and the
+ * picture's noise cancel, a straight edge along the band stays sharp), and their change inside,
+ * away from either edge's own lobe, compared with the weaker of the two edges. A change at
+ * least `innerShare` as strong is another thing's edge between them: one of the two edges is
+ * not a side of the one thing measured (a tap that found the card's edge). Gives that change's
+ * place on the median line, or undefined.
  */
-function holdsOneThing(raster: Raster, line: Pair, width: number): boolean {
-  const across = unit(sub(line.b, line.a));
-  const step = Math.max(3, 0.12 * width);
-  const colour = (p: Point) => {
-    const out = new Float32Array(3);
-    sampleColour(raster, p.x, p.y, out, 0);
-    return out;
+function innerChange(raster: Raster, pairs: readonly Pair[], line: Pair, width: number): Point | undefined {
+  const samples = Math.max(16, Math.min(512, Math.round(width)));
+  const margin = Math.max(2, Math.round(samples * innerMargin));
+  const total = samples + 2 * margin;
+  const sum = new Float32Array(total * 3);
+  let used = 0;
+  for (const p of pairs) {
+    const across = scale(sub(p.b, p.a), 1 / (samples - 1));
+    const colours = colourProfile(
+      raster,
+      sub(p.a, scale(across, margin)),
+      add(p.b, scale(across, margin)),
+      total,
+    );
+    if (!colours) continue;
+    for (let i = 0; i < colours.length; i++) sum[i] = (sum[i] ?? 0) + (colours[i] ?? 0);
+    used++;
+  }
+  if (used === 0) return undefined;
+  for (let i = 0; i < sum.length; i++) sum[i] = (sum[i] ?? 0) / used;
+  const step = width / (samples - 1);
+  const g = gradientProfile(sum, total, step, Math.max(1, 0.5 * step));
+  const strongest = (from: number, to: number) => {
+    let best = from;
+    for (let i = from; i <= to; i++) if ((g[i] ?? 0) > (g[best] ?? 0)) best = i;
+    return best;
   };
-  const gap = (u: Float32Array, v: Float32Array) =>
-    Math.hypot((u[0] ?? 0) - (v[0] ?? 0), (u[1] ?? 0) - (v[1] ?? 0), (u[2] ?? 0) - (v[2] ?? 0));
-  const insideA = colour(add(line.a, scale(across, step)));
-  const insideB = colour(add(line.b, scale(across, -step)));
-  const outsideA = colour(add(line.a, scale(across, -step)));
-  const outsideB = colour(add(line.b, scale(across, step)));
-  return gap(insideA, insideB) < Math.min(gap(insideA, outsideA), gap(insideB, outsideB));
+  const atA = margin;
+  const atB = margin + samples - 1;
+  const lobe = Math.max(1, margin >> 1);
+  const edgeA = g[strongest(atA - lobe, atA + lobe)] ?? 0;
+  const edgeB = g[strongest(atB - lobe, atB + lobe)] ?? 0;
+  const inner = strongest(atA + margin, atB - margin);
+  if ((g[inner] ?? 0) < innerShare * Math.min(edgeA, edgeB)) return undefined;
+  return add(line.a, scale(sub(line.b, line.a), (inner - atA) / (samples - 1)));
 }
+
+/** How far in from each edge (a share of the width) the inner change is looked for. */
+const innerMargin = 0.08;
+/** An inner change this strong, against the weaker edge, is another thing's edge. */
+export const innerShare = 0.5;
 
 /** Where one side's edge crosses the band's middle line (t = 0), from a straight fit through its points. */
 function edgeAtMiddle(pairs: readonly Pair[], pick: (p: Pair) => Point): Point {

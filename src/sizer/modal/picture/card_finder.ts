@@ -93,7 +93,8 @@ function edgeMap(raster: Raster): EdgeMap {
   const sample = new Float32Array(Math.ceil(strength.length / 16));
   for (let i = 0, k = 0; i < strength.length; i += 16, k++) sample[k] = strength[i] as number;
   sample.sort();
-  const floor = Math.max(6, 3 * (sample[sample.length >> 1] ?? 0));
+  // 4 levels per px: a dark card on a dark table differs from it by about 10 levels.
+  const floor = Math.max(4, 3 * (sample[sample.length >> 1] ?? 0));
   const ridge = new Uint8Array(width * height);
   for (let y = 2; y < height - 2; y++) {
     for (let x = 2; x < width - 2; x++) {
@@ -331,12 +332,14 @@ export function refineCard(full: Raster, rough: Quad, reach: number): CardFound 
       });
       if (edge.found) points.push(edge.point);
     }
-    if (points.length < count / 2) return undefined;
+    // A third of the places is plenty for a straight side; beside a pale card on a woven cloth
+    // the weave hides the edge at many of them.
+    if (points.length < count / 3) return undefined;
     let line = fitLine(points);
     const residuals = () => points.map((pt) => dot(sub(pt, line.point), normal(line.along)));
     const sigma = Math.max(0.3, madSigma(residuals()));
     points = points.filter((_, i) => Math.abs(residuals()[i] ?? 0) <= 3 * sigma);
-    if (points.length < count / 2) return undefined;
+    if (points.length < count / 3) return undefined;
     line = fitLine(points);
     spreads += madSigma(residuals());
     sides.push(line);

@@ -44,6 +44,21 @@ describe('the edge across a line', () => {
   });
 
   it.each([
+    [0, 1],
+    [1, 1.41],
+    [2, 2.24],
+    [3, 3.16],
+  ])("measures a step blurred by sigma %f as about %f px wide (with the smoothing's 1 px)", (blur, width) => {
+    const answer = findEdge(
+      across((x) => blurredStep(x - 24.2, blur)),
+      query,
+    );
+    if (!answer.found) throw new Error(`not found: ${answer.reason}`);
+    expect(answer.edgeSigma).toBeGreaterThan(0.8 * width);
+    expect(answer.edgeSigma).toBeLessThan(1.25 * width);
+  });
+
+  it.each([
     ['a flat colour', across(() => 0), 'flat'],
     ['noise alone', across(() => 0, dark, dark, 10), 'unclear'],
     [

@@ -47,6 +47,11 @@ export type EdgeAnswer =
       readonly strength: number;
       /** The peak over the larger of the profile's noise and its second-strongest change. */
       readonly clarity: number;
+      /**
+       * How wide the edge is: its gradient lobe's standard deviation in px (the picture's blur
+       * and the smoothing together), from the lobe's width at 40 % of its peak.
+       */
+      readonly edgeSigma: number;
     }
   | { readonly found: false; readonly reason: 'outside' | 'flat' | 'unclear' };
 
@@ -128,7 +133,7 @@ export function gradientProfile(
  * than that parabola can see (a ramp's flat top, a strongly blurred edge: more than three
  * samples within 10 % of the peak) is placed midway between where it crosses 80 % of its height.
  */
-function refinePeak(g: Float32Array, k: number): number {
+export function refinePeak(g: Float32Array, k: number): number {
   const peak = g[k] ?? 0;
   let low = k;
   let high = k;
@@ -248,25 +253,35 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   const [low, high] = lobe(g, k);
   // The noise: the median gradient away from the edge's own lobe (where the line has room for it).
   // In 'first' mode only what comes before the edge competes with it: an outer edge beyond is expected.
-  const rest: number[] = [];
+  const rest = new Float32Array(last - first + 1);
+  let restCount = 0;
   let second = 0;
   const secondEnd = query.pick === 'first' ? low - 1 : last;
   for (let i = first; i <= last; i++) {
     if (i >= low && i <= high) continue;
     const v = g[i] ?? 0;
-    rest.push(v);
+    rest[restCount++] = v;
     // Competing changes count with the same weight as the edge's own.
     const weighted = ((w[i] ?? 0) * (g[k] ?? 0)) / Math.max(w[k] ?? 0, 1e-12);
     if (i <= secondEnd && weighted > second) second = weighted;
   }
-  rest.sort((x, y) => x - y);
-  const noise = rest.length >= 8 ? (rest[rest.length >> 1] ?? 0) : 0;
+  const sorted = rest.subarray(0, restCount).sort();
+  const noise = restCount >= 8 ? (sorted[restCount >> 1] ?? 0) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
   if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last)
     return { found: false, reason: 'unclear' };
 
   const offset = (refinePeak(g, k) - centreIndex) * step;
-  return { found: true, point: add(query.centre, scale(direction, offset)), offset, strength: peak, clarity };
+  // A Gaussian lobe is 2.71 standard deviations wide at 40 % of its peak.
+  const edgeSigma = ((high - low + 1) * step) / 2.71;
+  return {
+    found: true,
+    point: add(query.centre, scale(direction, offset)),
+    offset,
+    strength: peak,
+    clarity,
+    edgeSigma,
+  };
 }
 
 /** One of several changes along a line: its place (px from the centre) and strength. */

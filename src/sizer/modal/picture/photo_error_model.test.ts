@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { photoDiameter, pointSigma, roundUpToTenth, sideOfEdges, sideOfPoints } from './photo_error_model';
+import {
+  photoDiameter,
+  pointSigma,
+  roundUpToTenth,
+  sideOfEdges,
+  sideOfPoints,
+  sideOfRing,
+} from './photo_error_model';
 
 describe('the photo\'s "±"', () => {
   // A 17.3 mm finger on a photo at 10 px per mm (a card of 856 px), shown at 0.12 screen px per
@@ -21,6 +28,13 @@ describe('the photo\'s "±"', () => {
     ],
     ['edges found along 33 lines', sideOfEdges(fingerPx, 0.4, 33), 0, 0.2],
     ['edges found, the photo tilted by 5 %', sideOfEdges(fingerPx, 0.4, 33), 5, 0.3],
+    // Blurred edges 3.5 px wide: their peaks may sit 1.2 px off the true edges.
+    ['edges found, blurred', sideOfEdges(fingerPx, 0.4, 33, 3.5), 0, 0.4],
+    ["a ring's inner edge fitted to 60 of its 64 rays", sideOfRing(fingerPx, 0.2, 60, 64), 0, 0.2],
+    // The rest saw no edge where it is (the rim in the table's colour): the kept may lean too.
+    ["a ring's inner edge fitted to 30 of its 64 rays", sideOfRing(fingerPx, 0.2, 30, 64), 0, 0.4],
+    // Blurred 2.2 px wide: the metal's bright slope beside it may pull its peak 1 px off.
+    ["a ring's inner edge, blurred", sideOfRing(fingerPx, 0.2, 60, 64, 2.2), 0, 0.3],
   ])('%s', (_name, object, tiltPercent, shown) => {
     const result = photoDiameter({ object, card, mmPerPx: 0.1, tiltPercent, tiltCorrected: true });
     expect(result.mm).toBeCloseTo(17.3, 6);

@@ -1,10 +1,10 @@
 // The honest "±" of a size measured on a photo with a card in it.
 //
 //   pointSigma(how, zoom) -> px                  a placed point's error, in picture px
-//   edgeWidthSigma(spread, count) -> px          a width measured along a band of lines
+//   edgeWidthSigma(spread, count, edgeSigma?)    a width measured along a band of lines
 //   sideOfPoints(lengthPx, sigmaA, sigmaB)       a line between two placed points
-//   sideOfEdges(lengthPx, spread, count)         a line whose ends are edges found in the picture
-//   sideOfRing(diameterPx, spread, count)        a ring's inner diameter from its fitted circle
+//   sideOfEdges(lengthPx, spread, count, edgeSigma?) a line whose ends are edges found in the picture
+//   sideOfRing(diameterPx, spread, count, rays?, edgeSigma?) a ring's inner diameter from its fitted circle
 //   photoDiameter({ object, card, tiltPercent, tiltCorrected, mmPerPx }) -> { mm, sigma, error, shownError }
 //
 // The model, kept simple on purpose:
@@ -17,10 +17,14 @@
 //   their squares.
 // - A line whose two ends are edges found in the picture: the lines' spread over the root of
 //   their count (the median's noise), and a floor for where an edge's gradient peak sits
-//   against the true edge (blur, shading, JPEG), 0.4 px for each of the two ends.
+//   against the true edge (blur, shading, JPEG), 0.4 px for each of the two ends, more for a
+//   blurred edge: 0.1 px times the square of its measured width (its gradient's standard
+//   deviation in px), as the shading beside it pulls its peak further the wider it is.
 // - A ring's inner diameter from a circle fitted to `count` edge points of residual spread
-//   `spread`: the fit's own noise (2 spread / root of count), the edge floor, and half the
-//   spread again, as where the metal's edge has the table's colour the points found lie
+//   `spread`: the fit's own noise (2 spread / root of count), the edge floor (growing with the
+//   edge's width as for a band, twice as fast: `ringBlurPull`), half the spread again, and a
+//   share of the diameter that grows with the square of the share of rays
+//   left out (`ringLeaning`), as where the metal's edge has the table's colour the points found lie
 //   together a little inside the metal (an error the fit cannot average away).
 // - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
 //   is drawn smaller); on the card's plane (its four corners known) most of it is undone, and a
@@ -51,13 +55,26 @@ export function sideOfPoints(lengthPx: number, sigmaA: number, sigmaB: number): 
   return { lengthPx, sigmaPx: Math.hypot(sigmaA, sigmaB) };
 }
 
-/** A width measured by `count` lines of robust spread `spread` px. */
-export function edgeWidthSigma(spread: number, count: number): number {
-  return Math.hypot(spread / Math.sqrt(Math.max(1, count)), edgeBiasPx * Math.SQRT2);
+/**
+ * How far a found edge may sit from the true one, px, by how wide it is (`edgeSigma`, its
+ * gradient lobe's standard deviation): a blurred edge's peak is pulled towards the shading
+ * beside it (the finger's darker sides, its shadow on the table) by about the square of its
+ * width; a sharp one is held at `edgeBiasPx`.
+ */
+export function edgeBias(edgeSigma = 0): number {
+  return Math.max(edgeBiasPx, blurPull * edgeSigma * edgeSigma);
 }
 
-export function sideOfEdges(lengthPx: number, spread: number, count: number): Side {
-  return { lengthPx, sigmaPx: edgeWidthSigma(spread, count) };
+/** The pull of a blurred edge towards its shading, px per px² of its width. */
+export const blurPull = 0.1;
+
+/** A width measured by `count` lines of robust spread `spread` px, between edges `edgeSigma` px wide. */
+export function edgeWidthSigma(spread: number, count: number, edgeSigma = 0): number {
+  return Math.hypot(spread / Math.sqrt(Math.max(1, count)), edgeBias(edgeSigma) * Math.SQRT2);
+}
+
+export function sideOfEdges(lengthPx: number, spread: number, count: number, edgeSigma = 0): Side {
+  return { lengthPx, sigmaPx: edgeWidthSigma(spread, count, edgeSigma) };
 }
 
 export interface PhotoDiameterInput {
@@ -98,10 +115,38 @@ export function roundUpToTenth(value: number): number {
   return Math.max(0.1, Math.ceil(value * 10 - 1e-9) / 10);
 }
 
-/** A ring's inner diameter fitted to `count` edge points whose distances to the circle spread by `spread` px. */
-export function sideOfRing(diameterPx: number, spread: number, count: number): Side {
+/**
+ * A ring's inner diameter fitted to `count` edge points (of `rays` searched) whose distances to
+ * the circle spread by `spread` px, its edge `edgeSigma` px wide (pulled by `ringBlurPull`).
+ */
+export function sideOfRing(
+  diameterPx: number,
+  spread: number,
+  count: number,
+  rays = count,
+  edgeSigma = 0,
+): Side {
+  const leftOut = rays > 0 ? Math.max(0, 1 - count / rays) : 0;
   return {
     lengthPx: diameterPx,
-    sigmaPx: Math.hypot((2 * spread) / Math.sqrt(Math.max(1, count)), edgeBiasPx * Math.SQRT2, spread / 2),
+    sigmaPx: Math.hypot(
+      (2 * spread) / Math.sqrt(Math.max(1, count)),
+      Math.max(edgeBiasPx, ringBlurPull * edgeSigma * edgeSigma) * Math.SQRT2,
+      spread / 2,
+      ringLeaning * leftOut * leftOut * diameterPx,
+    ),
   };
 }
+
+/**
+ * Where many of a ring's rays were left out (their edge unseen, a change in the metal found
+ * instead), the kept ones may lean outward too: this share of the diameter, times the square of
+ * the share of rays left out (a ring with 40 of 64 rays kept: 0.4 % of its diameter).
+ */
+export const ringLeaning = 0.03;
+
+/**
+ * A blurred inner edge's pull, px per px² of its width: twice a band's (`blurPull`), as the
+ * metal's bright slope lies right beside it.
+ */
+export const ringBlurPull = 0.2;

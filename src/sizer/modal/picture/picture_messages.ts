@@ -31,7 +31,12 @@ export type PictureRequest =
       readonly b: Point;
       readonly placingSigmaPx: number;
     }
-  | { readonly kind: 'measureRing'; readonly centre: Point; readonly pxPerMm: number };
+  | {
+      readonly kind: 'measureRing';
+      readonly centre: Point;
+      readonly pxPerMm: number;
+      readonly corners?: readonly Point[] | undefined;
+    };
 
 /** What each request kind answers. */
 export interface PictureAnswers {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardLengthOnPicture } from './picture_operations';
+import { cardLengthOnPicture, fingerOnPicture } from './picture_operations';
 import { blurredStep, type Colour, mix, rasterOf } from './test_rasters';
 
 const table: Colour = [210, 205, 195];
@@ -24,5 +24,33 @@ describe("the card's length from its two tapped ends", () => {
     // The points are given back on the long side where they were placed.
     expect(Math.abs(answer.a.y - y)).toBeLessThan(4);
     expect(answer.a.x).toBeCloseTo(20.4, 0);
+  });
+});
+
+describe("the finger's width from two rough taps", () => {
+  // 4 px per mm: a card up to x = 40, the table (its shade darker near the finger), a finger
+  // 72 px wide from x = 100 to 172, with noise.
+  const skin: Colour = [205, 150, 120];
+  const raster = rasterOf(
+    240,
+    160,
+    (x) => {
+      const d = Math.abs(x - 136);
+      const shadow = d > 36 ? 1 - 0.25 * Math.exp(-(d - 36) / 6) : 1;
+      const ground = mix(card, table, blurredStep(x - 40, 1.2)).map((c) => c * shadow) as unknown as Colour;
+      return mix(ground, skin, blurredStep(36 - d, 1.2));
+    },
+    3,
+  );
+
+  it.each([
+    ['tapped near both sides', 106, 166],
+    // The left tap nearer the card's strong edge than the finger's own side: that edge is found
+    // first, and the finger's side between the two is taken instead.
+    ['the left tap off towards the card', 62, 168],
+  ])('measures it %s', (_name, xa, xb) => {
+    const answer = fingerOnPicture(raster, { x: xa, y: 80 }, { x: xb, y: 80 }, 4, 12);
+    if (!answer.found) throw new Error('not found');
+    expect(answer.width).toBeCloseTo(72, 0);
   });
 });

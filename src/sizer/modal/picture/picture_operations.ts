@@ -5,7 +5,7 @@
 //   cardOnPicture(small, factor, readFull) -> CardFound | undefined
 //   fingerOnPicture(raster, a, b, pxPerMm, placingSigmaPx?) -> BandAnswer
 //   cardLengthOnPicture(raster, a, b, placingSigmaPx?) -> BandAnswer
-//   ringOnPicture(raster, centre, pxPerMm) -> RingAnswer
+//   ringOnPicture(raster, centre, pxPerMm, corners?) -> RingAnswer
 //   fingerRegion / cardLengthRegion / ringRegion / cardRegion: the picture px box each one reads
 import { type BandAnswer, measureBand } from './band_measure';
 import { type CardFound, findCardOutline, type Quad, refineCard } from './card_finder';
@@ -65,14 +65,30 @@ export function fingerOnPicture(
     sameInside: true,
   };
   const answer = measureBand(raster, query);
+  if (answer.found) return answer;
+  const inner = answer.innerChange;
+  if (inner) {
+    // One side found another thing's edge (the card's, beyond the finger's own side): the tap
+    // nearer to the edge between them was meant for it, and it is searched for there; the
+    // other, at the edge it found.
+    const moved =
+      distance(a, inner.point) < distance(b, inner.point)
+        ? { a: inner.point, b: inner.b }
+        : { a: inner.a, b: inner.point };
+    const again = measureBand(raster, {
+      ...query,
+      ...moved,
+      reach: Math.min(reach, 0.75 * distance(moved.a, moved.b)),
+      prior: pxPerMm,
+    });
+    return again.found ? again : { found: false, count: again.count };
+  }
   // A tap further off than the search reached (one in a hundred or so): once more, wider.
-  return answer.found
-    ? answer
-    : measureBand(raster, {
-        ...query,
-        reach: Math.min(1.7 * reach, 0.75 * distance(a, b)),
-        prior: 2 * query.prior,
-      });
+  return measureBand(raster, {
+    ...query,
+    reach: Math.min(1.7 * reach, 0.75 * distance(a, b)),
+    prior: 2 * query.prior,
+  });
 }
 
 export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx = 0): Box {
@@ -124,8 +140,14 @@ export function cardLengthRegion(a: Point, b: Point, placingSigmaPx = 0): Box {
   return boxAround([a, b], edgeReach(a, b, pxPerMm, placingSigmaPx) + (cardInsideMm + 8) * pxPerMm + 16);
 }
 
-export function ringOnPicture(raster: Raster, centre: Point, pxPerMm: number): RingAnswer {
-  return fitRing(raster, { centre, pxPerMm });
+/** `corners`: the card found on the photo, whose plane the ring lies on. */
+export function ringOnPicture(
+  raster: Raster,
+  centre: Point,
+  pxPerMm: number,
+  corners?: readonly Point[],
+): RingAnswer {
+  return fitRing(raster, corners ? { centre, pxPerMm, corners } : { centre, pxPerMm });
 }
 
 export function ringRegion(centre: Point, pxPerMm: number): Box {

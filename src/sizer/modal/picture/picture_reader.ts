@@ -6,7 +6,7 @@
 //   await reader.findCard()                 -> CardFound | undefined | 'not available'
 //   await reader.measureFinger(a, b, pxPerMm, placingSigmaPx)  -> BandAnswer | 'not available'
 //   await reader.measureCardLength(a, b, placingSigmaPx)       -> BandAnswer | 'not available'
-//   await reader.measureRing(centre, pxPerMm)                  -> RingAnswer | 'not available'
+//   await reader.measureRing(centre, pxPerMm, corners?)        -> RingAnswer | 'not available'
 //   reader.dispose()                        rejects what is pending, ends the worker
 //
 // Points are in picture px, `placingSigmaPx` is the point's placing error in picture px (see
@@ -39,7 +39,8 @@ export interface PictureReader {
     placingSigmaPx?: number,
   ): Promise<BandAnswer | NotAvailable>;
   measureCardLength(a: Point, b: Point, placingSigmaPx?: number): Promise<BandAnswer | NotAvailable>;
-  measureRing(centre: Point, pxPerMm: number): Promise<RingAnswer | NotAvailable>;
+  /** `corners`: the card found, to fit the ring on its plane. */
+  measureRing(centre: Point, pxPerMm: number, corners?: readonly Point[]): Promise<RingAnswer | NotAvailable>;
   /** Ends the worker; every answer still pending rejects. */
   dispose(): void;
 }
@@ -122,7 +123,7 @@ export function createPictureReader(start: () => WorkerLike | undefined = startP
     measureFinger: (a, b, pxPerMm, placingSigmaPx = 0) =>
       ask({ kind: 'measureFinger', a, b, pxPerMm, placingSigmaPx }),
     measureCardLength: (a, b, placingSigmaPx = 0) => ask({ kind: 'measureCardLength', a, b, placingSigmaPx }),
-    measureRing: (centre, pxPerMm) => ask({ kind: 'measureRing', centre, pxPerMm }),
+    measureRing: (centre, pxPerMm, corners) => ask({ kind: 'measureRing', centre, pxPerMm, corners }),
     dispose: () => {
       if (disposed) return;
       disposed = true;

@@ -62,8 +62,8 @@ async function answer(message: PictureMessage): Promise<unknown> {
       );
     }
     case 'measureRing': {
-      const { centre, pxPerMm } = message;
-      return ringOnPicture(opened().readRegion(ringRegion(centre, pxPerMm)), centre, pxPerMm);
+      const { centre, pxPerMm, corners } = message;
+      return ringOnPicture(opened().readRegion(ringRegion(centre, pxPerMm)), centre, pxPerMm, corners);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fitCircle, fitRing, robustCircle } from './ring_fit';
+import { apply, cardCornersMm, cardPlane } from './card_plane';
+import { fitCircle, fitRing, leanCircle, robustCircle } from './ring_fit';
 import { blurredStep, type Colour, mix, rasterOf } from './test_rasters';
 
 const around = (cx: number, cy: number, r: number, n: number) =>
@@ -18,6 +19,34 @@ describe('the circle through edge points', () => {
     const robust = robustCircle(points, 0.5);
     expect(robust?.radius).toBeCloseTo(50, 6);
     expect(robust?.points).toHaveLength(40);
+  });
+});
+
+describe('the inner edge fitted leaning on the rays that agree', () => {
+  // One point per ray on a circle of radius 130 at (500, 400), some rays off it.
+  const rays = (offset: (degrees: number) => number, squash = 0) =>
+    Array.from({ length: 64 }, (_, k) => {
+      const a = (2 * Math.PI * k) / 64;
+      const r = 130 + squash * Math.cos(2 * a) + offset((a * 180) / Math.PI) + 0.05 * Math.sin(7 * k);
+      return { x: 500 + r * Math.cos(a), y: 400 + r * Math.sin(a) };
+    });
+  it.each([
+    [
+      'a sector of rays that found a change 6 px out in the metal',
+      rays((d) => (d > 10 && d < 75 ? 6 : 0)),
+      52,
+    ],
+    [
+      'a third of the rays 2 px out, a few 4 px in',
+      rays((d) => (d < 120 ? 2 : d > 300 && d < 320 ? -4 : 0)),
+      39,
+    ],
+    ['a ring drawn 4 % out of round by a tilted phone', rays(() => 0, 5.2), 64],
+  ])('%s', (_name, points, kept) => {
+    const fit = leanCircle(points, { x: 503, y: 398 });
+    expect(fit?.radius).toBeCloseTo(130, 1);
+    expect(fit?.centre.x).toBeCloseTo(500, 0);
+    expect(fit?.points.length).toBe(kept);
   });
 });
 
@@ -47,7 +76,9 @@ describe("a ring's inner edge from one tap", () => {
     expect(ring.diameter).toBeGreaterThan(119.6);
     expect(ring.diameter).toBeLessThan(120.4);
     expect(ring.centre.x).toBeCloseTo(100.4, 0);
-    expect(ring.uncertainty).toBeLessThan(0.3);
+    // Little more than where two sharp edges may sit (0.4 px each).
+    expect(ring.uncertainty).toBeLessThan(0.65);
+    expect(ring.rays).toBe(64);
     expect(ring.points.length).toBeGreaterThanOrEqual(48);
   });
 
@@ -73,8 +104,58 @@ describe("a ring's inner edge from one tap", () => {
     expect(ring.diameter).toBeLessThan(120.6);
   });
 
+  // On dark wood, lit from one side: the metal brightens from its rim to a highlight 3 px in,
+  // so the rim shows as a faint change before the stronger one (both blurred by 0.8 px), and over
+  // a quarter of the ring its first 2 px have the table's very colour.
+  const wood: Colour = [120, 90, 60];
+  const shaded = (x: number, y: number): Colour => {
+    const r = Math.hypot(x - 100.4, y - 96.2);
+    const angle = Math.atan2(y - 96.2, x - 100.4);
+    const rim: Colour = angle > 0 && angle < Math.PI / 2 ? wood : [165, 155, 150];
+    const slope = mix(rim, [250, 250, 252], blurredStep(r - 63, 0.8));
+    const metal = mix(slope, [90, 90, 95], blurredStep(r - 66, 1));
+    const inside = blurredStep(r - 60, 0.8) * blurredStep(72 - r, 1);
+    return mix(wood, metal, inside);
+  };
+  it("measures the hole where its rim is faint or has the table's colour", () => {
+    const ring = fitRing(rasterOf(200, 200, shaded, 3), { centre: { x: 106, y: 90 }, pxPerMm: 6 });
+    if (!ring.found) throw new Error('not found');
+    expect(ring.diameter).toBeGreaterThan(119.4);
+    expect(ring.diameter).toBeLessThan(120.6);
+  });
+
   it('finds no ring on a plain table', () => {
     const plain = rasterOf(200, 200, () => table, 3);
     expect(fitRing(plain, { centre: { x: 100, y: 100 }, pxPerMm: 6 }).found).toBe(false);
+  });
+});
+
+describe("a ring on a tilted photo, fitted on the card's plane", () => {
+  // The table seen in perspective: about 3 px per mm, the far side smaller. A ring of 18 mm
+  // inside (2 mm of metal) lies 75 mm right of the card's middle, where the photo draws it smaller.
+  const toPicture = [3, 0.2, 150, -0.1, 3, 150, 0.0006, 0.0004, 1];
+  const corners = cardCornersMm.map((q) => apply(toPicture, q));
+  const plane = cardPlane(corners);
+  if (!plane) throw new Error('no plane');
+  const gold: Colour = [212, 175, 55];
+  const table: Colour = [70, 80, 110];
+  const raster = rasterOf(
+    440,
+    300,
+    (x, y) => {
+      const q = plane.toPlane({ x, y });
+      const r = Math.hypot(q.x - 75, q.y);
+      return mix(table, gold, blurredStep(r - 9, 0.3) * blurredStep(11 - r, 0.3));
+    },
+    2,
+  );
+  const centre = apply(toPicture, { x: 76, y: 1 });
+
+  it("gives the ring its own diameter, where the card's mean scale would not", () => {
+    const onPlane = fitRing(raster, { centre, pxPerMm: 3, corners });
+    const inPicture = fitRing(raster, { centre, pxPerMm: 3 });
+    if (!onPlane.found || !inPicture.found) throw new Error('not found');
+    expect(onPlane.diameter / 3).toBeCloseTo(18, 1);
+    expect(Math.abs(inPicture.diameter / 3 - 18)).toBeGreaterThan(0.5);
   });
 });

@@ -2,15 +2,27 @@
 //
 //   fitRing(raster, { centre, pxPerMm, rays? }) -> RingAnswer
 //   fitCircle(points) -> Circle | undefined;  robustCircle(points) -> Circle & { points } | undefined
+//   leanCircle(edges, centre) -> the inner edge's circle from one edge point per ray
 //
-// From the tap, the ring's inner edge is looked for along many rays outward (64 by default):
-// the first clear colour edge of each. A circle is fitted to the edge points (the algebraic
-// least-squares fit, then again without the points far off it, twice); its centre becomes the
-// rays' centre for a second, narrower search, fitted the same way. The inner diameter's
-// uncertainty comes from the fit's residuals. Lengths are in picture px; `fitCircle` works in
-// any units (the caller may fit the points again on the card's plane, in mm).
-import { type EdgeCandidate, edgeCandidates } from './edge_search';
-import { madSigma, median, type Point, type Raster } from './raster';
+// From the tap, the ring's edges are looked for along many rays outward (64 by default), and the
+// smallest circle most rays agree on is the rough inner edge. From its centre, twice, each ray
+// takes the first clear change past the hole (the metal's rim may be faint, the changes in the
+// metal beyond it strong), and a near-round shape is fitted to them leaning on the points that
+// agree: a ray that missed the faint rim found a change in the metal, further out, and is left
+// out. The inner diameter's uncertainty comes from the fit's residuals. Lengths are in picture
+// px; `fitCircle` works in any units (the caller fits the points again on the card's plane, in mm).
+
+import { cardPlane } from './card_plane';
+import {
+  colourProfile,
+  type EdgeCandidate,
+  edgeCandidates,
+  gradientProfile,
+  minStrength,
+  refinePeak,
+} from './edge_search';
+import { sideOfRing } from './photo_error_model';
+import { madSigma, median, type Point, type Raster, scale } from './raster';
 
 export interface Circle {
   readonly centre: Point;
@@ -25,15 +37,25 @@ export interface RingQuery {
   /** The card's scale, picture px per mm: it sets how far the rays reach. */
   readonly pxPerMm: number;
   readonly rays?: number;
+  /**
+   * The card's four corners when they were found (picture px): the edge is then fitted on the
+   * card's plane, where the ring is round whatever the phone's tilt, and the diameter given is
+   * the plane's mm times `pxPerMm`.
+   */
+  readonly corners?: readonly Point[];
 }
 
 export type RingAnswer =
   | {
       readonly found: true;
       readonly centre: Point;
-      /** The inner diameter in picture px, and its standard uncertainty. */
+      /** The inner diameter in picture px, and its standard uncertainty (`sideOfRing`). */
       readonly diameter: number;
       readonly uncertainty: number;
+      /** How many rays were searched (the points are those kept). */
+      readonly rays: number;
+      /** How wide the edge is: its gradient's standard deviation across it, px (the median ray's). */
+      readonly edgeSigma: number;
       /** The residuals' spread, px. */
       readonly spread: number;
       /** The inner edge's points used by the fit (to draw the edge, or to fit again on the plane). */
@@ -193,10 +215,255 @@ function innerCircle(
   return chosen;
 }
 
+/**
+ * Along the ray from `centre` at `angle`, the first clear change outward between `from` and `to`
+ * px: the first peak of the colour gradient that stands well above the table's own texture as
+ * the ray sees it through the ring's hole just before (between `holeFrom` and `from`). Inside the
+ * hole there is only table; the first change past it is the metal's edge, however faint it is
+ * against the strong changes further on (the metal's shading, its highlight, its outer edge).
+ */
+function firstEdge(
+  raster: Raster,
+  centre: Point,
+  angle: number,
+  holeFrom: number,
+  from: number,
+  to: number,
+): { readonly point: Point; readonly width: number } | undefined {
+  const step = 0.5;
+  // Light smoothing: a faint rim and the metal's brighter slope just beyond it must stay two peaks.
+  const smoothing = 0.5;
+  const pad = Math.ceil((3 * smoothing) / step) + 2;
+  const start = holeFrom - pad * step;
+  const samples = Math.round((to - start) / step) + pad + 1;
+  const direction = { x: Math.cos(angle), y: Math.sin(angle) };
+  const at = (r: number) => ({ x: centre.x + direction.x * r, y: centre.y + direction.y * r });
+  const colours = colourProfile(raster, at(start), at(start + (samples - 1) * step), samples);
+  if (!colours) return undefined;
+  const g = gradientProfile(colours, samples, step, smoothing);
+  const first = Math.max(pad + 1, Math.round((from - start) / step));
+  const last = Math.min(samples - pad - 2, Math.round((to - start) / step));
+  const hole = Array.from(g.subarray(pad, first)).sort((a, b) => a - b);
+  const texture = hole[Math.floor(0.9 * (hole.length - 1))] ?? 0;
+  let strongest = 0;
+  for (let i = first; i <= last; i++) strongest = Math.max(strongest, g[i] ?? 0);
+  const floor = Math.max(minStrength, textureMargin * texture, firstShare * strongest);
+  for (let i = first; i <= last; i++) {
+    const v = g[i] ?? 0;
+    if (v < floor || v < (g[i - 1] ?? 0) || v <= (g[i + 1] ?? 0)) continue;
+    // The lobe's width (a Gaussian's standard deviation, px) from its curvature at the peak.
+    const curve = (g[i - 1] ?? 0) + (g[i + 1] ?? 0) - 2 * v;
+    const width = curve < 0 ? Math.sqrt(-v / curve) * step : Number.POSITIVE_INFINITY;
+    return { point: at(start + refinePeak(g, i) * step), width };
+  }
+  return undefined;
+}
+
+/** How far above the hole's texture (its 90th percentile gradient) the metal's edge must stand. */
+const textureMargin = 2.5;
+/** ... and the share of the ray's strongest change it must reach (the metal's shading is no edge). */
+const firstShare = 0.12;
+
+/** A circle fitted to the inner edge, leaning on the points that agree. */
+interface LeanFit extends Circle {
+  readonly points: readonly Point[];
+  /** Which of the edges given were kept. */
+  readonly keep: readonly boolean[];
+  /** How many points lay too far outward to be kept (an edge unseen there, a change in the metal found). */
+  readonly outward: number;
+}
+
+/**
+ * The inner edge's circle through `edges`, robust to the ways a ray's edge goes wrong: far more
+ * often outward (where the metal's rim has the table's colour, the first change seen lies in the
+ * metal) than inward (a mark on the table). Each round fits the radius about the centre as
+ * r(θ) = r0 + u cos θ + v sin θ + a cos 2θ + b sin 2θ (least squares; u, v move the centre; a, b
+ * let a ring seen on a slightly tilted photo be the ellipse it is), then keeps the points within
+ * 2.5 spreads outward and 3.5 inward of it (from all of them, so a point dropped early may come
+ * back). The spread is the kept points' robust one, never under `floor` px. `round`: the points
+ * are known to lie on a circle (mapped onto the card's plane), never out of round.
+ */
+export function leanCircle(
+  edges: readonly Point[],
+  centre: Point,
+  { floor = 0.15, tolerance = 0.5, round = false } = {},
+): LeanFit | undefined {
+  if (edges.length < 8) return undefined;
+  let c = centre;
+  // A blurred photo's edges scatter more: where few agree that closely, the agreement is looked for again twice as loose.
+  const close = widestAgreement(edges, centre, tolerance, round);
+  const start =
+    close.count < 0.3 * edges.length ? widestAgreement(edges, centre, 2 * tolerance, round) : close;
+  let keep = start.keep;
+  let shape: RadiusShape = { r0: 0, u: 0, v: 0, a: 0, b: 0 };
+  let spread = 0;
+  let residuals: number[] = [];
+  const radiusAt = (p: Point, s: RadiusShape, at: Point) => {
+    const theta = Math.atan2(p.y - at.y, p.x - at.x);
+    return (
+      Math.hypot(p.x - at.x, p.y - at.y) - (s.r0 + s.a * Math.cos(2 * theta) + s.b * Math.sin(2 * theta))
+    );
+  };
+  for (let pass = 0; pass < 8; pass++) {
+    const kept = edges.filter((_, i) => keep[i]);
+    const fitted = radiusShape(kept, c, start.outOfRound);
+    if (!fitted) return undefined;
+    shape = fitted;
+    const moved = { x: c.x + shape.u, y: c.y + shape.v };
+    const settledCentre = Math.hypot(shape.u, shape.v) < 0.01;
+    c = moved;
+    residuals = edges.map((p) => radiusAt(p, shape, c));
+    spread = Math.max(floor, madSigma(residuals.filter((_, i) => keep[i])));
+    const next = residuals.map((e) => e <= 2.5 * spread && e >= -3.5 * spread);
+    const settled = settledCentre && next.every((k, i) => k === keep[i]);
+    keep = next;
+    if (keep.filter(Boolean).length < 8) return undefined;
+    if (settled) break;
+  }
+  const points = edges.filter((_, i) => keep[i]);
+  const outward = residuals.filter((e, i) => !keep[i] && e > 0).length;
+  return { centre: c, radius: shape.r0, spread, points, keep, outward };
+}
+
+/**
+ * Which of `edges` lie on the edge most of them agree on, and whether that edge is out of round:
+ * circles through three of them at a time and shapes through five, each counted by the points
+ * within `tolerance` px of it less those well inside it. A shape is taken only where it gathers half as many points again as
+ * any circle (a ring seen out of round by a tilted phone), since a shape can also bend to take in
+ * a sector of rays that found a change in the metal. The fit starts from these, so such a sector
+ * cannot drag the first circle its way.
+ */
+function widestAgreement(
+  edges: readonly Point[],
+  centre: Point,
+  tolerance: number,
+  round: boolean,
+): { readonly keep: boolean[]; readonly outOfRound: boolean; readonly count: number } {
+  const random = uniformSource(edges.length * 7919 + 17);
+  const polar = edges.map((p) => ({
+    theta: Math.atan2(p.y - centre.y, p.x - centre.x),
+    rho: Math.hypot(p.x - centre.x, p.y - centre.y),
+  }));
+  // Each point's terms once (the hypotheses are many): cos, sin, cos 2, sin 2.
+  const n = edges.length;
+  const terms4 = new Float64Array(4 * n);
+  polar.forEach(({ theta }, i) => {
+    terms4[4 * i] = Math.cos(theta);
+    terms4[4 * i + 1] = Math.sin(theta);
+    terms4[4 * i + 2] = Math.cos(2 * theta);
+    terms4[4 * i + 3] = Math.sin(2 * theta);
+  });
+  const offAt = (s: RadiusShape, i: number) =>
+    (polar[i]?.rho ?? 0) -
+    (s.r0 +
+      s.u * (terms4[4 * i] ?? 0) +
+      s.v * (terms4[4 * i + 1] ?? 0) +
+      s.a * (terms4[4 * i + 2] ?? 0) +
+      s.b * (terms4[4 * i + 3] ?? 0));
+  const best: Record<3 | 5, { count: number; shape?: RadiusShape }> = { 3: { count: 0 }, 5: { count: 0 } };
+  for (let pass = 0; pass < 160; pass++) {
+    const terms = round || pass % 2 === 0 || n < 24 ? 3 : 5;
+    const picks = new Set<number>();
+    while (picks.size < terms) picks.add(Math.floor(random() * n));
+    const solved = solvePolar(
+      [...picks].map((i) => polar[i] as { theta: number; rho: number }),
+      terms,
+    );
+    if (!solved) continue;
+    const shape = shapeOf(solved);
+    if (Math.hypot(shape.a, shape.b) > maxOutOfRound * shape.r0) continue;
+    // Points well inside the shape count against it: the hole holds no edge, while a ray that
+    // missed the rim finds one in the metal, outside.
+    let count = 0;
+    for (let i = 0; i < n; i++) {
+      const e = offAt(shape, i);
+      if (Math.abs(e) <= tolerance) count++;
+      else if (e < -2 * tolerance) count--;
+    }
+    if (count > best[terms].count) best[terms] = { count, shape };
+  }
+  const outOfRound = best[5].count > 1.5 * best[3].count;
+  const { count, shape } = outOfRound ? best[5] : best[3];
+  const keep = edges.map((_, i) => (shape && count >= 8 ? Math.abs(offAt(shape, i)) <= tolerance : true));
+  return { keep, outOfRound, count };
+}
+
+/**
+ * How far out of round a ring may be drawn, as a share of its radius: a phone tilted by up to
+ * about 8 degrees, the ring seen up to 35 degrees off the photo's middle.
+ */
+const maxOutOfRound = 0.1;
+
+const shapeOf = (p: readonly number[]): RadiusShape => ({
+  r0: p[0] ?? 0,
+  u: p[1] ?? 0,
+  v: p[2] ?? 0,
+  a: p[3] ?? 0,
+  b: p[4] ?? 0,
+});
+/** A near-round edge about a centre: r(θ) = r0 + u cos θ + v sin θ + a cos 2θ + b sin 2θ. */
+interface RadiusShape {
+  readonly r0: number;
+  readonly u: number;
+  readonly v: number;
+  readonly a: number;
+  readonly b: number;
+}
+
+/**
+ * The least-squares shape of `points` about `centre` (u, v: how far the centre is off). The
+ * two-fold terms only for a ring seen `outOfRound`, from 24 points on, and only while they stay
+ * within `maxOutOfRound`; otherwise a circle.
+ */
+function radiusShape(points: readonly Point[], centre: Point, outOfRound: boolean): RadiusShape | undefined {
+  const polar = points.map((p) => ({
+    theta: Math.atan2(p.y - centre.y, p.x - centre.x),
+    rho: Math.hypot(p.x - centre.x, p.y - centre.y),
+  }));
+  if (outOfRound && polar.length >= 24) {
+    const full = solvePolar(polar, 5);
+    if (full && Math.hypot(full[3] ?? 0, full[4] ?? 0) <= maxOutOfRound * (full[0] ?? 0))
+      return shapeOf(full);
+  }
+  const round = solvePolar(polar, 3);
+  return round && shapeOf(round);
+}
+
+/** Least squares of rho over the first `n` of 1, cos θ, sin θ, cos 2θ, sin 2θ (normal equations). */
+function solvePolar(points: readonly { theta: number; rho: number }[], n: number): number[] | undefined {
+  const m: number[][] = Array.from({ length: n }, () => new Array<number>(n + 1).fill(0));
+  for (const { theta, rho } of points) {
+    const row = [1, Math.cos(theta), Math.sin(theta), Math.cos(2 * theta), Math.sin(2 * theta)];
+    for (let i = 0; i < n; i++) {
+      const mi = m[i] ?? [];
+      for (let j = 0; j < n; j++) mi[j] = (mi[j] ?? 0) + (row[i] ?? 0) * (row[j] ?? 0);
+      mi[n] = (mi[n] ?? 0) + (row[i] ?? 0) * rho;
+    }
+  }
+  // Gauss-Jordan elimination with partial pivoting.
+  for (let col = 0; col < n; col++) {
+    let pivot = col;
+    for (let r = col + 1; r < n; r++)
+      if (Math.abs(m[r]?.[col] ?? 0) > Math.abs(m[pivot]?.[col] ?? 0)) pivot = r;
+    const top = m[pivot] ?? [];
+    m[pivot] = m[col] ?? [];
+    m[col] = top;
+    const diagonal = top[col] ?? 0;
+    if (Math.abs(diagonal) < 1e-9) return undefined;
+    for (let r = 0; r < n; r++) {
+      const row = m[r] ?? [];
+      if (r === col) continue;
+      const k = (row[col] ?? 0) / diagonal;
+      for (let j = col; j <= n; j++) row[j] = (row[j] ?? 0) - k * (top[j] ?? 0);
+    }
+  }
+  return m.map((row, i) => (row[n] ?? 0) / (row[i] ?? 1));
+}
+
 /** The inner edge of the ring around `query.centre`, or "not found" when too few rays agree. */
 export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   const rays = query.rays ?? 64;
-  const needed = Math.ceil(rays * 0.5);
+  const needed = Math.ceil(rays * 0.3);
   const minRadius = 5 * query.pxPerMm;
   const coarse = Math.max(0.5, 0.05 * query.pxPerMm);
   const maxRadius = 14 * query.pxPerMm;
@@ -219,77 +486,50 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
     Math.max(1.5, 0.15 * query.pxPerMm),
   );
   if (!first) return { found: false, count: 0 };
-  // Again from the circle's own centre: on each ray, the candidate nearest the circle.
-  const band = Math.max(0.6 * query.pxPerMm, 4);
-  const nearest = rayCandidates(
-    raster,
-    first.centre,
-    rays,
-    first.radius - band,
-    first.radius + band,
-    undefined,
-    0,
-  ).flatMap((list) => {
-    let best: EdgeCandidate | undefined;
-    let gap = band;
-    for (const c of list) {
-      const off = Math.abs(Math.hypot(c.point.x - first.centre.x, c.point.y - first.centre.y) - first.radius);
-      if (off < gap) {
-        gap = off;
-        best = c;
+  // Twice from the circle's own centre: each ray's first clear change near the circle, fitted
+  // leaning on the points that agree; the second pass searches a narrower band.
+  const plane = query.corners && cardPlane(query.corners);
+  const flat = (p: Point) => (plane ? scale(plane.toPlane(p), query.pxPerMm) : p);
+  const unflat = (q: Point) => (plane ? plane.toPicture(scale(q, 1 / query.pxPerMm)) : q);
+  let circle: Circle = first;
+  let fit: (LeanFit & { readonly edges: readonly Point[]; readonly widths: readonly number[] }) | undefined;
+  for (const band of [Math.max(0.6 * query.pxPerMm, 4), Math.max(0.25 * query.pxPerMm, 3)]) {
+    const c = circle;
+    const edges: Point[] = [];
+    const widths: number[] = [];
+    for (let k = 0; k < rays; k++) {
+      const edge = firstEdge(
+        raster,
+        c.centre,
+        (2 * Math.PI * k) / rays,
+        Math.max(0.4 * c.radius, c.radius - band - Math.min(1.5 * query.pxPerMm, 12)),
+        c.radius - band,
+        c.radius + band,
+      );
+      if (edge) {
+        edges.push(edge.point);
+        widths.push(edge.width);
       }
     }
-    return best ? [best] : [];
-  });
-  // Where the metal's edge has the table's own colour the edge is not seen: a weak change there
-  // is texture or the metal's shading, not the edge. Those rays are left out.
-  const typical = median(nearest.map((c) => c.strength)) ?? 0;
-  const narrow = nearest.filter((c) => c.strength >= 0.4 * typical).map((c) => c.point);
-  let robust = robustCircle(narrow, 0.5);
-  if (robust) {
-    // From the circle's centre once more: on each ray, the first clear change outward within a
-    // few spreads of the circle, not the nearest one (where the metal's edge is faint, the circle
-    // leans outward and the change nearest it is the metal's own shading).
-    const c = robust;
-    const reach = Math.max(1.5, 3 * c.spread);
-    const firsts = rayCandidates(
-      raster,
-      c.centre,
-      rays,
-      c.radius - band,
-      c.radius + band,
-      undefined,
-      0,
-    ).flatMap((list) => {
-      const strong = list.filter((e) => e.strength >= 0.4 * typical);
-      const inner = strong.find(
-        (e) => Math.abs(Math.hypot(e.point.x - c.centre.x, e.point.y - c.centre.y) - c.radius) <= reach,
-      );
-      return inner ? [inner.point] : [];
-    });
-    const again = robustCircle(firsts, 0.5);
-    if (again && again.points.length >= needed) robust = again;
+    const next = leanCircle(edges.map(flat), flat(c.centre), { round: plane !== undefined });
+    if (!next) break;
+    fit = { ...next, edges, widths };
+    // The next search's circle in picture px (on the plane the radius is in the card's units).
+    const centre = unflat(next.centre);
+    const radii = edges.filter((_, i) => next.keep[i]).map((p) => Math.hypot(p.x - centre.x, p.y - centre.y));
+    circle = { ...next, centre, radius: median(radii) ?? next.radius };
   }
-  if (!robust || robust.points.length < needed)
-    return { found: false, count: robust?.points.length ?? narrow.length };
-  // Where the metal's edge matches the table's colour, the first visible change lies a little
-  // inside the metal, never in the hole: lean on the inner points (drop those a spread outward).
-  let fit: Circle & { points: readonly Point[] } = robust;
-  for (let round = 0; round < 3; round++) {
-    const c = fit;
-    const inner = c.points.filter(
-      (p) => Math.hypot(p.x - c.centre.x, p.y - c.centre.y) - c.radius <= Math.max(0.3, 0.75 * c.spread),
-    );
-    const leaned = inner.length >= needed && inner.length < c.points.length ? fitCircle(inner) : undefined;
-    if (!leaned) break;
-    fit = { ...leaned, points: inner };
-  }
+  if (!fit || fit.points.length < needed) return { found: false, count: fit?.points.length ?? 0 };
+  const kept = fit.keep;
+  const edgeSigma = median(fit.widths.filter((_, i) => kept[i])) ?? 0;
   return {
     found: true,
-    centre: fit.centre,
+    centre: circle.centre,
     diameter: 2 * fit.radius,
-    uncertainty: (2 * fit.spread) / Math.sqrt(fit.points.length / 2),
+    uncertainty: sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays, edgeSigma).sigmaPx,
+    rays,
+    edgeSigma,
     spread: fit.spread,
-    points: fit.points,
+    points: fit.edges.filter((_, i) => kept[i]),
   };
 }
