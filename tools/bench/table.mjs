@@ -60,18 +60,7 @@ export function formatTable({
   const sameAsFirst = (key) => Math.abs(photo.last[key] - photo.first[key]) <= 5;
   const rows = [
     row('Script index.html names, gzip', kB(sizes.js)),
-    row(
-      'Script before the first paint, gzip (4x CPU, Slow 4G)',
-      kB(firstTap.scriptBeforePaint),
-      '<= 5 kB',
-      firstTap.scriptBeforePaint <= 5_000,
-    ),
-    row(
-      'Script until 1.5 s after the first paint, gzip',
-      kB(firstTap.scriptAfterPaint),
-      '<= 24 kB',
-      firstTap.scriptAfterPaint <= 24_000,
-    ),
+    ...firstScreenScriptRows(firstTap),
     row('First-screen CSS, gzip', kB(sizes.css)),
     ...Object.entries(documents).map(([name, sent]) =>
       row(
@@ -195,12 +184,9 @@ export function formatLighthouseOnly(lighthouse) {
   return markdownTable(rows, notes(false, undefined, simulated.app));
 }
 
-/**
- * The first screen's figures alone (`--only=first-screen`): its script before and within 1.5 s of
- * the first paint, each script fetched in that window, and the first visit's transfer with each request.
- */
-export function formatFirstScreenOnly(firstTap, transfer) {
-  const rows = [
+/** The first screen's script before and within 1.5 s of the first paint, beside their budgets. */
+function firstScreenScriptRows(firstTap) {
+  return [
     row(
       'Script before the first paint, gzip (4x CPU, Slow 4G)',
       kB(firstTap.scriptBeforePaint),
@@ -213,6 +199,16 @@ export function formatFirstScreenOnly(firstTap, transfer) {
       '<= 24 kB',
       firstTap.scriptAfterPaint <= 24_000,
     ),
+  ];
+}
+
+/**
+ * The first screen's figures alone (`--only=first-screen`): its script before and within 1.5 s of
+ * the first paint, each script fetched in that window, and the first visit's transfer with each request.
+ */
+export function formatFirstScreenOnly(firstTap, transfer) {
+  const rows = [
+    ...firstScreenScriptRows(firstTap),
     ...firstTap.scriptsAfterPaint.map((script) =>
       row(
         `  ${script.path}, requested at first paint ${script.sincePaint < 0 ? '-' : '+'} ${ms(Math.abs(script.sincePaint))}`,
