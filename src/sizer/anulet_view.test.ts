@@ -134,8 +134,19 @@ describe('selecting a row', () => {
     // The changes are written into the page as they are.
     const shown = (selector: string) => view.container.querySelector(selector);
     expect(shown('[data-testid="preview-avatar"]')?.textContent).toBe('8.25 mm');
+    const circle = shown('[data-testid="preview-circle"]') as HTMLElement | null;
+    expect(circle?.style.getPropertyValue('--ring-diameter-mm')).toBe('16.5');
+    expect([...view.container.querySelectorAll('.read-out-lines p')].map((line) => line.textContent)).toEqual(
+      ['Radius: 8.25 mm', 'Diameter: 16.5 mm', 'Circumf.: 51.84 mm'],
+    );
+    expect(shown('[data-testid="life-size-label"]')?.getAttribute('data-label')).toBe('life-size · US 1.25');
     expect(shown('[aria-selected="true"]')?.getAttribute('data-index')).toBe('5');
-    expect((shown('input[type="range"]') as HTMLInputElement | null)?.value).toBe('5');
+    const slider = shown('input[type="range"]') as HTMLInputElement | null;
+    expect(slider?.value).toBe('5');
+    expect(slider?.getAttribute('aria-valuetext')).toBe('US size 1.25');
+    expect((shown('.slider-track') as HTMLElement | null)?.style.getPropertyValue('--slider-fill')).toBe(
+      String(5 / 71),
+    );
     // The highlight leaves the row it was on: one row is selected, and it alone is in the tab order.
     await view.during(() => state._onSliderChanged(9.5));
     const selected = [...view.container.querySelectorAll('[aria-selected="true"]')];

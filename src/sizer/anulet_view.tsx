@@ -82,11 +82,12 @@ export class _CircleIncreaseDecreaseState extends State {
 
   constructor(readonly services: ChartServices) {
     super();
-    signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd', '_scale');
+    const fields = signalFields(this, '_radius', '_sizeTable', '_selectedIndex', '_bannerAd', '_scale');
     this.#stopFollowingSelection = effect(() => this.#followSelection(this._selectedIndex));
     this.viewInput = {
-      radius: computed(() => this._radius),
-      selectedIndex: computed(() => this._selectedIndex),
+      // The fields a slider move changes go to the view as their own signals.
+      radius: fields._radius,
+      selectedIndex: fields._selectedIndex,
       sizes: computed(() => this.sizes),
       bannerAd: computed(() => this._bannerAd),
       graphUrl: services.imageUrl('assets/image/graph.png'),

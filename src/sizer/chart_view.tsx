@@ -1,6 +1,6 @@
 import { type ReadonlySignal, untracked, useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Banner } from '../ads/ad_sdk';
 import { AdWidget } from '../ads/ad_widget';
 import { ElevatedButton, FilledButton } from '../toolkit/buttons';
@@ -160,33 +160,38 @@ export function lifeSizeLabel(row: Size | undefined): string {
   return ['life-size', ...sizes].join(' · ');
 }
 
-/** The circle's custom properties: its ring's diameter, and the largest row's that sizes a life-size preview. */
-const circleProperties = (
-  radius: number,
-  largest: number | undefined,
-): { '--ring-diameter-mm': string; '--largest-ring-mm'?: string } =>
-  largest === undefined
-    ? { '--ring-diameter-mm': String(radius * 2) }
-    : { '--ring-diameter-mm': String(radius * 2), '--largest-ring-mm': String(largest) };
+/** The circle's custom properties (chart_view.css): its ring's diameter in mm. */
+const ringDiameter = (radius: number) => String(radius * 2);
+/** The largest row's diameter, which sizes a life-size preview; none without a usable row. */
+const largestRing = (largest: number | undefined) => (largest === undefined ? undefined : String(largest));
 
 const circleText = (radius: number) => `${shortestDecimal(radius)} mm`;
+
+/** Each row's `lifeSizeLabel`, made the first time it is asked for: a move reads only its row's. */
+function rowLabels(rows: readonly Size[] | undefined): (index: number) => string {
+  const made: string[] = [];
+  return (index) => {
+    let label = made[index];
+    if (label === undefined) made[index] = label = lifeSizeLabel(rows?.[index]);
+    return label;
+  };
+}
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
   // The scale is the page's (chart_view.css): the markup is the same calibrated or not. The largest
   // row sizes the life-size preview, which then keeps one size while the slider moves.
   const largest = useComputed(() => largestDiameter(input.sizes.value ?? []));
-  const selectedRow = () => input.sizes.value?.[input.selectedIndex.value];
+  const labels = useComputed(() => rowLabels(input.sizes.value));
   const circle = useRef<HTMLDivElement>(null);
   const avatar = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   useLiveWrites(() => {
     const radius = input.radius.value;
-    const properties = circleProperties(radius, largest.value);
-    writeCustomProperty(circle.current, '--ring-diameter-mm', properties['--ring-diameter-mm']);
-    writeCustomProperty(circle.current, '--largest-ring-mm', properties['--largest-ring-mm']);
+    writeCustomProperty(circle.current, '--ring-diameter-mm', ringDiameter(radius));
     writeText(avatar.current, circleText(radius));
-    writeAttribute(label.current, 'data-label', lifeSizeLabel(selectedRow()));
   });
+  useLiveWrites(() => writeCustomProperty(circle.current, '--largest-ring-mm', largestRing(largest.value)));
+  useLiveWrites(() => writeAttribute(label.current, 'data-label', labels.value(input.selectedIndex.value)));
   const radius = input.radius.peek();
   return (
     <div class="preview-box">
@@ -195,7 +200,10 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
         ref={circle}
         class="preview-circle"
         data-testid="preview-circle"
-        style={circleProperties(radius, largest.peek())}
+        style={{
+          '--ring-diameter-mm': ringDiameter(radius),
+          '--largest-ring-mm': largestRing(largest.peek()),
+        }}
       >
         <div ref={avatar} class="preview-avatar" data-testid="preview-avatar">
           {circleText(radius)}
@@ -206,7 +214,7 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
         ref={label}
         class="life-size-label"
         data-testid="life-size-label"
-        data-label={untracked(() => lifeSizeLabel(selectedRow()))}
+        data-label={labels.peek()(input.selectedIndex.peek())}
       />
     </div>
   );
@@ -264,21 +272,34 @@ function sliderValueText(sizes: readonly Size[] | undefined, selectedIndex: numb
 function SizeSlider({ input }: { input: ChartPageInput }) {
   const slider = useRef<HTMLInputElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  /** The whole number the input was last set to, so that a move never reads the input's value back. */
+  const shown = useRef(sliderValue(input.selectedIndex.peek()));
   useLiveWrites(() => {
     const index = input.selectedIndex.value;
     const value = sliderValue(index);
-    const shown = String(value);
-    if (slider.current && slider.current.value !== shown) slider.current.value = shown;
+    if (slider.current && value !== shown.current) {
+      slider.current.value = String(value);
+      shown.current = value;
+    }
     writeCustomProperty(track.current, '--slider-fill', trackFill(value));
     writeAttribute(slider.current, 'aria-valuetext', sliderValueText(input.sizes.value, index));
   });
   const change = (target: HTMLInputElement, to: number) => {
+    const before = shown.current;
     input.onSliderChanged(to);
     // A drag within one row leaves the input at a fractional value: the thumb goes back to the
-    // row's whole number, as it does when the row changes.
-    const shown = String(sliderValue(input.selectedIndex.peek()));
-    if (target.value !== shown) target.value = shown;
+    // row's whole number, as it does when the row changes (then the write above has done it).
+    if (shown.current === before && to !== before) target.value = String(before);
   };
+  // The input's own listener rather than Preact's: a drag sends an input event every frame, and
+  // Preact's event proxy (it stamps each event object) costs a good part of what the move does.
+  useLayoutEffect(() => {
+    const element = slider.current;
+    if (!element) return;
+    const onInput = () => change(element, Number(element.value));
+    element.addEventListener('input', onInput);
+    return () => element.removeEventListener('input', onInput);
+  });
   const index = input.selectedIndex.peek();
   return (
     <div class="slider-row">
@@ -303,7 +324,6 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         // The chart starts on row 0 at every load: a browser that restores form values on a
         // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
         autocomplete="off"
-        onInput={(event) => change(event.currentTarget, Number(event.currentTarget.value))}
         onKeyDown={(event) => {
           // A continuous slider steps by one row from the keyboard.
           const step = keySteps[event.key];

@@ -9,8 +9,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 /**
  * Runs `write` once the view is in the DOM and again, in the same task, after every change of a
  * signal it read. `write` puts the values into the view's elements (its refs) through the setters
- * below, which touch only what differs; the view renders the values it starts from (`.peek()`),
- * so the first run writes nothing.
+ * below, which change only what differs; the view renders the values it starts from (`.peek()`),
+ * so the first run changes nothing.
  */
 export function useLiveWrites(write: () => void): void {
   const latest = useRef(write);
@@ -33,14 +33,15 @@ export function writeAttribute(element: Element | null, name: string, value: str
   if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
-/** Sets custom property `name` on `element` to `value`, or removes it for undefined, when it differs. */
+/**
+ * Sets custom property `name` on `element` to `value`, or removes it for undefined. The browser
+ * restyles nothing when the value is the one it has, so there is nothing to read first.
+ */
 export function writeCustomProperty(
   element: HTMLElement | null,
   name: `--${string}`,
   value: string | undefined,
 ): void {
-  const style = element?.style;
-  if (!style || style.getPropertyValue(name) === (value ?? '')) return;
-  if (value === undefined) style.removeProperty(name);
-  else style.setProperty(name, value);
+  if (value === undefined) element?.style.removeProperty(name);
+  else element?.style.setProperty(name, value);
 }

@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals';
+import { batch, type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 
 /**
@@ -46,11 +46,17 @@ export abstract class State {
 /**
  * Turns the named fields of `target` into signals in place: a field still reads and writes as
  * a plain value of its type, and a view that reads it is drawn again when it changes. Call it in
- * the constructor, after the fields have their first values.
+ * the constructor, after the fields have their first values. Returns each field's signal, to be
+ * handed to a view as it is (read-only), with no computed in between.
  */
-export function signalFields<T extends object>(target: T, ...keys: (keyof T & string)[]): void {
+export function signalFields<T extends object, K extends keyof T & string>(
+  target: T,
+  ...keys: K[]
+): { readonly [P in K]: ReadonlySignal<T[P]> } {
+  const signals: Partial<Record<K, ReadonlySignal<T[K]>>> = {};
   for (const key of keys) {
     const field = signal(target[key]);
+    signals[key] = field;
     Object.defineProperty(target, key, {
       get: () => field.value,
       set: (value: T[typeof key]) => {
@@ -59,4 +65,5 @@ export function signalFields<T extends object>(target: T, ...keys: (keyof T & st
       enumerable: true,
     });
   }
+  return signals as { readonly [P in K]: ReadonlySignal<T[P]> };
 }

@@ -4,9 +4,9 @@
 //   transaction and then lists it (a button and a list, no framework), in alternating runs, each
 //   in a fresh browser context (a first save, as a new user makes it);
 // - the first open of My sizes with 20 sizes saved: from the tap on "My sizes" on the chart to
-//   the frame that shows all 20 entries, in a fresh page of a context that holds them, a few
-//   seconds after the chart is up (as a person opens it), and at once (while start-up's own
-//   work still runs).
+//   the frame that shows all 20 entries, in a fresh page of a returning user's context (the app's
+//   service worker controls it, and the store holds the 20), a few seconds after the chart is up
+//   (as a person opens it), and at once (while start-up's own work still runs).
 import { launchBrowser, openChart, phone } from './browser.mjs';
 import { spread } from './stats.mjs';
 
@@ -145,8 +145,11 @@ function storedRecords() {
   });
 }
 
-/** Runs in the page: adds copies of `stored`'s first record under new ids, names and diameters, `total` in all. */
-function addCopies({ stored, total, prefix }) {
+/**
+ * Runs in the page: writes `stored`'s first record and copies of it under new ids, names and
+ * diameters, `total` in all.
+ */
+function putSizes({ stored, total, prefix }) {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('anulet-sizes');
     request.onerror = () => reject(request.error);
@@ -154,15 +157,15 @@ function addCopies({ stored, total, prefix }) {
       const db = request.result;
       const tx = db.transaction(stored.storeName, 'readwrite');
       const store = tx.objectStore(stored.storeName);
-      const first = stored.records[0].value;
-      for (let n = stored.records.length + 1; n <= total; n++) {
+      const first = stored.records[0];
+      const put = (value, key) => (stored.inline ? store.put(value) : store.put(value, key));
+      put(first.value, first.key);
+      for (let n = 2; n <= total; n++) {
         const id = crypto.randomUUID();
-        const savedAt = new Date(Date.parse(first.savedAt) - n * 86_400_000).toISOString();
-        // Each its own diameter (14.4 to 22 mm), as a family's sizes are: no label is the one before's.
+        const savedAt = new Date(Date.parse(first.value.savedAt) - n * 86_400_000).toISOString();
+        // Each its own diameter (14.8 to 22 mm), as a family's sizes are: no label is the one before's.
         const diameterMm = 14 + n * 0.4;
-        const copy = { ...first, id, name: `${prefix}${n}`, savedAt, diameterMm };
-        if (stored.inline) store.put(copy);
-        else store.put(copy, id);
+        put({ ...first.value, id, name: `${prefix}${n}`, savedAt, diameterMm }, id);
       }
       tx.oncomplete = () => {
         db.close();
@@ -174,8 +177,33 @@ function addCopies({ stored, total, prefix }) {
 }
 
 /**
+ * A returning user's context: the app's service worker, installed on an earlier visit, controls
+ * its pages (their code comes from the offline copy), and the store holds `total` sizes, the
+ * first `stored`'s.
+ */
+async function returningUser(browser, origin, stored, total) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await openChart(page, origin);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await openChart(page, origin);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The app makes its database on the first open of My sizes.
+    await openMySizes(page).tap();
+    await page.getByText('No sizes saved yet.').waitFor();
+    await page.evaluate(putSizes, { stored, total, prefix });
+    await page.close();
+    return context;
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
  * How long a person looks at the chart before opening My sizes, in the settled figure: the app
- * loads the page's code while idle after start-up (from 2.5 s on), as a phone does while its user
+ * loads the page's code while idle a few seconds after start-up, as a phone does while its user
  * reads the chart.
  */
 export const settleMs = 4000;
@@ -228,12 +256,15 @@ export async function mySizesFigures(origin, runs, listed = 20) {
         const record = saved.stored.records[0]?.value;
         if (!record) throw new Error('the app listed a saved size that its database does not hold');
         bare.push(await bareSave(browser, origin, record));
-        await saved.page.evaluate(addCopies, { stored: saved.stored, total: listed, prefix });
-        await saved.page.close();
-        open.push(await firstOpen(saved.context, origin, listed, settleMs));
-        early.push(await firstOpen(saved.context, origin, listed, 0));
       } finally {
         await saved.context.close();
+      }
+      const returning = await returningUser(browser, origin, saved.stored, listed);
+      try {
+        open.push(await firstOpen(returning, origin, listed, settleMs));
+        early.push(await firstOpen(returning, origin, listed, 0));
+      } finally {
+        await returning.close();
       }
     }
     return {

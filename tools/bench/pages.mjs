@@ -83,6 +83,10 @@ async function snapshotsAt(indices) {
             .map((a) => [a.name, a.name === 'style' ? element.style.cssText : a.value]),
         ),
         text: element.childElementCount === 0 ? element.textContent : null,
+        // The inline style's declarations one by one, for the peer to write as the app does.
+        declarations: Object.fromEntries(
+          [...element.style].map((name) => [name, element.style.getPropertyValue(name)]),
+        ),
       })),
     );
   }
@@ -90,8 +94,9 @@ async function snapshotsAt(indices) {
 }
 
 /**
- * What the peer's handler writes, from the app's snapshots at every slider index: each attribute
- * or text outside the rows that differs between indices, with its value at each index; and for
+ * What the peer's handler writes, from the app's snapshots at every slider index: each attribute,
+ * inline style declaration or text outside the rows that differs between indices, with its value
+ * at each index; and for
  * each row, the attributes that differ between it highlighted and not.
  */
 function changedNodes(snapshots) {
@@ -114,7 +119,15 @@ function changedNodes(snapshots) {
       rows[index] = { at, highlighted: pick(highlighted), plain: pick(plain) };
       continue;
     }
+    // A style is written a declaration at a time (style.setProperty), as a plain-DOM page would
+    // and the app does: not as a new style attribute, which is parsed whole.
     const names = new Set(snapshots.flatMap((snapshot) => Object.keys(snapshot[at].attributes)));
+    names.delete('style');
+    const declarations = new Set(snapshots.flatMap((snapshot) => Object.keys(snapshot[at].declarations)));
+    for (const property of declarations) {
+      const each = snapshots.map((snapshot) => snapshot[at].declarations[property] ?? null);
+      if (each.some((value) => value !== each[0])) values.push({ at, property, each });
+    }
     for (const name of names) {
       const each = snapshots.map((snapshot) => snapshot[at].attributes[name] ?? null);
       if (each.some((value) => value !== each[0])) values.push({ at, attribute: name, each });
@@ -127,8 +140,9 @@ function changedNodes(snapshots) {
 
 /**
  * The peer's script: on each slider input it works out the row, puts the thumb on it (as the
- * app does) and, when the row changed, writes the values that differ and moves the highlight
- * from the old row to the new one; a tap on a row does the same for that row. Nothing else runs.
+ * app does) and, when the row changed, writes the values that differ (an inline style's
+ * declarations one by one) and moves the highlight from the old row to the new one; a tap on a
+ * row does the same for that row. Nothing else runs.
  */
 function peerScript(table, initial) {
   const json = JSON.stringify({ ...table, initial }).replace(/</g, '\\u003c');
@@ -156,7 +170,10 @@ function peerScript(table, initial) {
       const now = value.each[next];
       if (now === value.each[current]) continue;
       const node = value.node;
-      if (!value.text) {
+      if (value.property) {
+        if (now === null) node.style.removeProperty(value.property);
+        else node.style.setProperty(value.property, now);
+      } else if (!value.text) {
         if (now === null) node.removeAttribute(value.attribute);
         else node.setAttribute(value.attribute, now);
       } else if (node.firstChild && node.firstChild === node.lastChild && node.firstChild.nodeType === 3) {
@@ -238,7 +255,7 @@ export async function makeChartPages(server, stylesheets) {
     await openChart(peerPage, server.origin, peerPath);
     const peerSnapshots = await peerPage.evaluate(snapshotsAt, indices);
     const describe = (value) =>
-      `<${appSnapshots[0][value.at].tag} class="${appSnapshots[0][value.at].attributes.class ?? ''}"> ${value.text ? 'text' : value.attribute}`;
+      `<${appSnapshots[0][value.at].tag} class="${appSnapshots[0][value.at].attributes.class ?? ''}"> ${value.text ? 'text' : (value.property ?? value.attribute)}`;
     return {
       peer: {
         writes: table.values.map(describe),

@@ -122,7 +122,7 @@ function measure(seed, overrides, tappedCard = false) {
     snapped = ring.found;
     if (ring.found) {
       objectLines = picture.ringDiameters(ring.centre, ring.diameter);
-      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays);
+      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays, ring.edgeSigma);
       debug = {
         spread: ring.spread,
         count: ring.points.length,
@@ -146,9 +146,7 @@ function measure(seed, overrides, tappedCard = false) {
           tiltCorrected: found !== undefined,
           // The card's two ends alone cannot show the tilt: the photo screen counts the tilt unseen.
           unseenTiltPercent:
-            found === undefined
-              ? picture.unseenTiltPercent(cardLine, objectLines, raster)
-              : undefined,
+            found === undefined ? picture.unseenTiltPercent(cardLine, objectLines, raster) : undefined,
         });
   return {
     seed,

@@ -126,8 +126,8 @@ export async function sliderFigures(origin, { moves, rounds, memoryMoves }) {
     const start = { app: await app.counters(), peer: await peer.counters() };
     for (let round = 0; round < rounds; round++) {
       const share = Math.floor((moves * (round + 1)) / rounds) - Math.floor((moves * round) / rounds);
-      await app.drag(share);
-      await peer.drag(share);
+      // Each goes first in every other round: neither is always the one after the other's drag.
+      for (const dragger of round % 2 ? [peer, app] : [app, peer]) await dragger.drag(share);
     }
     const timed = { app: summary(await app.samples()), peer: summary(await peer.samples()) };
     for (const dragger of [app, peer]) await dragger.drag(Math.max(memoryMoves - dragger.moves(), 0));

@@ -145,6 +145,7 @@ describe('the photo read in its worker, in the card step', () => {
       diameter: 202.3,
       uncertainty: 0.5,
       rays: 64,
+      edgeSigma: 1,
       spread: 0.5,
       points: [],
     };

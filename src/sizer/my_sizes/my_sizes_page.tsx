@@ -67,6 +67,11 @@ const prefetchDelayMs = 1000;
 export function prefetchMySizes(target: Window = window): () => void {
   let idle: number | undefined;
   const timer = target.setTimeout(() => {
+    // On a first visit the service worker is still making the offline copy, which a page it does
+    // not control yet would not use: the code would come over the network twice. The first open
+    // then loads it; every later start has it from the offline copy.
+    const worker = target.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (worker && !worker.controller) return;
     // Tried again when the page is opened; a list not read ahead is read then.
     const load = () =>
       void loadMySizes()

@@ -38,6 +38,8 @@ describe('the photo\'s "±"', () => {
     ["a ring's inner edge fitted to 60 of its 64 rays", sideOfRing(fingerPx, 0.2, 60, 64), 0, 0.2],
     // The rest saw no edge where it is (the rim in the table's colour): the kept may lean too.
     ["a ring's inner edge fitted to 30 of its 64 rays", sideOfRing(fingerPx, 0.2, 30, 64), 0, 0.4],
+    // Blurred 2.2 px wide: the metal's bright slope beside it may pull its peak 1 px off.
+    ["a ring's inner edge, blurred", sideOfRing(fingerPx, 0.2, 60, 64, 2.2), 0, 0.3],
   ])('%s', (_name, object, tiltPercent, shown) => {
     const result = photoDiameter({ object, card, mmPerPx: 0.1, tiltPercent, tiltCorrected: true });
     expect(result.mm).toBeCloseTo(17.3, 6);

@@ -4,7 +4,7 @@
 //   edgeWidthSigma(spread, count, edgeSigma?)    a width measured along a band of lines
 //   sideOfPoints(lengthPx, sigmaA, sigmaB)       a line between two placed points
 //   sideOfEdges(lengthPx, spread, count, edgeSigma?) a line whose ends are edges found in the picture
-//   sideOfRing(diameterPx, spread, count, rays?) a ring's inner diameter from its fitted circle
+//   sideOfRing(diameterPx, spread, count, rays?, edgeSigma?) a ring's inner diameter from its fitted circle
 //   unseenTiltPercent(cardLine, objectLines, picture?) -> %  what a tilt the card's two ends cannot show may do
 //   ringDiameters(centre, diameterPx) -> lines               a ring's object lines for it
 //   photoDiameter({ object, card, tiltPercent, tiltCorrected, unseenTiltPercent?, mmPerPx }) -> { mm, sigma, error, shownError }
@@ -23,8 +23,9 @@
 //   blurred edge: 0.1 px times the square of its measured width (its gradient's standard
 //   deviation in px), as the shading beside it pulls its peak further the wider it is.
 // - A ring's inner diameter from a circle fitted to `count` edge points of residual spread
-//   `spread`: the fit's own noise (2 spread / root of count), the edge floor, half the
-//   spread again, and a share of the diameter that grows with the square of the share of rays
+//   `spread`: the fit's own noise (2 spread / root of count), the edge floor (growing with the
+//   edge's width as for a band, twice as fast: `ringBlurPull`), half the spread again, and a
+//   share of the diameter that grows with the square of the share of rays
 //   left out (`ringLeaning`), as where the metal's edge has the table's colour the points found lie
 //   together a little inside the metal (an error the fit cannot average away).
 // - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
@@ -223,15 +224,21 @@ export function roundUpToTenth(value: number): number {
 
 /**
  * A ring's inner diameter fitted to `count` edge points (of `rays` searched) whose distances to
- * the circle spread by `spread` px.
+ * the circle spread by `spread` px, its edge `edgeSigma` px wide (pulled by `ringBlurPull`).
  */
-export function sideOfRing(diameterPx: number, spread: number, count: number, rays = count): Side {
+export function sideOfRing(
+  diameterPx: number,
+  spread: number,
+  count: number,
+  rays = count,
+  edgeSigma = 0,
+): Side {
   const leftOut = rays > 0 ? Math.max(0, 1 - count / rays) : 0;
   return {
     lengthPx: diameterPx,
     sigmaPx: Math.hypot(
       (2 * spread) / Math.sqrt(Math.max(1, count)),
-      edgeBiasPx * Math.SQRT2,
+      Math.max(edgeBiasPx, ringBlurPull * edgeSigma * edgeSigma) * Math.SQRT2,
       spread / 2,
       ringLeaning * leftOut * leftOut * diameterPx,
     ),
@@ -244,3 +251,9 @@ export function sideOfRing(diameterPx: number, spread: number, count: number, ra
  * the share of rays left out (a ring with 40 of 64 rays kept: 0.4 % of its diameter).
  */
 export const ringLeaning = 0.03;
+
+/**
+ * A blurred inner edge's pull, px per px² of its width: twice a band's (`blurPull`), as the
+ * metal's bright slope lies right beside it.
+ */
+export const ringBlurPull = 0.2;

@@ -54,6 +54,8 @@ export type RingAnswer =
       readonly uncertainty: number;
       /** How many rays were searched (the points are those kept). */
       readonly rays: number;
+      /** How wide the edge is: its gradient's standard deviation across it, px (the median ray's). */
+      readonly edgeSigma: number;
       /** The residuals' spread, px. */
       readonly spread: number;
       /** The inner edge's points used by the fit (to draw the edge, or to fit again on the plane). */
@@ -227,7 +229,7 @@ function firstEdge(
   holeFrom: number,
   from: number,
   to: number,
-): Point | undefined {
+): { readonly point: Point; readonly width: number } | undefined {
   const step = 0.5;
   // Light smoothing: a faint rim and the metal's brighter slope just beyond it must stay two peaks.
   const smoothing = 0.5;
@@ -249,7 +251,10 @@ function firstEdge(
   for (let i = first; i <= last; i++) {
     const v = g[i] ?? 0;
     if (v < floor || v < (g[i - 1] ?? 0) || v <= (g[i + 1] ?? 0)) continue;
-    return at(start + refinePeak(g, i) * step);
+    // The lobe's width (a Gaussian's standard deviation, px) from its curvature at the peak.
+    const curve = (g[i - 1] ?? 0) + (g[i + 1] ?? 0) - 2 * v;
+    const width = curve < 0 ? Math.sqrt(-v / curve) * step : Number.POSITIVE_INFINITY;
+    return { point: at(start + refinePeak(g, i) * step), width };
   }
   return undefined;
 }
@@ -487,10 +492,11 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   const flat = (p: Point) => (plane ? scale(plane.toPlane(p), query.pxPerMm) : p);
   const unflat = (q: Point) => (plane ? plane.toPicture(scale(q, 1 / query.pxPerMm)) : q);
   let circle: Circle = first;
-  let fit: (LeanFit & { readonly edges: readonly Point[] }) | undefined;
+  let fit: (LeanFit & { readonly edges: readonly Point[]; readonly widths: readonly number[] }) | undefined;
   for (const band of [Math.max(0.6 * query.pxPerMm, 4), Math.max(0.25 * query.pxPerMm, 3)]) {
     const c = circle;
     const edges: Point[] = [];
+    const widths: number[] = [];
     for (let k = 0; k < rays; k++) {
       const edge = firstEdge(
         raster,
@@ -500,11 +506,14 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
         c.radius - band,
         c.radius + band,
       );
-      if (edge) edges.push(edge);
+      if (edge) {
+        edges.push(edge.point);
+        widths.push(edge.width);
+      }
     }
     const next = leanCircle(edges.map(flat), flat(c.centre), { round: plane !== undefined });
     if (!next) break;
-    fit = { ...next, edges };
+    fit = { ...next, edges, widths };
     // The next search's circle in picture px (on the plane the radius is in the card's units).
     const centre = unflat(next.centre);
     const radii = edges.filter((_, i) => next.keep[i]).map((p) => Math.hypot(p.x - centre.x, p.y - centre.y));
@@ -512,12 +521,14 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   }
   if (!fit || fit.points.length < needed) return { found: false, count: fit?.points.length ?? 0 };
   const kept = fit.keep;
+  const edgeSigma = median(fit.widths.filter((_, i) => kept[i])) ?? 0;
   return {
     found: true,
     centre: circle.centre,
     diameter: 2 * fit.radius,
-    uncertainty: sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays).sigmaPx,
+    uncertainty: sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays, edgeSigma).sigmaPx,
     rays,
+    edgeSigma,
     spread: fit.spread,
     points: fit.edges.filter((_, i) => kept[i]),
   };
