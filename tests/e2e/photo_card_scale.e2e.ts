@@ -36,11 +36,12 @@ const picture = {
 const amber = 'rgb(255, 193, 7)';
 /**
  * Four plain taps on the 85 px band, each off by about 5 px on the screen (the photo is drawn at
- * 0.6 of its size at 360 px, 0.6866 at 412): 17.3 mm, too unsure to name a size.
+ * 0.6 of its size at 360 px, 0.6866 at 412), with the tilt the card's two ends cannot show:
+ * 17.3 mm, too unsure to name a size.
  */
 const scaledResults: Record<number, string> = {
-  360: '17.3 ± 5.0 mm across: too unsure to name a size.',
-  412: '17.3 ± 4.3 mm across: too unsure to name a size.',
+  360: '17.3 ± 5.1 mm across: too unsure to name a size.',
+  412: '17.3 ± 4.5 mm across: too unsure to name a size.',
 };
 const scaledResult = (page: Page) => page.locator('.photo-scaled-outcome .photo-scale-message');
 const tooSmall = 'The card is too small in the photo: take the photo closer, or zoom the camera in';

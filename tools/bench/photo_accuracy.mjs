@@ -3,7 +3,10 @@
 // the photo screen's own picture searches and "±" model, run in Node on the decoded pixels.
 // Prints, for fingers and rings apart, each figure beside its target.
 //
-//   node tools/bench/photo_accuracy.mjs [--scenes=N] [--threads=N]   (or from tools/bench.mjs)
+//   node tools/bench/photo_accuracy.mjs [--scenes=N] [--threads=N] [--first=N] [--tapped-card] [--records]
+//   (or from tools/bench.mjs). --first=1001 runs other seeds than the usual 1-160 (a held-out
+//   set); --tapped-card skips the card search on every scene, as where no card is found: the
+//   user taps the card's ends, and the tilt is not known.
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -47,6 +50,7 @@ export async function runPhotoScenes({
   threads = Math.max(1, Math.min(8, availableParallelism() - 2)),
   first = 1,
   overrides = {},
+  tappedCard = false,
 } = {}) {
   const bundle = await bundlePictureModules();
   const seeds = Array.from({ length: scenes }, (_, i) => first + i);
@@ -58,7 +62,7 @@ export async function runPhotoScenes({
       });
       const next = () => {
         const seed = seeds.shift();
-        worker.postMessage(seed === undefined ? 'done' : { seed, overrides });
+        worker.postMessage(seed === undefined ? 'done' : { seed, overrides, tappedCard });
       };
       await new Promise((resolve, reject) => {
         worker.on('message', (record) => {
@@ -169,6 +173,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     scenes: arg('scenes', 160),
     threads: arg('threads', 6),
     first: arg('first', 1),
+    tappedCard: process.argv.includes('--tapped-card'),
   });
   console.log(formatPhotoAccuracy(records));
   if (process.argv.includes('--records')) for (const r of records) console.log(JSON.stringify(r));

@@ -23,7 +23,7 @@ function seeded(seed) {
   };
 }
 
-function measure(seed, overrides) {
+function measure(seed, overrides, tappedCard = false) {
   const drawn = sceneParams(seed, overrides, rows);
   // Every other scene is drawn from the targets' range: the card across at least half the
   // width, blur up to 1.5 px.
@@ -47,7 +47,7 @@ function measure(seed, overrides) {
 
   const started = performance.now();
   const small = picture.downscale(raster, picture.cardSearchSide);
-  const found = picture.cardOnPicture(small.raster, small.factor, () => raster);
+  const found = tappedCard ? undefined : picture.cardOnPicture(small.raster, small.factor, () => raster);
   const cardMs = performance.now() - started;
   const trueLength = Math.hypot(
     truth.cardCorners[1].x - truth.cardCorners[0].x,
@@ -56,6 +56,8 @@ function measure(seed, overrides) {
   let cardRight = false;
   let card;
   let scale;
+  // The card's line as tapped, when not found.
+  let cardLine;
   if (found) {
     // Right when every corner lies within 1 % of the card's length of a true corner.
     cardRight = found.corners.every((c) =>
@@ -67,6 +69,7 @@ function measure(seed, overrides) {
     // No card found: the user taps its two ends, and they are snapped to its short edges.
     const a = tap(truth.cardCorners[0]);
     const b = tap(truth.cardCorners[1]);
+    cardLine = [a, b];
     const band = picture.cardLengthOnPicture(raster, a, b, tapSigma);
     card = band.found
       ? {
@@ -84,6 +87,7 @@ function measure(seed, overrides) {
   let snapMs;
   let snapped = false;
   let debug;
+  let objectLines;
   if (params.kind === 'finger') {
     const [ta, tb] = truth.fingerEdges;
     const a = tap(ta);
@@ -105,6 +109,7 @@ function measure(seed, overrides) {
       spread: band.spread,
     };
     const ends = band.found ? [band.a, band.b] : [a, b];
+    objectLines = [ends];
     object = band.found
       ? picture.sideOfEdges(band.width, band.spread, band.count, band.edgeSigma)
       : picture.sideOfPoints(Math.hypot(b.x - a.x, b.y - a.y), tapSigma, tapSigma);
@@ -116,6 +121,7 @@ function measure(seed, overrides) {
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
+      objectLines = picture.ringDiameters(ring.centre, ring.diameter);
       object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays, ring.edgeSigma);
       debug = {
         spread: ring.spread,
@@ -138,6 +144,9 @@ function measure(seed, overrides) {
           mmPerPx,
           tiltPercent: card.tilt,
           tiltCorrected: found !== undefined,
+          // The card's two ends alone cannot show the tilt: the photo screen counts the tilt unseen.
+          unseenTiltPercent:
+            found === undefined ? picture.unseenTiltPercent(cardLine, objectLines, raster) : undefined,
         });
   return {
     seed,
@@ -164,7 +173,7 @@ function measure(seed, overrides) {
 parentPort.on('message', (job) => {
   if (job === 'done') process.exit(0);
   try {
-    parentPort.postMessage(measure(job.seed, job.overrides ?? {}));
+    parentPort.postMessage(measure(job.seed, job.overrides ?? {}, job.tappedCard));
   } catch (error) {
     parentPort.postMessage({ seed: job.seed, failed: String(error?.stack ?? error) });
   }

@@ -25,6 +25,7 @@ import {
   type PointPair,
   placePoint,
   tappedPair,
+  tiltUnseen,
   withSnappedPair,
 } from './photo_points';
 import { type MeasuredRing, PhotoReading, ringOnScreen } from './photo_reading';
@@ -43,6 +44,7 @@ import {
 import { PhotoPage, type PhotoViewInput } from './photo_view';
 import { cardLooksSmall, magnifierFor } from './photo_view_input';
 import { clampZoom, type PhotoZoom, type Pinch, pinchedZoom, zoomedLayout } from './photo_zoom';
+import { ringDiameters } from './picture/photo_error_model';
 import { type LengthEstimate, pointError, scaledLength } from './point_precision';
 import { scaledOutcome } from './scaled_estimate';
 import type { Size } from './sizer';
@@ -236,6 +238,8 @@ export class _AnuletScreenState extends PhotoScreenAds {
       { lengthPx: ring.diameter, sigmaPx: ring.uncertainty },
       card,
       this._findings.tiltPercent,
+      undefined,
+      tiltUnseen(this.#measurement, this.#context, ringDiameters(ring.centre, ring.diameter)),
     );
   }
 

@@ -14,12 +14,13 @@ const rows: readonly Size[] =
   tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes ?? [];
 
 // A card 214 px long (0.4 mm per px), and a finger 43.3 px across: 17.32 mm at that scale. Four
-// plain taps (each off by about 5 px) leave it too unsure to name a size.
+// plain taps (each off by about 5 px) and the tilt the card's two ends cannot show leave it too
+// unsure to name a size.
 const cardStart: Point = { x: 20, y: 30 };
 const cardEnd: Point = { x: 234, y: 30 };
 const fingerLeft: Point = { x: 100, y: 300 };
 const fingerRight: Point = { x: 143.3, y: 300 };
-const measured = '17.3 ± 5.8 mm across: too unsure to name a size.';
+const measured = '17.3 ± 6.2 mm across: too unsure to name a size.';
 
 function openScreen(loadSizes: () => Promise<readonly Size[] | undefined> = async () => rows) {
   const screen = openPhotoScreen({ picker: newPhotoEachPick(), loadSizes });

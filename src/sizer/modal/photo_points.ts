@@ -4,7 +4,7 @@ import type { Point } from './photo_geometry';
 import { distanceBetween, type PhotoLayout, pictureScale, toPicture, toScreen } from './photo_geometry';
 import type { MarkerName } from './photo_touch';
 import { cardPlane } from './picture/card_plane';
-import type { Side } from './picture/photo_error_model';
+import { type PictureLine, type Side, unseenTiltPercent } from './picture/photo_error_model';
 import {
   type EdgeBand,
   type LengthEstimate,
@@ -185,6 +185,24 @@ export function cardLine(measurement: Measurement, context: MeasurementContext):
 }
 
 /**
+ * What a tilt the picture could not show may move a size read on `objects` (the finger's line,
+ * a ring's diameters) by, in %, when the card's scale comes from its two ends alone (no card
+ * found: no tilt known); else undefined.
+ */
+export function tiltUnseen(
+  measurement: Pick<Measurement, 'findings'>,
+  context: Pick<MeasurementContext, 'card' | 'layout'>,
+  objects: readonly PictureLine[],
+): number | undefined {
+  const { start, end } = context.card;
+  if (measurement.findings.tiltPercent !== undefined || start === undefined || end === undefined)
+    return undefined;
+  const layout = context.layout;
+  const picture = layout && { width: layout.naturalWidth, height: layout.naturalHeight };
+  return unseenTiltPercent([start, end], objects, picture);
+}
+
+/**
  * The size for the two points: at the card's scale when one is set (a length in picture pixels,
  * so the photo's layout does not change it), else the on-screen distance at 0.26 mm per px.
  */
@@ -199,6 +217,7 @@ export function calculateRingSize(measurement: Measurement, context: Measurement
     const errorOf = (name: MarkerName) => errors[name] ?? tapError;
     const { finger, card: cardEdges, tiltPercent, cardCorners } = measurement.findings;
     const plane = cardCorners && cardPlane(cardCorners);
+    const middle = { x: (first.x + second.x) / 2, y: (first.y + second.y) / 2 };
     const length = scaledLength(
       measuredSide(distanceBetween(first, second), [errorOf('first'), errorOf('second')], finger),
       measuredSide(
@@ -207,10 +226,8 @@ export function calculateRingSize(measurement: Measurement, context: Measurement
         cardEdges,
       ),
       tiltPercent,
-      plane?.mmPerPx(
-        { x: (first.x + second.x) / 2, y: (first.y + second.y) / 2 },
-        { x: second.x - first.x, y: second.y - first.y },
-      ),
+      plane?.mmPerPx(middle, { x: second.x - first.x, y: second.y - first.y }),
+      tiltUnseen(measurement, context, [[first, second]]),
     );
     return { ...measurement, scaledLength: length };
   }

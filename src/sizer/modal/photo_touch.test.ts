@@ -5,6 +5,8 @@ import { settle } from '../../../tests/support/settle';
 import type { Point } from './photo_geometry';
 import { type PhotoLayout, toPicture, toScreen } from './photo_geometry';
 import { zoomedLayout } from './photo_zoom';
+import { unseenTiltPercent } from './picture/photo_error_model';
+import type { LengthEstimate } from './point_precision';
 import { tokenFromJson } from './sizer';
 
 const rows = tokenFromJson(readFileSync('public/assets/sizes.json', 'utf8')).data?.sizes;
@@ -47,6 +49,15 @@ const finger: [Point, Point] = [
   { x: 766.4, y: 2600 },
   { x: 1049.6, y: 2600 },
 ];
+
+/**
+ * A length's "±" less what a tilt unseen may add (the card's two ends cannot show it, the same
+ * for the same points) on `picture` (its size unknown without a layout): the points' own part.
+ */
+function placingPart(estimate: LengthEstimate, picture?: { width: number; height: number }): number {
+  const tilt = (estimate.length * unseenTiltPercent(card, [finger], picture)) / 100;
+  return Math.sqrt(estimate.error ** 2 - tilt ** 2);
+}
 
 describe('points in the photo’s own pixels', () => {
   it.each([
@@ -180,8 +191,9 @@ describe('a finger on the photo', () => {
     const after = screen.state._scaledLength;
     if (before === undefined || after === undefined) throw new Error('no length');
     expect(after.length).toBe(before.length);
-    // Each point off by 1.5 px in place of 5: the whole ± with them.
-    expect(after.error).toBeCloseTo(before.error * 0.3, 9);
+    // Each point off by 1.5 px in place of 5: the points' part of the ± with them.
+    expect(placingPart(after)).toBeCloseTo(placingPart(before) * 0.3, 9);
+    expect(after.error).toBeGreaterThan(before.error * 0.3);
   });
 });
 
@@ -249,9 +261,10 @@ describe('two fingers in the card step', () => {
     // Too unsure to name a size from taps at the fitted view; at 3x, a size.
     expect([plain?.kind, fine?.kind]).toEqual(['unsure', 'size']);
     const [wide, narrow] = [fitted, zoomed].map((screen) => screen.state._scaledLength);
+    const tall = { width: 1816, height: 4032 };
     if (wide === undefined || narrow === undefined) throw new Error('no length');
     expect(narrow.length).toBeCloseTo(wide.length, 9);
-    expect(narrow.error).toBeCloseTo(wide.error / 3, 9);
+    expect(placingPart(narrow, tall)).toBeCloseTo(placingPart(wide, tall) / 3, 9);
   });
 
   it('undo what the first finger did, go no further than 4 screen px per picture px, and fit back', async () => {

@@ -46,13 +46,15 @@ export function measuredSide(pixels: number, errors: readonly [number, number], 
  * phone's tilt (the % it moves a size by, 0 when not known) added in quadrature, two standard
  * deviations either way. With `planeMmPerPx` (mm per picture px along the object's line on the
  * found card's plane) the size is read there, and only what the plane leaves of the tilt counts;
- * else at the card's length, with the whole tilt.
+ * else at the card's length, with the whole tilt. Where the tilt is not known (the card's ends
+ * alone), `unseenTiltPercent` is what a tilt unseen may move the size by at most.
  */
 export function scaledLength(
   object: Side,
   card: Side,
   tiltPercent = 0,
   planeMmPerPx?: number,
+  unseenTiltPercent?: number,
 ): LengthEstimate {
   const onPlane = planeMmPerPx !== undefined && Number.isFinite(planeMmPerPx) && planeMmPerPx > 0;
   const { mm, error } = photoDiameter({
@@ -61,6 +63,7 @@ export function scaledLength(
     mmPerPx: onPlane ? planeMmPerPx : card.lengthPx > 0 ? cardLongSideMm / card.lengthPx : 0,
     tiltPercent,
     tiltCorrected: onPlane,
+    unseenTiltPercent,
   });
   return { length: mm, error };
 }

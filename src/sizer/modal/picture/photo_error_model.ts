@@ -5,7 +5,9 @@
 //   sideOfPoints(lengthPx, sigmaA, sigmaB)       a line between two placed points
 //   sideOfEdges(lengthPx, spread, count, edgeSigma?) a line whose ends are edges found in the picture
 //   sideOfRing(diameterPx, spread, count, rays?, edgeSigma?) a ring's inner diameter from its fitted circle
-//   photoDiameter({ object, card, tiltPercent, tiltCorrected, mmPerPx }) -> { mm, sigma, error, shownError }
+//   unseenTiltPercent(cardLine, objectLines, picture?) -> %  what a tilt the card's two ends cannot show may do
+//   ringDiameters(centre, diameterPx) -> lines               a ring's object lines for it
+//   photoDiameter({ object, card, tiltPercent, tiltCorrected, unseenTiltPercent?, mmPerPx }) -> { mm, sigma, error, shownError }
 //
 // The model, kept simple on purpose:
 // - A diameter is the object's line (the finger's width, the ring's inner diameter) in px
@@ -29,6 +31,15 @@
 // - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
 //   is drawn smaller); on the card's plane (its four corners known) most of it is undone, and a
 //   tenth of it is counted (the finger's top is not on the plane, the corners' own errors).
+// - A tilt unseen: where the card's scale comes from its two ends alone (no card found, so no
+//   corners to show the plane), the tilt is not known, and a phone held "parallel" by hand may
+//   still be off by up to `unseenTiltDegrees`. A tilt t changes the scale across the picture by
+//   about the distance (picture px) over the camera's distance to the table (its focal length
+//   in picture px, `focalPerLongSide` of the picture's long side) times tan t, twice that for
+//   lengths along the tilt's direction (foreshortened as well as drawn smaller), and shortens
+//   lines by up to 1 - cos t. The worst of it over every direction of a tilt of t, for the
+//   lines as drawn, is counted as two standard deviations (a tilt at the bound in the worst
+//   direction: the edge of the "±").
 // - The "±" is two standard deviations (about 95 %), rounded up to 0.1 mm, never below 0.1.
 
 /** A tap's and a drag's placing error in logical (screen) px. */
@@ -37,6 +48,13 @@ export const placingSigma = { tap: 5, drag: 1.5 } as const;
 export const edgeBiasPx = 0.4;
 /** The share of the tilt's effect that stays when the size is measured on the card's plane. */
 export const tiltLeftOnPlane = 0.1;
+/** The tilt a phone held parallel to the table by hand, by eye, may still have, degrees. */
+export const unseenTiltDegrees = 5;
+/**
+ * A phone's main camera's focal length over its picture's long side: about 26 mm in 35 mm terms,
+ * whose 4:3 frame is 34.6 mm across its long side.
+ */
+export const focalPerLongSide = 0.75;
 
 export type Placing = keyof typeof placingSigma;
 
@@ -87,6 +105,11 @@ export interface PhotoDiameterInput {
   readonly tiltPercent: number;
   /** Whether `mmPerPx` comes from the card's plane (its four corners) rather than its length. */
   readonly tiltCorrected: boolean;
+  /**
+   * Where the tilt is not known (the card's two ends alone): the % a tilt unseen may move the
+   * size by at most (`unseenTiltPercent`), counted as two standard deviations.
+   */
+  readonly unseenTiltPercent?: number;
 }
 
 export interface PhotoDiameter {
@@ -105,9 +128,93 @@ export function photoDiameter(input: PhotoDiameterInput): PhotoDiameter {
   const objectPart = input.object.lengthPx > 0 ? input.object.sigmaPx / input.object.lengthPx : 1;
   const cardPart = input.card.lengthPx > 0 ? input.card.sigmaPx / input.card.lengthPx : 1;
   const tiltPart = (input.tiltPercent / 100) * (input.tiltCorrected ? tiltLeftOnPlane : 1);
-  const sigma = mm * Math.sqrt(objectPart ** 2 + cardPart ** 2 + tiltPart ** 2);
+  const unseenPart = (input.unseenTiltPercent ?? 0) / 100 / 2;
+  const sigma = mm * Math.sqrt(objectPart ** 2 + cardPart ** 2 + tiltPart ** 2 + unseenPart ** 2);
   const error = 2 * sigma;
   return { mm, sigma, error, shownError: roundUpToTenth(error) };
+}
+
+/** A point in picture px. */
+interface At {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A line between two points in picture px. */
+export type PictureLine = readonly [At, At];
+
+/** A picture's size in px. */
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The tilt directions tried for the worst of a tilt unseen: every 5 degrees around. */
+const tiltDirections = 72;
+
+/**
+ * The % by which a tilt of up to `unseenTiltDegrees`, which the card's two ends cannot show, may
+ * move a size read on `objects` (the finger's line, or a ring's diameters) at the scale of the
+ * card's line `card`, on a picture of `picture` (all picture px; when its size is not known, a
+ * picture just holding the lines, whose shorter focal length counts a wider tilt): the worst,
+ * over every direction of the tilt, of the change in the ratio of the two lines' lengths as a
+ * camera of `focalPerLongSide` (its principal point at the picture's middle) draws them.
+ */
+export function unseenTiltPercent(
+  card: PictureLine,
+  objects: readonly PictureLine[],
+  picture?: PictureSize,
+): number {
+  const points = [card, ...objects].flat();
+  const known = picture !== undefined && picture.width > 0 && picture.height > 0;
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const box = known
+    ? { left: 0, top: 0, width: picture.width, height: picture.height }
+    : {
+        left: Math.min(...xs),
+        top: Math.min(...ys),
+        width: Math.max(...xs) - Math.min(...xs),
+        height: Math.max(...ys) - Math.min(...ys),
+      };
+  const focal = Math.max(1e-9, focalPerLongSide * Math.max(box.width, box.height));
+  const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  const t = (unseenTiltDegrees * Math.PI) / 180;
+  const drawn = (line: PictureLine) => Math.hypot(line[1].x - line[0].x, line[1].y - line[0].y);
+  let worst = 0;
+  for (let k = 0; k < tiltDirections; k++) {
+    const angle = (2 * Math.PI * k) / tiltDirections;
+    // The table's normal as the camera sees it, tilted by t towards `angle`.
+    const [nx, ny, nz] = [Math.sin(t) * Math.cos(angle), Math.sin(t) * Math.sin(angle), Math.cos(t)];
+    // A picture point's spot on that table (one focal length away along the camera's axis).
+    const onTable = (p: At) => {
+      const [x, y] = [p.x - centre.x, p.y - centre.y];
+      const scale = focal / (nx * x + ny * y + nz * focal);
+      return { x: x * scale, y: y * scale, z: focal * scale };
+    };
+    const onTableLength = ([from, to]: PictureLine) => {
+      const [a, b] = [onTable(from), onTable(to)];
+      return Math.hypot(b.x - a.x, b.y - a.y, b.z - a.z);
+    };
+    for (const object of objects) {
+      // The size read at the card's drawn scale over the size on the table.
+      const read = drawn(object) / drawn(card) / (onTableLength(object) / onTableLength(card));
+      if (Number.isFinite(read)) worst = Math.max(worst, Math.abs(read - 1));
+    }
+  }
+  return 100 * worst;
+}
+
+/** A ring's diameters (for `unseenTiltPercent`): four lines across its circle, 45 degrees apart. */
+export function ringDiameters(centre: At, diameterPx: number): PictureLine[] {
+  return [0, 1, 2, 3].map((k) => {
+    const angle = (Math.PI * k) / 4;
+    const [dx, dy] = [(Math.cos(angle) * diameterPx) / 2, (Math.sin(angle) * diameterPx) / 2];
+    return [
+      { x: centre.x - dx, y: centre.y - dy },
+      { x: centre.x + dx, y: centre.y + dy },
+    ] as const;
+  });
 }
 
 /** Up to the next 0.1 mm (a value already on a tenth stays), at least 0.1. */
