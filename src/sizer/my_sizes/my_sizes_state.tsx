@@ -11,7 +11,6 @@ import { askName } from './ask_name';
 import { deletedMessage, exportedMessage, importedMessage, leftOutMessage } from './my_sizes_messages';
 import type { ChartSelection } from './my_sizes_page';
 import { browserMySizesServices, type MySizesServices } from './my_sizes_services';
-
 import { MySizesPage, type MySizesPageInput } from './my_sizes_view';
 import type { NameAnswer } from './name_request';
 import {
