@@ -215,6 +215,21 @@ function insideRange(
   return from <= centre && centre <= to ? ([from, to] as const) : undefined;
 }
 
+/**
+ * The prior's weight exp(-(d step)^2 / (2 prior^2)) for d = 0 to at least `reach` samples off
+ * the centre: the lines of a band share one prior, so the last table is kept.
+ */
+function priorWeights(prior: number, step: number, reach: number): Float64Array {
+  const kept = lastPriorWeights;
+  if (kept.prior === prior && kept.step === step && kept.values.length > reach) return kept.values;
+  const values = new Float64Array(reach + 1);
+  for (let d = 0; d <= reach; d++) values[d] = Math.exp(-((d * step) ** 2) / (2 * prior * prior));
+  lastPriorWeights = { prior, step, values };
+  return values;
+}
+
+let lastPriorWeights = { prior: Number.NaN, step: Number.NaN, values: new Float64Array(0) };
+
 /** The edge across the line of `query`, or why there is none. The line is cut at the picture's border. */
 export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   const step = query.step ?? 0.5;
@@ -244,8 +259,8 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   const prior = query.prior;
   const w = prior ? new Float32Array(samples) : g;
   if (prior) {
-    for (let i = 0; i < samples; i++)
-      w[i] = (g[i] ?? 0) * Math.exp(-(((i - centreIndex) * step) ** 2) / (2 * prior * prior));
+    const weights = priorWeights(prior, step, Math.max(centreIndex, samples - 1 - centreIndex));
+    for (let i = 0; i < samples; i++) w[i] = (g[i] ?? 0) * (weights[Math.abs(i - centreIndex)] ?? 0);
   }
   let strongest = first;
   for (let i = first; i <= last; i++) if ((w[i] ?? 0) > (w[strongest] ?? 0)) strongest = i;
@@ -272,13 +287,15 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   let restCount = 0;
   let second = 0;
   const secondEnd = query.pick === 'first' ? low - 1 : last;
+  const peakChange = g[k] ?? 0;
+  const peakWeight = Math.max(w[k] ?? 0, 1e-12);
   for (let i = first; i <= last; i++) {
     if (i >= low && i <= high) continue;
-    const v = g[i] ?? 0;
-    rest[restCount++] = v;
+    rest[restCount++] = g[i] ?? 0;
+    if (i > secondEnd) continue;
     // Competing changes count with the same weight as the edge's own.
-    const weighted = ((w[i] ?? 0) * (g[k] ?? 0)) / Math.max(w[k] ?? 0, 1e-12);
-    if (i <= secondEnd && weighted > second) second = weighted;
+    const weighted = ((w[i] ?? 0) * peakChange) / peakWeight;
+    if (weighted > second) second = weighted;
   }
   const noise = restCount >= 8 ? kthSmallest(rest, restCount, restCount >> 1) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
