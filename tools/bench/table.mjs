@@ -69,7 +69,7 @@ export function formatTable({
       ),
     ),
     row(
-      `First-visit transfer (${transfer.requests} requests)`,
+      `First-visit transfer (${transfer.requests} requests to the server)`,
       kB(transfer.bytes),
       '<= 120 kB',
       transfer.bytes <= 120_000,
@@ -216,13 +216,13 @@ export function formatFirstScreenOnly(firstTap, transfer) {
       ),
     ),
     row(
-      `First-visit transfer (${transfer.requests} requests)`,
+      `First-visit transfer (${transfer.requests} requests to the server)`,
       kB(transfer.bytes),
       '<= 120 kB',
       transfer.bytes <= 120_000,
     ),
   ];
-  return `${markdownTable(rows, [])}\n\nFirst visit's requests:\n${transfer.fetched.join('\n')}`;
+  return `${markdownTable(rows, [])}\n\nFirst visit's requests (by whom, bytes sent with the status, or 'cache' where the browser's cache answered):\n${transfer.fetched.join('\n')}`;
 }
 
 /** The slider's figures alone (`--only=slider`). */
