@@ -69,7 +69,7 @@ export function formatTable({
       ),
     ),
     row(
-      `First-visit transfer (${transfer.requests} requests to the server)`,
+      `First-visit transfer (${transfer.requests} requests)`,
       kB(transfer.bytes),
       '<= 120 kB',
       transfer.bytes <= 120_000,
@@ -216,7 +216,7 @@ export function formatFirstScreenOnly(firstTap, transfer) {
       ),
     ),
     row(
-      `First-visit transfer (${transfer.requests} requests to the server)`,
+      `First-visit transfer (${transfer.requests} requests)`,
       kB(transfer.bytes),
       '<= 120 kB',
       transfer.bytes <= 120_000,
