@@ -9,6 +9,7 @@ import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
 import { launchStyles } from './tools/launch_styles.ts';
+import { lazyChunkLoader } from './tools/lazy_chunk_loader.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
 import {
   adNetworkPath,
@@ -84,6 +85,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      lazyChunkLoader(),
       adNetwork(),
       launch,
       firstFrameScript(hashedAssetsDir),
