@@ -44,7 +44,7 @@ const sliderRows = (slider) => [
     `${spreadRatio(slider.rounds.p50)}, ${spreadRatio(slider.rounds.p95)}`,
   ),
   row(
-    "Slider input handling per move p50, app / peer (the pages' input handlers and their writes)",
+    'Slider input handling p50, app / peer (the input event from the window back to it)',
     `${ms2(slider.app.handlingP50)} / ${ms2(slider.peer.handlingP50)}`,
   ),
 ];
