@@ -239,7 +239,7 @@ export function formatFirstScreenOnly(firstTap, transfer) {
       transfer.bytes <= 120_000,
     ),
   ];
-  return `${markdownTable(rows, [])}\n\nFirst visit's requests:\n${transfer.fetched.join('\n')}`;
+  return `${markdownTable(rows, [])}\n\nFirst visit's requests (by whom, bytes sent with the status, or 'cache' where the browser's cache answered):\n${transfer.fetched.join('\n')}`;
 }
 
 /** The slider's figures alone (`--only=slider`). */
