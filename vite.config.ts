@@ -103,7 +103,10 @@ export default defineConfig(({ mode }) => {
       buildStamp(),
     ],
     server: { port: port ?? 5173, host },
-    preview: { port: port ?? 4173, host, strictPort: true },
+    // The built app is served as a static host serves it: its files go to its own origin only,
+    // with no CORS answer (Vite's default here) and no `Vary: Origin`, which made the browser's
+    // cache revalidate, when the offline copy was made, every script the page had loaded.
+    preview: { port: port ?? 4173, host, strictPort: true, cors: false },
     build: {
       target: 'es2022',
       assetsDir: hashedAssetsDir,
