@@ -38,7 +38,8 @@ export function buildFolder(): Plugin & { path(): string } {
  * then stores only the file this build made: a host that answers a file with something else (its
  * HTML fallback page with status 200, say) fails the check, nothing is stored, and the install
  * is tried again later. A file missing from the copy later on is fetched again, checked the same
- * way, and put back.
+ * way, and put back. SHA-256, as the page's own script and style hashes: a third shorter than
+ * SHA-384 in the worker's list, which every first visit downloads.
  */
 export const withIntegrity =
   (buildDir: () => string): ManifestTransform =>
@@ -46,7 +47,7 @@ export const withIntegrity =
     manifest: await Promise.all(
       entries.map(async (entry) => {
         const bytes = await readFile(join(buildDir(), entry.url));
-        return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+        return { ...entry, integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}` };
       }),
     ),
     warnings: [],
