@@ -1,0 +1,40 @@
+// The searches run once on two small drawn pictures when a photo opens, so that the script
+// engine has compiled them before the first tap: run cold, a first snap took about twice as
+// long as the ones after it. The time is spent at open, while the user looks at the photo,
+// instead of on the first tap's answer.
+import { fingerOnPicture, ringOnPicture } from './picture_operations';
+import type { Raster } from './raster';
+
+/**
+ * A picture `width` x `height` px, table-grey, lighter inside a shape: `inside(x, y)` is the
+ * signed distance into it, px (a ramp 2 px wide across its edge).
+ */
+function drawn(width: number, height: number, inside: (x: number, y: number) => number): Raster {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const share = Math.max(0, Math.min(1, 0.5 + inside(x + 0.5, y + 0.5) / 2));
+      const at = (y * width + x) * 4;
+      data[at] = 70 + 120 * share;
+      data[at + 1] = 64 + 100 * share;
+      data[at + 2] = 50 + 40 * share;
+      data[at + 3] = 255;
+    }
+  }
+  return { width, height, data, left: 0, top: 0 };
+}
+
+/** Runs a finger's band and a ring's fit on drawn pictures; says whether each found its edges. */
+export function warmUpSearches(): { readonly finger: boolean; readonly ring: boolean } {
+  const pxPerMm = 4;
+  // A finger 16 mm wide, upright.
+  const finger = drawn(128, 48, (x) => 32 - Math.abs(x - 64));
+  const band = fingerOnPicture(finger, { x: 30, y: 24 }, { x: 99, y: 22 }, pxPerMm, 2 * pxPerMm);
+  // A ring of 18 mm inside, 2.5 mm thick.
+  const ring = drawn(176, 176, (x, y) => {
+    const r = Math.sqrt((x - 88) ** 2 + (y - 88) ** 2);
+    return Math.min(r - 36, 46 - r);
+  });
+  const fit = ringOnPicture(ring, { x: 91, y: 85 }, pxPerMm);
+  return { finger: band.found, ring: fit.found };
+}
