@@ -12,6 +12,7 @@ import {
   ringRegion,
 } from './picture_operations';
 import { PictureSource } from './picture_source';
+import { warmUpSearches } from './search_warm_up';
 
 interface Scope {
   onmessage: ((event: MessageEvent<PictureMessage>) => void) | null;
@@ -35,6 +36,7 @@ async function answer(message: PictureMessage): Promise<unknown> {
       source?.close();
       source = undefined;
       source = new PictureSource(await createImageBitmap(message.photo));
+      warmUpSearches();
       return { width: source.width, height: source.height };
     }
     case 'findCard': {
