@@ -11,6 +11,7 @@ import {
 import { createPictureReader, notAvailable } from '../../../src/sizer/modal/picture/picture_reader';
 import { PictureSource } from '../../../src/sizer/modal/picture/picture_source';
 import type { Point } from '../../../src/sizer/modal/picture/raster';
+import { warmUpSearches } from '../../../src/sizer/modal/picture/search_warm_up';
 
 interface Job {
   readonly url: string;
@@ -74,8 +75,13 @@ async function run(job: Job) {
  */
 async function runHere(job: Job) {
   const blob = await (await fetch(job.url)).blob();
-  // Opening reads the whole picture's colour values once (the worker does so on 'open').
-  const open = await timed(async () => new PictureSource(await createImageBitmap(blob)));
+  // Opening reads the whole picture's colour values once and warms the searches up, as the
+  // worker does on 'open'.
+  const open = await timed(async () => {
+    const opened = new PictureSource(await createImageBitmap(blob));
+    warmUpSearches();
+    return opened;
+  });
   const source = open.value;
   const card = await timed(async () => {
     const small = source.readSmall();
