@@ -4,9 +4,7 @@
 import {
   cardOnPicture,
   fingerOnPicture,
-  fingerRegion,
   ringOnPicture,
-  ringRegion,
 } from '../../../src/sizer/modal/picture/picture_operations';
 import { createPictureReader, notAvailable } from '../../../src/sizer/modal/picture/picture_reader';
 import { PictureSource } from '../../../src/sizer/modal/picture/picture_source';
@@ -85,7 +83,7 @@ async function runHere(job: Job) {
   const source = open.value;
   const card = await timed(async () => {
     const small = source.readSmall();
-    return cardOnPicture(small.raster, small.factor, (box) => source.readRegion(box));
+    return cardOnPicture(small.raster, small.factor, () => source.picture);
   });
   const pxPerMm = card.value ? card.value.lengthPx / 85.6 : 20;
   const { finger, ring } = job;
@@ -93,18 +91,8 @@ async function runHere(job: Job) {
   for (let i = 0; i < 5; i++) {
     const snap = await timed(async () =>
       finger
-        ? fingerOnPicture(
-            source.readRegion(fingerRegion(finger[0], finger[1], pxPerMm, 30)),
-            finger[0],
-            finger[1],
-            pxPerMm,
-            30,
-          )
-        : ringOnPicture(
-            source.readRegion(ringRegion(ring ?? { x: 0, y: 0 }, pxPerMm)),
-            ring ?? { x: 0, y: 0 },
-            pxPerMm,
-          ),
+        ? fingerOnPicture(source.picture, finger[0], finger[1], pxPerMm, 30)
+        : ringOnPicture(source.picture, ring ?? { x: 0, y: 0 }, pxPerMm),
     );
     snaps.push(snap.ms);
   }
