@@ -24,17 +24,27 @@ function drawn(width: number, height: number, inside: (x: number, y: number) => 
   return { width, height, data, left: 0, top: 0 };
 }
 
+/** The two drawn pictures, at 4 px per mm: drawn once, for every photo opened after. */
+let pictures: { readonly finger: Raster; readonly ring: Raster } | undefined;
+
+function drawnPictures(): { readonly finger: Raster; readonly ring: Raster } {
+  pictures ??= {
+    // A finger 16 mm wide, upright.
+    finger: drawn(128, 48, (x) => 32 - Math.abs(x - 64)),
+    // A ring of 18 mm inside, 2.5 mm thick.
+    ring: drawn(176, 176, (x, y) => {
+      const r = Math.sqrt((x - 88) ** 2 + (y - 88) ** 2);
+      return Math.min(r - 36, 46 - r);
+    }),
+  };
+  return pictures;
+}
+
 /** Runs a finger's band and a ring's fit on drawn pictures; says whether each found its edges. */
 export function warmUpSearches(): { readonly finger: boolean; readonly ring: boolean } {
   const pxPerMm = 4;
-  // A finger 16 mm wide, upright.
-  const finger = drawn(128, 48, (x) => 32 - Math.abs(x - 64));
+  const { finger, ring } = drawnPictures();
   const band = fingerOnPicture(finger, { x: 30, y: 24 }, { x: 99, y: 22 }, pxPerMm, 2 * pxPerMm);
-  // A ring of 18 mm inside, 2.5 mm thick.
-  const ring = drawn(176, 176, (x, y) => {
-    const r = Math.sqrt((x - 88) ** 2 + (y - 88) ** 2);
-    return Math.min(r - 36, 46 - r);
-  });
   const fit = ringOnPicture(ring, { x: 91, y: 85 }, pxPerMm);
   return { finger: band.found, ring: fit.found };
 }
