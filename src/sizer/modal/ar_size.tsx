@@ -341,7 +341,11 @@ export class _AnuletScreenState extends PhotoScreenAds {
     const sent = tappedPair(this.#measurement, this._card, pair);
     if (sent === undefined) return;
     const sigma = pointError.tap / pictureScale(this.#shownLayout);
-    const snapped = await this.#reading.snapPair(pair, sent, sigma, this._card.mmPerPixel);
+    const band = await this.#reading.snapPair(pair, sent, sigma, this._card.mmPerPixel);
+    // The card's ends on its edges: its four sides looked for from them, to show the tilt.
+    const sides =
+      band && pair === 'card' ? await this.#reading.cardSides([band.a, band.b], sigma) : undefined;
+    const snapped = band && sides ? { ...band, sides } : band;
     // Applied only to the points it was asked for, where they still are, and no finger down.
     const now = tappedPair(this.#measurement, this._card, pair);
     if (!snapped || !this.mounted || this._touch !== undefined || now?.[0] !== sent[0] || now[1] !== sent[1])

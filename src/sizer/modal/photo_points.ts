@@ -258,6 +258,8 @@ export interface SnappedPair {
   readonly a: Point;
   readonly b: Point;
   readonly edges: EdgeBand;
+  /** For the card's ends: its four sides found from them, with the tilt their corners show. */
+  readonly sides?: { readonly corners: readonly Point[]; readonly tiltPercent: number };
 }
 
 /** The measurement with `pair` moved onto its edges: the markers there, their line read from the picture. */
@@ -269,10 +271,17 @@ export function withSnappedPair(
 ): Measurement {
   const [nameA, nameB] = pairNames[pair];
   const looks = { ...measurement.looks, [nameA]: 'snapped' as const, [nameB]: 'snapped' as const };
-  // The card's ends moved onto its edges: a found card's corners are set again by its finder.
+  // The card's ends moved onto its edges: its corners are those its sides showed from them (a
+  // found card's are set again by its finder), and the tilt theirs.
+  const sides = pair === 'card' ? snapped.sides : undefined;
   const findings =
     pair === 'card'
-      ? { ...measurement.findings, card: snapped.edges, cardCorners: undefined }
+      ? {
+          ...measurement.findings,
+          card: snapped.edges,
+          cardCorners: sides?.corners,
+          ...(sides ? { tiltPercent: sides.tiltPercent } : {}),
+        }
       : { ...measurement.findings, finger: snapped.edges };
   if (pair === 'finger') {
     return calculateRingSize(

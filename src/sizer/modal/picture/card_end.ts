@@ -1,0 +1,115 @@
+// Where a card's short end lies: the straight edge that runs across its long side.
+//
+//   straightEnd(raster, { at, outward, inward, pxPerMm, reach }) -> offset (px along `outward`) | undefined
+//
+// Near a card's end its print (a chip, a logo, lines of text, kept a few mm inside the edge), its
+// rounded corner, a ring or a finger lying beside it all have edges of their own, and a search
+// across the end may lock onto any of them. The card's end is the one that runs straight across
+// the side, over every line of a band a dozen mm wide, at right angles to the side give or take a
+// tilt: a logo's round edge, a line of text or a chip covers a few of those lines at most. So the
+// changes along each of the band's lines are listed, and the straight line through one change on
+// most of the lines is looked for; where several are, the nearest to the end the band found.
+import { edgeCandidates } from './edge_search';
+import { add, type Point, type Raster, scale } from './raster';
+
+export interface EndQuery {
+  /** The end as the band found it, in picture px, on the band's middle line. */
+  readonly at: Point;
+  /** Along the card's long side, away from the card (unit). */
+  readonly outward: Point;
+  /** Across the side, into the card (unit). */
+  readonly inward: Point;
+  readonly pxPerMm: number;
+  /** How far along the side the end is looked for either side of `at`, px. */
+  readonly reach: number;
+}
+
+/** The band's lines for the end: this many, over `endBandMm` across the side. */
+const endLines = 13;
+/** How far either side of the band's middle the lines run across the side, mm. */
+const endBandMm = 6;
+/** The share of the lines a straight end must cross. */
+export const minEndSupport = 0.75;
+/** The steepest an end may lean off square to the side as drawn (a tilt, the taps' own angle), as a slope. */
+const maxLean = Math.tan((14 * Math.PI) / 180);
+
+interface Change {
+  readonly line: number;
+  readonly u: number;
+  readonly s: number;
+}
+
+/**
+ * The straight end nearest to `at` that most of the band's lines cross: its offset from `at`
+ * along `outward` where it crosses the band's middle line, in px; undefined when no straight
+ * edge crosses enough of them (the end is not sure).
+ */
+export function straightEnd(raster: Raster, query: EndQuery): number | undefined {
+  const { at, outward, inward, pxPerMm, reach } = query;
+  const changes: Change[] = [];
+  for (let line = 0; line < endLines; line++) {
+    const u = (-endBandMm + (2 * endBandMm * line) / (endLines - 1)) * pxPerMm;
+    const centre = add(at, scale(inward, u));
+    const room = reachInside(raster, centre, outward, reach);
+    if (room < 4) continue;
+    for (const c of edgeCandidates(raster, { centre, direction: outward, reach: room }, 0.2, 3, 24))
+      changes.push({ line, u, s: c.offset });
+  }
+  const needed = Math.ceil(endLines * minEndSupport);
+  const tolerance = Math.max(1.5, 0.12 * pxPerMm);
+  let best: { offset: number; support: number } | undefined;
+  // Every straight line through two changes on different lines, not too far off square.
+  for (let i = 0; i < changes.length; i++) {
+    const p = changes[i] as Change;
+    for (let j = i + 1; j < changes.length; j++) {
+      const q = changes[j] as Change;
+      if (q.line === p.line) continue;
+      const slope = (q.s - p.s) / (q.u - p.u);
+      if (Math.abs(slope) > maxLean) continue;
+      const offset = p.s - slope * p.u;
+      const support = supportOf(changes, offset, slope, tolerance);
+      if (support < needed) continue;
+      if (
+        !best ||
+        Math.abs(offset) < Math.abs(best.offset) - tolerance ||
+        (Math.abs(Math.abs(offset) - Math.abs(best.offset)) <= tolerance && support > best.support)
+      )
+        best = { offset, support };
+    }
+  }
+  return best?.offset;
+}
+
+/**
+ * The reach, at most `reach`, whose window either side of `centre` along `direction` (unit)
+ * stays inside the raster with room for the search's smoothing: at a picture's border the line
+ * is cut short, not dropped.
+ */
+export function reachInside(raster: Raster, centre: Point, direction: Point, reach: number): number {
+  const pad = 6;
+  const left = (raster.left ?? 0) + pad;
+  const top = (raster.top ?? 0) + pad;
+  let room = reach;
+  for (const [at, d, low, high] of [
+    [centre.x, direction.x, left, left + raster.width - 2 * pad],
+    [centre.y, direction.y, top, top + raster.height - 2 * pad],
+  ] as const) {
+    if (at < low || at > high) return 0;
+    if (Math.abs(d) > 1e-9) room = Math.min(room, (at - low) / Math.abs(d), (high - at) / Math.abs(d));
+  }
+  return room;
+}
+
+/** How many of the lines have a change within `tolerance` of the line s = offset + slope u. */
+function supportOf(changes: readonly Change[], offset: number, slope: number, tolerance: number): number {
+  let count = 0;
+  let last = -1;
+  for (const c of changes) {
+    if (c.line === last) continue;
+    if (Math.abs(c.s - offset - slope * c.u) <= tolerance) {
+      count++;
+      last = c.line;
+    }
+  }
+  return count;
+}
