@@ -258,8 +258,21 @@ export interface SnappedPair {
   readonly a: Point;
   readonly b: Point;
   readonly edges: EdgeBand;
-  /** For the card's ends: its four sides found from them, with the tilt their corners show. */
-  readonly sides?: { readonly corners: readonly Point[]; readonly tiltPercent: number };
+}
+
+/**
+ * The card's four sides found from its ends as they are: its corners give the scale where the
+ * size is read (the card's plane), and the tilt they show is told and counted as for a card
+ * found by itself. Its size is to be calculated again.
+ */
+export function withCardSides(
+  measurement: Measurement,
+  sides: { readonly corners: readonly Point[]; readonly tiltPercent: number },
+): Measurement {
+  return {
+    ...measurement,
+    findings: { ...measurement.findings, cardCorners: sides.corners, tiltPercent: sides.tiltPercent },
+  };
 }
 
 /** The measurement with `pair` moved onto its edges: the markers there, their line read from the picture. */
@@ -271,17 +284,10 @@ export function withSnappedPair(
 ): Measurement {
   const [nameA, nameB] = pairNames[pair];
   const looks = { ...measurement.looks, [nameA]: 'snapped' as const, [nameB]: 'snapped' as const };
-  // The card's ends moved onto its edges: its corners are those its sides showed from them (a
-  // found card's are set again by its finder), and the tilt theirs.
-  const sides = pair === 'card' ? snapped.sides : undefined;
+  // The card's ends moved onto its edges: a found card's corners are set again by its finder.
   const findings =
     pair === 'card'
-      ? {
-          ...measurement.findings,
-          card: snapped.edges,
-          cardCorners: sides?.corners,
-          ...(sides ? { tiltPercent: sides.tiltPercent } : {}),
-        }
+      ? { ...measurement.findings, card: snapped.edges, cardCorners: undefined }
       : { ...measurement.findings, finger: snapped.edges };
   if (pair === 'finger') {
     return calculateRingSize(

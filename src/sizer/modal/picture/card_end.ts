@@ -9,7 +9,7 @@
 // tilt: a logo's round edge, a line of text or a chip covers a few of those lines at most. So the
 // changes along each of the band's lines are listed, and the straight line through one change on
 // most of the lines is looked for; where several are, the nearest to the end the band found.
-import { edgeCandidates } from './edge_search';
+import { type EdgeCandidate, edgeCandidates } from './edge_search';
 import { add, type Point, type Raster, scale } from './raster';
 
 export interface EndQuery {
@@ -40,25 +40,53 @@ interface Change {
 }
 
 /**
- * The straight end nearest to `at` that most of the band's lines cross: its offset from `at`
- * along `outward` where it crosses the band's middle line, in px; undefined when no straight
- * edge crosses enough of them (the end is not sure).
+ * Where the card's end lies, from where the band found it (`at`): its offset along `outward`
+ * where it crosses the band's middle line, in px. The end found is kept (an offset within a
+ * px or two) when a straight edge through it crosses most of the band's lines; else the nearest
+ * such edge further out is taken (print, a logo or a chip lies inside the card's end, never
+ * beyond it); undefined when there is none (the end is not sure).
  */
 export function straightEnd(raster: Raster, query: EndQuery): number | undefined {
-  const { at, outward, inward, pxPerMm, reach } = query;
+  const { pxPerMm, reach } = query;
+  const tolerance = Math.max(1.5, 0.12 * pxPerMm);
+  // Close to the end found, where a weak edge (a pale card on a pale cloth) still stands out.
+  const near = bestLine(
+    changesOf(raster, query, Math.max(6, pxPerMm) + 2 * tolerance),
+    tolerance,
+    (offset) => (Math.abs(offset) <= tolerance ? 0 : undefined),
+  );
+  if (near !== undefined) return near;
+  return bestLine(changesOf(raster, query, reach), tolerance, (offset) =>
+    offset > tolerance ? offset : undefined,
+  );
+}
+
+/** The changes along each of the band's lines across the end, `reach` px either side of it. */
+function changesOf(raster: Raster, query: EndQuery, reach: number): Change[] {
+  const { at, outward, inward, pxPerMm } = query;
   const changes: Change[] = [];
   for (let line = 0; line < endLines; line++) {
     const u = (-endBandMm + (2 * endBandMm * line) / (endLines - 1)) * pxPerMm;
     const centre = add(at, scale(inward, u));
     const room = reachInside(raster, centre, outward, reach);
     if (room < 4) continue;
-    for (const c of edgeCandidates(raster, { centre, direction: outward, reach: room }, 0.2, 3, 24))
+    for (const c of strongest(edgeCandidates(raster, { centre, direction: outward, reach: room }, 0.2, 3), 8))
       changes.push({ line, u, s: c.offset });
   }
+  return changes;
+}
+
+/**
+ * Of the straight lines through a change on most of the band's lines (not too far off square),
+ * the one of least `rank` (undefined: not wanted), ties to the best crossed; its offset.
+ */
+function bestLine(
+  changes: readonly Change[],
+  tolerance: number,
+  rank: (offset: number) => number | undefined,
+): number | undefined {
   const needed = Math.ceil(endLines * minEndSupport);
-  const tolerance = Math.max(1.5, 0.12 * pxPerMm);
-  let best: { offset: number; support: number } | undefined;
-  // Every straight line through two changes on different lines, not too far off square.
+  let best: { offset: number; rank: number; support: number } | undefined;
   for (let i = 0; i < changes.length; i++) {
     const p = changes[i] as Change;
     for (let j = i + 1; j < changes.length; j++) {
@@ -67,17 +95,29 @@ export function straightEnd(raster: Raster, query: EndQuery): number | undefined
       const slope = (q.s - p.s) / (q.u - p.u);
       if (Math.abs(slope) > maxLean) continue;
       const offset = p.s - slope * p.u;
+      const r = rank(offset);
+      if (r === undefined) continue;
       const support = supportOf(changes, offset, slope, tolerance);
       if (support < needed) continue;
       if (
         !best ||
-        Math.abs(offset) < Math.abs(best.offset) - tolerance ||
-        (Math.abs(Math.abs(offset) - Math.abs(best.offset)) <= tolerance && support > best.support)
+        r < best.rank - tolerance ||
+        (Math.abs(r - best.rank) <= tolerance && support > best.support)
       )
-        best = { offset, support };
+        best = { offset, rank: r, support };
     }
   }
   return best?.offset;
+}
+
+/**
+ * A line's few strongest changes, in their order along it: the edge looked for is nearly always
+ * among them, and the straight line through them is looked for over every pair.
+ */
+export function strongest(candidates: readonly EdgeCandidate[], count = 4): EdgeCandidate[] {
+  if (candidates.length <= count) return [...candidates];
+  const floor = [...candidates].sort((a, b) => b.strength - a.strength)[count - 1]?.strength ?? 0;
+  return candidates.filter((c) => c.strength >= floor).slice(0, count);
 }
 
 /**

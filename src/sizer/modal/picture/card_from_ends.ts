@@ -10,7 +10,7 @@
 // the corners are where the fitted sides meet. The quad counts only when every side is clearly
 // there and the four agree with a card seen from above (its proportions, opposite sides alike,
 // its long side as long as the ends measured it); else undefined, and the tilt stays unknown.
-import { reachInside } from './card_end';
+import { reachInside, strongest } from './card_end';
 import { aspectTolerance, type CardFound, cardAspect, type Quad } from './card_finder';
 import { cardCornerMm, cardLongMm, cardPlane, cardShortMm } from './card_plane';
 import { edgeCandidates } from './edge_search';
@@ -88,7 +88,7 @@ function fitSide(
     const centre = add(p, scale(sub(q, p), t));
     const room = reachInside(raster, centre, across, reach);
     if (room < 4) continue;
-    for (const c of edgeCandidates(raster, { centre, direction: across, reach: room }, 0.25, 3, 16))
+    for (const c of strongest(edgeCandidates(raster, { centre, direction: across, reach: room }, 0.25, 3), 6))
       changes.push({ place, point: c.point });
   }
   const needed = Math.ceil(placesPerSide * minSideShare);
@@ -116,19 +116,36 @@ function fitSide(
     }
     return kept;
   };
-  let best: Point[] = [];
-  for (let i = 0; i < changes.length; i++) {
-    const ci = changes[i] as { place: number; point: Point };
-    for (let j = i + 1; j < changes.length; j++) {
-      const cj = changes[j] as { place: number; point: Point };
-      // Two places well apart, and a line not far from the side's own direction.
-      if (cj.place - ci.place < placesPerSide / 4) continue;
-      const direction = unit(sub(cj.point, ci.point));
-      if (Math.abs(dot(direction, across)) > maxSideLean) continue;
-      const near = nearestTo(ci.point, direction);
-      if (near.length > best.length) best = near;
+  // The lines near the side's direction, by their slope across it over their offset at its
+  // middle (a small Hough transform): the one through a change at the most places.
+  const middle = scale(add(p, q), 0.5);
+  const half = distance(p, q) / 2;
+  const coords = changes.map((c) => ({
+    place: c.place,
+    t: dot(sub(c.point, middle), along),
+    o: dot(sub(c.point, middle), across),
+  }));
+  const slopeStep = tolerance / Math.max(1, half);
+  const slopes = Math.ceil(maxSideLean / slopeStep);
+  const bins = Math.ceil((reach + maxSideLean * half) / tolerance) + 2;
+  const counts = new Int32Array(2 * bins + 1);
+  const lastPlace = new Int32Array(2 * bins + 1);
+  let peak = { count: 0, slope: 0, offset: 0 };
+  for (let k = -slopes; k <= slopes; k++) {
+    const slope = k * slopeStep;
+    counts.fill(0);
+    lastPlace.fill(-1);
+    for (const c of coords) {
+      const bin = Math.round((c.o - slope * c.t) / tolerance) + bins;
+      if (bin < 0 || bin >= counts.length || lastPlace[bin] === c.place) continue;
+      lastPlace[bin] = c.place;
+      const count = (counts[bin] ?? 0) + 1;
+      counts[bin] = count;
+      if (count > peak.count) peak = { count, slope, offset: (bin - bins) * tolerance };
     }
   }
+  const direction = unit(add(along, scale(across, peak.slope)));
+  const best = nearestTo(add(middle, scale(across, peak.offset)), direction);
   if (best.length < needed) return undefined;
   const line = fitLine(best);
   const spread = madSigma(best.map((pt) => dot(sub(pt, line.point), normal(line.along))));
