@@ -8,7 +8,9 @@ import { brotliPreview } from './tools/brotli.ts';
 import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
+import { jsxCalls } from './tools/jsx_calls.ts';
 import { launchStyles } from './tools/launch_styles.ts';
+import { lazyChunkLoader } from './tools/lazy_chunk_loader.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
 import {
   adNetworkPath,
@@ -84,6 +86,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      jsxCalls(),
+      lazyChunkLoader(),
       adNetwork(),
       launch,
       firstFrameScript(hashedAssetsDir),
@@ -101,12 +105,23 @@ export default defineConfig(({ mode }) => {
       buildStamp(),
     ],
     server: { port: port ?? 5173, host },
-    preview: { port: port ?? 4173, host, strictPort: true },
+    // The built app is served as a static host serves it: its files go to its own origin only,
+    // with no CORS answer (Vite's default here) and no `Vary: Origin`, which made the browser's
+    // cache revalidate, when the offline copy was made, every script the page had loaded.
+    preview: { port: port ?? 4173, host, strictPort: true, cors: false },
     build: {
       target: 'es2022',
       assetsDir: hashedAssetsDir,
       // Every browser the app supports knows module preloads: no polyfill in the first script.
-      modulePreload: { polyfill: false },
+      // index.html preloads what the page's first script imports. A lazy chunk is fetched beside
+      // its style sheets, and the chunks it imports once it has come: each of them comes after the
+      // first screen, from the offline copy after the first visit, and the list of their imports
+      // would cost every chunk that holds such an import its bytes.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (chunk, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => dep === chunk),
+      },
       rolldownOptions: { output: { codeSplitting: { groups: [firstChunks()] } } },
     },
     test: {
