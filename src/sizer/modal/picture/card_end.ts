@@ -28,6 +28,8 @@ export interface EndQuery {
 const endLines = 13;
 /** How far either side of the band's middle the lines run across the side, mm. */
 const endBandMm = 6;
+/** The fewest of the band's lines that must lie inside the picture. */
+const minEndLines = 8;
 /** The share of the lines a straight end must cross. */
 export const minEndSupport = 0.75;
 /** The steepest an end may lean off square to the side as drawn (a tilt, the taps' own angle), as a slope. */
@@ -85,7 +87,10 @@ function bestLine(
   tolerance: number,
   rank: (offset: number) => number | undefined,
 ): number | undefined {
-  const needed = Math.ceil(endLines * minEndSupport);
+  // Lines cut off by the picture's border count neither way, but most of the band must be there.
+  const lines = new Set(changes.map((c) => c.line)).size;
+  if (lines < minEndLines) return undefined;
+  const needed = Math.ceil(lines * minEndSupport);
   let best: { offset: number; rank: number; support: number } | undefined;
   for (let i = 0; i < changes.length; i++) {
     const p = changes[i] as Change;

@@ -26,7 +26,7 @@ interface FittedSide {
 /** Places along a side where its edge is looked for. */
 const placesPerSide = 40;
 /** The share of places whose edge must be found and agree with the fitted line. */
-export const minSideShare = 0.5;
+const minSideShare = 0.5;
 /**
  * How far the long side measured between the fitted corners may differ from the ends' own
  * length: the band across the short ends runs 9 mm inside, where a tilt of 8 degrees changes the
@@ -94,27 +94,16 @@ function fitSide(
   const needed = Math.ceil(placesPerSide * minSideShare);
   const tolerance = Math.max(1.5, 0.1 * pxPerMm);
   const along = unit(sub(q, p));
-  // The places whose change lies within `tolerance` of the line through `from` along `direction`.
-  const nearestTo = (from: Point, direction: Point) => {
+  // At each place, the change nearest the line through `from` along `direction`, when within `tolerance` of it.
+  const nearestTo = (from: Point, direction: Point): Point[] => {
     const n = normal(direction);
-    const kept: Point[] = [];
-    let place = -1;
-    let gap = Number.POSITIVE_INFINITY;
+    const nearest = new Map<number, { point: Point; off: number }>();
     for (const c of changes) {
       const off = Math.abs(dot(sub(c.point, from), n));
-      if (c.place !== place) {
-        place = c.place;
-        gap = Number.POSITIVE_INFINITY;
-        if (off <= tolerance) kept.push(c.point);
-        else continue;
-        gap = off;
-      } else if (off <= tolerance && off < gap) {
-        if (gap <= tolerance) kept[kept.length - 1] = c.point;
-        else kept.push(c.point);
-        gap = off;
-      }
+      const had = nearest.get(c.place);
+      if (off <= tolerance && (!had || off < had.off)) nearest.set(c.place, { point: c.point, off });
     }
-    return kept;
+    return [...nearest.values()].map((kept) => kept.point);
   };
   // The lines near the side's direction, by their slope across it over their offset at its
   // middle (a small Hough transform): the one through a change at the most places.

@@ -11,6 +11,7 @@ import { type BandAnswer, type BandQuery, measureBand } from './band_measure';
 import { straightEnd } from './card_end';
 import { type CardFound, findCardOutline, type Quad, refineCard } from './card_finder';
 import { cardLongMm, cardShortMm } from './card_plane';
+import { findEdge } from './edge_search';
 import { add, distance, dot, normal, type Point, type Raster, scale, sub, unit } from './raster';
 import { fitRing, type RingAnswer } from './ring_fit';
 
@@ -156,9 +157,22 @@ function onStraightEnds(
       ? sub(p, scale(answer.axis, dot(sub(p, query.a), inward) / lean))
       : add(query.a, scale(along, dot(sub(p, query.a), along)));
   const ends = [onMiddle(answer.a), onMiddle(answer.b)] as const;
-  const offsets = ends.map((at, k) =>
-    straightEnd(raster, { at, outward: scale(along, k ? 1 : -1), inward, pxPerMm, reach: query.reach }),
-  );
+  const offsets = ends.map((at, k) => {
+    const outward = scale(along, k ? 1 : -1);
+    // The end's lines run across the card's straight part: from where its long side lies (the
+    // taps may be off it by mm), clear of the rounded corner.
+    const side = findEdge(raster, {
+      centre: sub(add(at, scale(outward, -8 * pxPerMm)), scale(inward, cardInsideMm * pxPerMm)),
+      direction: inward,
+      reach: query.reach,
+      prior: query.prior,
+    });
+    // Moved there along the end's own direction as the band saw it.
+    const shift = side.found ? side.offset + 0.5 * pxPerMm : 0;
+    const middle =
+      Math.abs(lean) > 0.5 ? add(at, scale(answer.axis, shift / lean)) : add(at, scale(inward, shift));
+    return straightEnd(raster, { at: middle, outward, inward, pxPerMm, reach: query.reach });
+  });
   const [offA, offB] = offsets;
   if (offA === undefined || offB === undefined) return { found: false, count: answer.count };
   const tolerance = Math.max(1.5, 0.12 * pxPerMm);
