@@ -8,7 +8,9 @@ import { brotliPreview } from './tools/brotli.ts';
 import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
+import { jsxCalls } from './tools/jsx_calls.ts';
 import { launchStyles } from './tools/launch_styles.ts';
+import { lazyChunkLoader } from './tools/lazy_chunk_loader.ts';
 import { launchScreen } from './tools/prerender_launch.ts';
 import {
   adNetworkPath,
@@ -84,6 +86,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      jsxCalls(),
+      lazyChunkLoader(),
       adNetwork(),
       launch,
       firstFrameScript(hashedAssetsDir),
@@ -101,7 +105,10 @@ export default defineConfig(({ mode }) => {
       buildStamp(),
     ],
     server: { port: port ?? 5173, host },
-    preview: { port: port ?? 4173, host, strictPort: true },
+    // The built app is served as a static host serves it: its files go to its own origin only,
+    // with no CORS answer (Vite's default here) and no `Vary: Origin`, which made the browser's
+    // cache revalidate, when the offline copy was made, every script the page had loaded.
+    preview: { port: port ?? 4173, host, strictPort: true, cors: false },
     build: {
       target: 'es2022',
       assetsDir: hashedAssetsDir,

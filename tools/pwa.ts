@@ -1,5 +1,6 @@
-// The installable app's build settings: the web app manifest and the service worker that
-// vite-plugin-pwa (Workbox, generateSW) writes, and the HTTP cache headers of the built files.
+// The installable app's build settings: the web app manifest, the service worker that
+// vite-plugin-pwa builds from src/sw.ts with the build's list of files written in (Workbox's
+// injectManifest), and the HTTP cache headers of the built files.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -8,12 +9,10 @@ import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { adNetworkPath } from '../src/ads/ad_network_terms.mjs';
 import { appNaviBlue, hexColor } from '../src/const/colore.ts';
-
-/** Where the build puts its content-hashed files; nothing else lives there. */
-export const hashedAssetsDir = 'assets/app';
+import { hashedAssetsDir } from '../src/const/hashed_assets.ts';
 
 // The local test ad network's answers are never cached, nor served by the worker.
-export { adNetworkPath };
+export { adNetworkPath, hashedAssetsDir };
 
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
@@ -39,7 +38,8 @@ export function buildFolder(): Plugin & { path(): string } {
  * then stores only the file this build made: a host that answers a file with something else (its
  * HTML fallback page with status 200, say) fails the check, nothing is stored, and the install
  * is tried again later. A file missing from the copy later on is fetched again, checked the same
- * way, and put back.
+ * way, and put back. SHA-256, as the page's own script and style hashes: a third shorter than
+ * SHA-384 in the worker's list, which every first visit downloads.
  */
 export const withIntegrity =
   (buildDir: () => string): ManifestTransform =>
@@ -47,7 +47,7 @@ export const withIntegrity =
     manifest: await Promise.all(
       entries.map(async (entry) => {
         const bytes = await readFile(join(buildDir(), entry.url));
-        return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+        return { ...entry, integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}` };
       }),
     ),
     warnings: [],
@@ -89,28 +89,19 @@ export const pwaOptions = (buildDir: () => string): Partial<VitePWAOptions> => (
       { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  // The worker's code is src/sw.ts; the build writes its list of files into it.
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectManifest: {
     // The app shell, every script chunk (the photo screen's too), the styles, the size table and
     // the graph picture: all the app needs to run offline, fetched by the first visit. Not the
     // icons, which the browser takes itself when it installs the app, nor the fonts, which most
-    // phones never fetch (Roboto is theirs): a browser that uses them keeps them (below).
+    // phones never fetch (Roboto is theirs): a browser that uses them keeps them (src/sw.ts).
     globPatterns: ['**/*.{html,js,css,json}', 'assets/image/*.png'],
-    navigateFallback: 'index.html',
-    navigateFallbackDenylist: [new RegExp(`^${adNetworkPath}`)],
     // Hashed names change with their content: the worker may take them from the HTTP cache.
     dontCacheBustURLsMatching: new RegExp(`^${hashedAssetsDir}/`),
-    cleanupOutdatedCaches: true,
     manifestTransforms: [withIntegrity(buildDir)],
-    // The shipped fonts are kept once a page has used them, under their content-hashed names
-    // (a font of a later version is a new name, and the few old ones stay small). Nothing else
-    // is cached at run time: whatever is not precached (ads above all) goes to the network.
-    runtimeCaching: [
-      {
-        urlPattern: new RegExp(`/${hashedAssetsDir}/[^/]+\\.woff2$`),
-        handler: 'CacheFirst',
-        options: { cacheName: 'anulet-fonts' },
-      },
-    ],
   },
 });
 

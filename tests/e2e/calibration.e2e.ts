@@ -264,3 +264,22 @@ test('a Save or a Reset in one tab applies at once in the other', async ({ conte
     .poll(async () => (await chart.getByTestId('preview-avatar').boundingBox())?.width)
     .toBeCloseTo(17.32 * 5.6, 0);
 });
+
+test('a page whose style sheet cannot be fetched says so; the next open fetches it again and shows the page styled', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route('**/assets/app/calibration_state-*.css', (route) =>
+    refused++ === 0 ? route.abort() : route.continue(),
+  );
+  await openChart(page);
+  await page.getByRole('button', { name: 'Calibrate screen' }).tap();
+  await expect(page.getByRole('alert')).toHaveText(/could not be opened/);
+  await expect(page.getByTestId('card-outline')).toHaveCount(0);
+  await page.goBack();
+  await openCalibration(page);
+  expect(refused).toBe(2);
+  // The page shows with its own rules in place, linked once.
+  await expect(page.locator('.calibration-body')).toHaveCSS('overflow-y', 'auto');
+  await expect(page.locator('head link[rel="stylesheet"][href*="calibration_state-"]')).toHaveCount(1);
+});

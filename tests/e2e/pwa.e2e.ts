@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { type Plugin, preview, build as viteBuild } from 'vite';
+import { adNetworkPath } from '../../src/ads/ad_network_terms.mjs';
 import { expect, test } from './fixtures';
 import { ownServer } from './own_server';
 import { fixture, pickFromGallery, shownPhoto } from './photo_helpers';
@@ -185,6 +186,55 @@ test('a host page answered in place of the size table or the styles is not store
   await expect(page.getByRole('option')).toHaveCount(72);
   await expect(page.locator('.list-area')).toHaveCSS('position', 'relative');
 });
+
+/** A server of its own over the build that notes each answer: the path asked for, and the status. */
+async function startNotingServer() {
+  const answers: { path: string; status: number }[] = [];
+  const server = await preview({
+    root: repo,
+    logLevel: 'silent',
+    build: { outDir: dist },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  // Before the server's own handlers, which rewrite the path ('/' to '/index.html').
+  server.httpServer.prependListener('request', (request, response) => {
+    const path = new URL(request.url ?? '/', 'http://server').pathname;
+    response.on('finish', () => answers.push({ path, status: response.statusCode }));
+  });
+  const address = server.httpServer.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return { origin, answers, stop: () => server.close() };
+}
+
+const noted = test.extend<{ server: Awaited<ReturnType<typeof startNotingServer>> }>({
+  server: ownServer(startNotingServer),
+});
+
+noted(
+  'a first visit downloads each file once: the offline copy takes what the page has fetched',
+  async ({ page, server }) => {
+    await page.goto(`${server.origin}/`);
+    await expect(page.getByRole('option')).toHaveCount(72);
+    await offlineCopyReady(page);
+
+    const count = (answers: typeof server.answers) => {
+      const counts = new Map<string, number>();
+      for (const { path } of answers) {
+        const file = path === '/' ? '/index.html' : path;
+        counts.set(file, (counts.get(file) ?? 0) + 1);
+      }
+      return [...counts].filter(([file, times]) => times > 1 && !file.startsWith(adNetworkPath));
+    };
+    // A file under a fixed name may be asked again, to be answered "not modified", never sent twice.
+    expect(count(server.answers.filter(({ status }) => status === 200))).toEqual([]);
+    // A content-hashed file is asked once: the browser's cache answers the second time.
+    expect(count(server.answers).filter(([file]) => file.startsWith('/assets/app/'))).toEqual([]);
+    // And the copy is whole (as the offline test checks in detail): the page opens without a network.
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('option')).toHaveCount(72);
+  },
+);
 
 /**
  * Builds the app, as `npm run build` does, into a folder of its own as version `build`: its

@@ -20,13 +20,15 @@ export const floorTapScriptPath = '/bench-floor-taps.js';
 /**
  * Starts the server on a copy of `dist` (the build's folder unless given). `servePage(path, body)` writes a page (or a script, or
  * any file) into the copy, served at `path` from then on; the bench fills them in.
- * `sentBytes()` is every byte written to every connection so far, headers included.
+ * `sentBytes()` is every byte written to every connection so far, headers included; `answers()`
+ * lists each answer sent so far with its bytes (headers included), in the order they ended.
  */
 export async function startServer(port, dist = fileURLToPath(new URL('../../dist/', import.meta.url))) {
   const site = mkdtempSync(join(tmpdir(), 'anulet-bench-site-'));
   cpSync(dist, site, { recursive: true });
   const sockets = new Set();
   let closedBytes = 0;
+  const answers = [];
   let server;
   try {
     server = await preview({
@@ -47,6 +49,20 @@ export async function startServer(port, dist = fileURLToPath(new URL('../../dist
       sockets.delete(socket);
     });
   });
+  // A connection carries one answer at a time (HTTP/1.1): what it wrote from a request's start
+  // to its answer's end is that answer. Counted from before the server's own handler runs (it may
+  // answer at once), and a moment after 'finish' (Node sends corked writes on the next tick).
+  http.prependListener('request', (request, response) => {
+    const socket = request.socket;
+    const start = socket.bytesWritten;
+    // As asked: the server's handlers rewrite it ('/' to '/index.html').
+    const url = request.url ?? '';
+    response.on('finish', () =>
+      setImmediate(() =>
+        answers.push({ url, status: response.statusCode, bytes: socket.bytesWritten - start }),
+      ),
+    );
+  });
   const address = http.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
   return {
@@ -56,6 +72,7 @@ export async function startServer(port, dist = fileURLToPath(new URL('../../dist
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, body);
     },
+    answers: () => [...answers],
     sentBytes: () => closedBytes + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
     close: async () => {
       await server.close();

@@ -21,8 +21,25 @@ export function firstScreenSizes(distDir) {
 }
 
 /**
+ * Each request the browser made, as one line: who made it (the page or the service worker), the
+ * bytes the server sent for it with its status, or "cache" when the browser's HTTP cache answered
+ * it and the server saw none. Requests and answers of one URL pair up in order.
+ */
+function withAnswers(fetched, answers) {
+  const unmatched = [...answers];
+  return fetched.map(({ by, url }) => {
+    const index = unmatched.findIndex((answer) => answer.url === url);
+    const answer = index < 0 ? undefined : unmatched.splice(index, 1)[0];
+    const sent = answer ? `${answer.bytes} B ${answer.status}` : 'cache';
+    return `${by.padEnd(6)} ${sent.padStart(11)}  ${url}`;
+  });
+}
+
+/**
  * A fresh phone visits the chart; once the rows are there, the service worker is active and the
  * network has been quiet for `quietMs`, the server's byte count is the first visit's transfer.
+ * `fetched` lists every request the browser made (`withAnswers`), `requests` counts those that the
+ * server answered.
  */
 export async function firstVisitTransfer(server, quietMs = 1000) {
   const browser = await launchBrowser();
@@ -36,14 +53,16 @@ export async function firstVisitTransfer(server, quietMs = 1000) {
       lastActivity = Date.now();
     };
     context.on('request', (request) => {
-      fetched.push(
-        `${request.serviceWorker() ? 'worker' : 'page'} ${request.url().replace(server.origin, '')}`,
-      );
+      fetched.push({
+        by: request.serviceWorker() ? 'worker' : 'page',
+        url: request.url().replace(server.origin, ''),
+      });
       track(1)();
     });
     context.on('requestfinished', track(-1));
     context.on('requestfailed', track(-1));
     const before = server.sentBytes();
+    const answersBefore = server.answers().length;
     const page = await context.newPage();
     await openChart(page, server.origin);
     await page.evaluate(async () => {
@@ -55,8 +74,10 @@ export async function firstVisitTransfer(server, quietMs = 1000) {
     });
     while (inFlight > 0 || Date.now() - lastActivity < quietMs) await page.waitForTimeout(100);
     const bytes = server.sentBytes() - before;
+    const answers = server.answers().slice(answersBefore);
     await context.close();
-    return { bytes, requests: fetched.length, fetched };
+    // The requests that reached the server: those the browser's cache answered cost no transfer.
+    return { bytes, requests: answers.length, fetched: withAnswers(fetched, answers) };
   } finally {
     await browser.close();
   }
