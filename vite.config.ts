@@ -113,7 +113,15 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       assetsDir: hashedAssetsDir,
       // Every browser the app supports knows module preloads: no polyfill in the first script.
-      modulePreload: { polyfill: false },
+      // index.html preloads what the page's first script imports. A lazy chunk is fetched beside
+      // its style sheets, and the chunks it imports once it has come: each of them comes after the
+      // first screen, from the offline copy after the first visit, and the list of their imports
+      // would cost every chunk that holds such an import its bytes.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (chunk, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => dep === chunk),
+      },
       rolldownOptions: { output: { codeSplitting: { groups: [firstChunks()] } } },
     },
     test: {
