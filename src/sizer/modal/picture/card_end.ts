@@ -22,6 +22,8 @@ export interface EndQuery {
   readonly pxPerMm: number;
   /** How far along the side the end is looked for either side of `at`, px. */
   readonly reach: number;
+  /** Whether `at` is where the band found an edge (else it is where the end was tapped). */
+  readonly found: boolean;
 }
 
 /** The band's lines for the end: this many, over `endBandMm` across the side. */
@@ -46,11 +48,13 @@ interface Change {
  * where it crosses the band's middle line, in px. The end found is kept (an offset within a
  * px or two) when a straight edge through it crosses most of the band's lines; else the nearest
  * such edge further out is taken (print, a logo or a chip lies inside the card's end, never
- * beyond it); undefined when there is none (the end is not sure).
+ * beyond it); undefined when there is none (the end is not sure). From where the end was
+ * tapped (no edge found there), the nearest such edge either way.
  */
 export function straightEnd(raster: Raster, query: EndQuery): number | undefined {
   const { pxPerMm, reach } = query;
   const tolerance = Math.max(1.5, 0.12 * pxPerMm);
+  if (!query.found) return bestLine(changesOf(raster, query, reach), tolerance, Math.abs);
   // Close to the end found, where a weak edge (a pale card on a pale cloth) still stands out.
   const near = bestLine(
     changesOf(raster, query, Math.max(6, pxPerMm) + 2 * tolerance),

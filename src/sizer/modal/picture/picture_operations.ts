@@ -109,30 +109,37 @@ export function cardLengthOnPicture(raster: Raster, a: Point, b: Point, placingS
   const along = unit(sub(b, a));
   const reach = edgeReach(a, b, pxPerMm, placingSigmaPx);
   let best: BandAnswer = { found: false, count: 0 };
-  for (const side of [1, -1]) {
-    const shift = scale(inward, side * cardInsideMm * pxPerMm);
-    const query = {
-      a: add(a, shift),
-      b: add(b, shift),
-      halfBand: 8 * pxPerMm,
-      reach,
-      prior: priorOf(placingSigmaPx, pxPerMm),
-    };
-    let answer = measureBand(raster, query);
-    if (answer.found) answer = onStraightEnds(raster, answer, query, scale(inward, side), pxPerMm);
-    if (!answer.found) {
-      if (!best.found && answer.count > best.count) best = answer;
-      continue;
+  // Where neither side's band finds the card's ends (print or a ring beside an end took the
+  // band's lines), the straight ends nearest the taps are looked for, and the band laid there.
+  for (const fromTaps of [false, true]) {
+    for (const side of [1, -1]) {
+      const shift = scale(inward, side * cardInsideMm * pxPerMm);
+      const query = {
+        a: add(a, shift),
+        b: add(b, shift),
+        halfBand: 8 * pxPerMm,
+        reach,
+        prior: priorOf(placingSigmaPx, pxPerMm),
+      };
+      const inside = scale(inward, side);
+      const band = fromTaps ? undefined : measureBand(raster, query);
+      const answer =
+        band === undefined || band.found ? onStraightEnds(raster, band, query, inside, pxPerMm) : band;
+      if (!answer.found) {
+        if (!best.found && answer.count > best.count) best = answer;
+        continue;
+      }
+      // Back onto the tapped line: each edge where it crosses the line a-b's direction.
+      const onLine = (p: Point) => add(a, scale(along, dot(sub(sub(p, shift), a), along)));
+      const moved = { ...answer, a: onLine(answer.a), b: onLine(answer.b) };
+      if (
+        !best.found ||
+        answer.count > best.count ||
+        (answer.count === best.count && answer.spread < best.spread)
+      )
+        best = moved;
     }
-    // Back onto the tapped line: each edge where it crosses the line a-b's direction.
-    const onLine = (p: Point) => add(a, scale(along, dot(sub(sub(p, shift), a), along)));
-    const moved = { ...answer, a: onLine(answer.a), b: onLine(answer.b) };
-    if (
-      !best.found ||
-      answer.count > best.count ||
-      (answer.count === best.count && answer.spread < best.spread)
-    )
-      best = moved;
+    if (best.found) break;
   }
   return best;
 }
@@ -140,23 +147,25 @@ export function cardLengthOnPicture(raster: Raster, a: Point, b: Point, placingS
 /**
  * The band's answer when both its ends lie on the card's straight short edges; else the band
  * measured again from the straight edges nearest to them (a logo's or chip's edge, a ring beside
- * the card, found in place of the card's end), or "not found" when an end shows none.
+ * the card, found in place of the card's end), or "not found" when an end shows none. Without
+ * an answer (`answer` undefined), the straight edges nearest the band's own ends (the taps).
  */
 function onStraightEnds(
   raster: Raster,
-  answer: Extract<BandAnswer, { found: true }>,
+  answer: Extract<BandAnswer, { found: true }> | undefined,
   query: BandQuery,
   inward: Point,
   pxPerMm: number,
 ): BandAnswer {
   const along = unit(sub(query.b, query.a));
   // Each end on the band's middle line (through query.a and query.b), along its edge as the band saw it.
-  const lean = dot(answer.axis, inward);
+  const axis = answer?.axis ?? inward;
+  const lean = dot(axis, inward);
   const onMiddle = (p: Point) =>
     Math.abs(lean) > 0.5
-      ? sub(p, scale(answer.axis, dot(sub(p, query.a), inward) / lean))
+      ? sub(p, scale(axis, dot(sub(p, query.a), inward) / lean))
       : add(query.a, scale(along, dot(sub(p, query.a), along)));
-  const ends = [onMiddle(answer.a), onMiddle(answer.b)] as const;
+  const ends = answer ? ([onMiddle(answer.a), onMiddle(answer.b)] as const) : ([query.a, query.b] as const);
   const offsets = ends.map((at, k) => {
     const outward = scale(along, k ? 1 : -1);
     // The end's lines run across the card's straight part: from where its long side lies (the
@@ -169,14 +178,20 @@ function onStraightEnds(
     });
     // Moved there along the end's own direction as the band saw it.
     const shift = side.found ? side.offset + 0.5 * pxPerMm : 0;
-    const middle =
-      Math.abs(lean) > 0.5 ? add(at, scale(answer.axis, shift / lean)) : add(at, scale(inward, shift));
-    return straightEnd(raster, { at: middle, outward, inward, pxPerMm, reach: query.reach });
+    const middle = Math.abs(lean) > 0.5 ? add(at, scale(axis, shift / lean)) : add(at, scale(inward, shift));
+    return straightEnd(raster, {
+      at: middle,
+      outward,
+      inward,
+      pxPerMm,
+      reach: query.reach,
+      found: answer !== undefined,
+    });
   });
   const [offA, offB] = offsets;
-  if (offA === undefined || offB === undefined) return { found: false, count: answer.count };
+  if (offA === undefined || offB === undefined) return { found: false, count: answer?.count ?? 0 };
   const tolerance = Math.max(1.5, 0.12 * pxPerMm);
-  if (Math.abs(offA) <= tolerance && Math.abs(offB) <= tolerance) return answer;
+  if (answer && Math.abs(offA) <= tolerance && Math.abs(offB) <= tolerance) return answer;
   // Measured again from the straight ends, each searched for close to where it lies.
   const again = measureBand(raster, {
     ...query,
