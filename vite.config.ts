@@ -122,7 +122,13 @@ export default defineConfig(({ mode }) => {
         resolveDependencies: (chunk, deps, { hostType }) =>
           hostType === 'html' ? deps : deps.filter((dep) => dep === chunk),
       },
-      rolldownOptions: { output: { codeSplitting: { groups: [firstChunks()] } } },
+      rolldownOptions: {
+        // The app is an entry of its own beside the page: its chunk exports the app's start by
+        // name, where the page's first script imports it, instead of building a module namespace
+        // object for that import at run time.
+        input: { index: resolve('index.html'), main: resolve('src/main.tsx') },
+        output: { codeSplitting: { groups: [firstChunks()] } },
+      },
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/support/**/*.test.{ts,tsx}'],
