@@ -180,14 +180,8 @@ export class _CircleIncreaseDecreaseState extends State {
   #followScale({ scale, showScale }: ChartPages): void {
     if (!scale) return;
     this._scale = scale;
-    if (scale.takeDisplayChange())
-      this.services.messenger.showSnackBar(
-        'The display has changed since it was calibrated: calibrate the screen again',
-      );
-    else if (scale.takeOldScaleAdopted())
-      this.services.messenger.showSnackBar(
-        'Calibration kept from the last version: if the display size changed since, calibrate again',
-      );
+    const notice = scale.takeStartNotice();
+    if (notice) this.services.messenger.showSnackBar(notice);
     if (showScale) this.#stopShowingScale = effect(() => showScale(scale.calibrated, scale.zoomed));
   }
 

@@ -122,12 +122,17 @@ function measure(seed, overrides, tappedCard = false) {
     snapped = ring.found;
     if (ring.found) {
       objectLines = picture.ringDiameters(ring.centre, ring.diameter);
-      object = picture.sideOfRing(ring.diameter, ring.spread, ring.points.length, ring.rays, ring.edgeSigma);
+      // The photo screen's own "±" for the ring (ar_size.tsx).
+      object = { lengthPx: ring.diameter, sigmaPx: ring.uncertainty };
       debug = {
         spread: ring.spread,
         count: ring.points.length,
         diameterPx: ring.diameter,
         truthPx: truth.ringDiameterPx,
+        edgeSigma: ring.edgeSigma,
+        uncertainty: ring.uncertainty,
+        pxPerMm,
+        truthPxPerMm: truth.pxPerMm,
       };
       mmPerPx = picture.ringMmPerPx(scale, ring);
     } else {
