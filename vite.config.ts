@@ -114,13 +114,13 @@ export default defineConfig(({ mode }) => {
       assetsDir: hashedAssetsDir,
       // Every browser the app supports knows module preloads: no polyfill in the first script.
       // index.html preloads what the page's first script imports. A lazy chunk is fetched beside
-      // its style sheets, and the chunks it imports once it has come: each of them comes after the
-      // first screen, from the offline copy after the first visit, and the list of their imports
-      // would cost every chunk that holds such an import its bytes.
+      // its style sheets (tools/lazy_chunk_preload.js), and the chunks it imports once it has
+      // come: each of them comes after the first screen, from the offline copy after the first
+      // visit, and the list of their imports would cost every chunk that holds such an import
+      // its bytes.
       modulePreload: {
         polyfill: false,
-        resolveDependencies: (chunk, deps, { hostType }) =>
-          hostType === 'html' ? deps : deps.filter((dep) => dep === chunk),
+        resolveDependencies: (_chunk, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
       rolldownOptions: {
         // The app is an entry of its own beside the page: its chunk exports the app's start by
