@@ -1,6 +1,7 @@
 // The picture worker: holds the picked photo's colour values (read once, when it opens) and
 // answers the photo screen's searches on them, each reading the picture where its lines fall,
 // and a downscaled copy for the card search. Started by `createPictureReader`.
+import { cardFromEnds } from './card_from_ends';
 import { notAvailable, type PictureMessage, type PictureReply } from './picture_messages';
 import { cardLengthOnPicture, cardOnPicture, fingerOnPicture, ringOnPicture } from './picture_operations';
 import { PictureSource } from './picture_source';
@@ -43,6 +44,10 @@ async function answer(message: PictureMessage): Promise<unknown> {
     case 'measureCardLength': {
       const { a, b, placingSigmaPx } = message;
       return cardLengthOnPicture(opened().picture, a, b, placingSigmaPx);
+    }
+    case 'findCardFromEnds': {
+      const { a, b, placingSigmaPx } = message;
+      return cardFromEnds(opened().picture, a, b, placingSigmaPx);
     }
     case 'measureRing': {
       const { centre, pxPerMm, corners } = message;
