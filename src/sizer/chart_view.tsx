@@ -1,4 +1,4 @@
-import { type ReadonlySignal, untracked, useComputed } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Banner } from '../ads/ad_sdk';
@@ -6,10 +6,10 @@ import { AdWidget } from '../ads/ad_widget';
 import { ElevatedButton, FilledButton } from '../toolkit/buttons';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
-import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
-import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
-import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
-import straightenSvg from '../toolkit/icons/straighten.svg?raw';
+import contentCopySvg from '../toolkit/icons/content_copy.svg?path';
+import creditCardSvg from '../toolkit/icons/credit_card.svg?path';
+import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?path';
+import straightenSvg from '../toolkit/icons/straighten.svg?path';
 import { useLiveWrites, writeAttribute, writeCustomProperty, writeText } from '../toolkit/live_dom';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import type { ScrollController } from '../toolkit/scroll_controller';
@@ -99,12 +99,12 @@ function ChartActions({ input }: { input: ChartPageInput }) {
   return (
     <>
       <IconButton
-        svg={straightenSvg}
+        path={straightenSvg}
         label="Enter a measurement"
         onPressed={() => input.onEnterMeasurement()}
       />
-      <IconButton svg={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
-      <IconButton svg={bookmarkSvg} label="My sizes" onPressed={() => input.onOpenMySizes()} />
+      <IconButton path={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
+      <IconButton path={bookmarkSvg} label="My sizes" onPressed={() => input.onOpenMySizes()} />
     </>
   );
 }
@@ -167,14 +167,40 @@ const largestRing = (largest: number | undefined) => (largest === undefined ? un
 
 const circleText = (radius: number) => `${shortestDecimal(radius)} mm`;
 
-/** Each row's `lifeSizeLabel`, made the first time it is asked for: a move reads only its row's. */
-function rowLabels(rows: readonly Size[] | undefined): (index: number) => string {
+/** Each row's text made by `make`, made the first time it is asked for: a move reads only its row's. */
+function perRow(make: (index: number) => string): (index: number) => string {
   const made: string[] = [];
   return (index) => {
-    let label = made[index];
-    if (label === undefined) made[index] = label = lifeSizeLabel(rows?.[index]);
-    return label;
+    let text = made[index];
+    if (text === undefined) made[index] = text = make(index);
+    return text;
   };
+}
+
+const rowLabels = (rows: readonly Size[] | undefined) => perRow((index) => lifeSizeLabel(rows?.[index]));
+
+/** What the circle and the read-outs show for a ring of one radius. */
+interface RingTexts {
+  readonly diameter: string;
+  readonly circle: string;
+  readonly lines: readonly [string, string, string];
+}
+
+/**
+ * The texts of each radius shown so far: a drag goes back and forth over the same rows, and a
+ * move then formats no number and makes no garbage. Bounded: a typed measurement can be any radius.
+ */
+const ringTextsMade = new Map<number, RingTexts>();
+const maxRingTexts = 256;
+
+function ringTexts(radius: number): RingTexts {
+  let texts = ringTextsMade.get(radius);
+  if (!texts) {
+    if (ringTextsMade.size >= maxRingTexts) ringTextsMade.clear();
+    texts = { diameter: ringDiameter(radius), circle: circleText(radius), lines: readOutLines(radius) };
+    ringTextsMade.set(radius, texts);
+  }
+  return texts;
 }
 
 function CirclePreview({ input }: { input: ChartPageInput }) {
@@ -186,9 +212,9 @@ function CirclePreview({ input }: { input: ChartPageInput }) {
   const avatar = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   useLiveWrites(() => {
-    const radius = input.radius.value;
-    writeCustomProperty(circle.current, '--ring-diameter-mm', ringDiameter(radius));
-    writeText(avatar.current, circleText(radius));
+    const texts = ringTexts(input.radius.value);
+    writeCustomProperty(circle.current, '--ring-diameter-mm', texts.diameter);
+    writeText(avatar.current, texts.circle);
   });
   useLiveWrites(() => writeCustomProperty(circle.current, '--largest-ring-mm', largestRing(largest.value)));
   useLiveWrites(() => writeAttribute(label.current, 'data-label', labels.value(input.selectedIndex.value)));
@@ -234,11 +260,11 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
   const block = useRef<HTMLDivElement>(null);
   useLiveWrites(() => {
     const paragraphs = block.current?.children;
-    readOutLines(input.radius.value).forEach((text, i) => {
+    ringTexts(input.radius.value).lines.forEach((text, i) => {
       writeText(paragraphs?.[i] ?? null, text);
     });
   });
-  const [radius, diameter, circumference] = readOutLines(input.radius.peek());
+  const [radius, diameter, circumference] = ringTexts(input.radius.peek()).lines;
   return (
     <div class="read-outs">
       {/* The lines as one block: below a large life-size preview the Copy button goes beside
@@ -250,7 +276,7 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       </div>
       <div class="read-outs-gap" />
       <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
-        <Icon svg={contentCopySvg} size={15} />
+        <Icon path={contentCopySvg} size={15} />
         Copy
       </ElevatedButton>
     </div>
@@ -261,7 +287,7 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
 const sliderValue = (selectedIndex: number) => Math.min(Math.max(selectedIndex, 0), sliderMax);
 
 /** The track's filled share, 0 to 1, for the slider's value: its custom property (chart_view.css). */
-const trackFill = (value: number) => String(value / sliderMax);
+const trackFill = perRow((value) => String(value / sliderMax));
 
 /** What a screen reader says for the selected row: its US size, or its place when it has none. */
 function sliderValueText(sizes: readonly Size[] | undefined, selectedIndex: number): string {
@@ -270,6 +296,10 @@ function sliderValueText(sizes: readonly Size[] | undefined, selectedIndex: numb
 }
 
 function SizeSlider({ input }: { input: ChartPageInput }) {
+  const valueTexts = useComputed(() => {
+    const sizes = input.sizes.value;
+    return perRow((index) => sliderValueText(sizes, index));
+  });
   const slider = useRef<HTMLInputElement>(null);
   const track = useRef<HTMLDivElement>(null);
   /** The whole number the input was last set to, so that a move never reads the input's value back. */
@@ -282,7 +312,7 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
       shown.current = value;
     }
     writeCustomProperty(track.current, '--slider-fill', trackFill(value));
-    writeAttribute(slider.current, 'aria-valuetext', sliderValueText(input.sizes.value, index));
+    writeAttribute(slider.current, 'aria-valuetext', valueTexts.value(index));
   });
   const change = (target: HTMLInputElement, to: number) => {
     const before = shown.current;
@@ -320,7 +350,7 @@ function SizeSlider({ input }: { input: ChartPageInput }) {
         step="any"
         value={sliderValue(index)}
         aria-label="Ring size"
-        aria-valuetext={untracked(() => sliderValueText(input.sizes.value, index))}
+        aria-valuetext={valueTexts.peek()(index)}
         // The chart starts on row 0 at every load: a browser that restores form values on a
         // reload (Firefox) would otherwise put the launch screen's thumb back where it was.
         autocomplete="off"

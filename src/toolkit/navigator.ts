@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, ComponentChildren, ComponentType } from 'preact';
 import { traverseBy } from '../platform/history_traversal';
 import { isObject, ownField } from '../util/guard';
 
@@ -9,6 +9,20 @@ export interface Route {
   /** A popup that asks for an answer before anything else is announced as an alert. */
   readonly role?: 'alertdialog';
   readonly build: () => ComponentChild;
+  /**
+   * The modal dialog a popup is shown in (`showPopup` hands in popup.tsx's): it comes with the
+   * code that opens popups, which the first screen has no need of. Without one, the popup's
+   * content is shown as it is.
+   */
+  readonly dialog?: ComponentType<PopupDialogProps>;
+}
+
+/** What the page stack's view hands a popup's dialog. */
+export interface PopupDialogProps {
+  readonly routeKey: number;
+  readonly navigator: Navigator;
+  readonly role: 'alertdialog' | undefined;
+  readonly children: ComponentChildren;
 }
 
 export interface MountedRoute extends Route {

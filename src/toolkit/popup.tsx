@@ -1,6 +1,7 @@
+import { effect } from '@preact/signals';
 import { type ComponentChild, createContext } from 'preact';
-import { useContext, useId } from 'preact/hooks';
-import type { PageStack } from './navigator';
+import { useContext, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import type { PageStack, PopupDialogProps } from './navigator';
 
 /** A popup on the page stack, as its builder and its opener see it. */
 export interface Popup {
@@ -32,11 +33,11 @@ export function showPopup(
     },
   };
   const content = build(popup);
-  navigator.push({ kind: 'popup', role, build: () => content });
+  navigator.push({ kind: 'popup', role, build: () => content, dialog: PopupDialog });
   return popup;
 }
 
-/** The id of the title the popup's `<dialog>` is named by; the route's view provides it. */
+/** The id of the title the popup's `<dialog>` is named by; `PopupDialog` provides it. */
 export const PopupTitleId = createContext<string | undefined>(undefined);
 
 /**
@@ -46,4 +47,58 @@ export const PopupTitleId = createContext<string | undefined>(undefined);
 export function usePopupTitleId(): string {
   const own = useId();
   return useContext(PopupTitleId) ?? own;
+}
+
+/**
+ * A popup's dialog on the page stack: a modal `<dialog>` in the top layer, shown when it mounts
+ * and closed when the route is popped, which gives the focus back to what had it before. Escape
+ * (the dialog's `cancel`) goes back through the history like every other back action; a tap on
+ * the backdrop does nothing and leaves the focus in the dialog.
+ *
+ * Once its pop is asked for, the popup turns see-through at once: what its answer changed on the
+ * page below shows in the next frame, while history's step back, which unmounts and closes the
+ * dialog, arrives some frames later. It stays open meanwhile, so that the focus still goes back
+ * to what had it when it closes.
+ */
+function PopupDialog({ routeKey, navigator, role, children }: PopupDialogProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const popped = useRef(false);
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    // Written on the element, not rendered: the page's own update is all the next frame draws.
+    const stopFollowing = effect(() => {
+      dialog.classList.toggle('route-popup-leaving', navigator.leaving.value === routeKey);
+    });
+    return () => {
+      stopFollowing();
+      popped.current = true;
+      dialog.close();
+    };
+  }, []);
+
+  return (
+    <dialog
+      ref={dialogRef}
+      class="route route-popup"
+      role={role}
+      aria-labelledby={titleId}
+      onCancel={(event) => {
+        event.preventDefault();
+        navigator.pop();
+      }}
+      onClose={() => {
+        // Closed by the browser itself (a cancel it would not let be prevented): the route goes too.
+        if (!popped.current) navigator.pop();
+      }}
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) event.preventDefault();
+      }}
+    >
+      <PopupTitleId.Provider value={titleId}>{children}</PopupTitleId.Provider>
+    </dialog>
+  );
 }

@@ -121,6 +121,19 @@ const rows: RowCheck[] = [
   { measure: /^Slider p95 app \/ peer$/, figure: ratioOf('ms'), ranges: [ratio, ms, ms], ratio: true },
   { measure: /^Slider response p95$/, figure: new RegExp(`^${n} ms$`), ranges: [ms] },
   {
+    measure: /^Slider app \/ peer per round \((\d+) alternating rounds\), p50 and p95: median \[min-max\]$/,
+    figure: new RegExp(`^${spread}, ${spread}$`),
+    ranges: [count, ratio, ratio, ratio, ratio, ratio, ratio],
+  },
+  {
+    measure: /^Slider input handling p50, app \/ peer \(the input event from the window back to it\)$/,
+    figure: new RegExp(`^${n} ms / ${n} ms$`),
+    ranges: [
+      [0.001, 1_000],
+      [0.001, 1_000],
+    ],
+  },
+  {
     measure: /^JS heap after GC, ([\d,]+) slider moves$/,
     figure: new RegExp(`^${n} MB \\(start ${n} MB\\)$`),
     ranges: [count, MB, MB],

@@ -2,20 +2,35 @@
 // dragged by touch one row at a time, on the app's chart and on its plain-DOM peer (pages.mjs)
 // in the same browser, in alternating rounds. Each sample runs from the touch move that changed
 // the slider to the frame that shows the new row highlighted (the read-outs change in the same
-// render): the first animation frame whose DOM shows it, then the task after that frame.
+// render): the first animation frame whose DOM shows it, then the task after that frame. Beside
+// it, each move's input handling: from the input event reaching the window to its end there, the
+// page's own handlers (and what they write) and nothing of the browser's frame.
 // Then the drag goes on to `memoryMoves` moves in all, and the heap and DOM counts after a
 // forced GC are read beside those before the first move.
 import { launchBrowser, openChart, phone } from './browser.mjs';
 import { peerPath } from './build_server.mjs';
 import { countersAfterGc } from './memory.mjs';
-import { percentile } from './stats.mjs';
+import { percentile, spread } from './stats.mjs';
 
 /** Runs in the page: one sample per slider input, handed to the bench through `__slider`. */
 function installProbe() {
   const slider = document.querySelector('input[type="range"]');
   const samples = [];
+  const handling = [];
   const waiting = new Map();
   let touchAt = 0;
+  let inputAt = 0;
+  window.addEventListener(
+    'input',
+    (event) => {
+      if (event.target === slider) inputAt = performance.now();
+    },
+    true,
+  );
+  window.addEventListener('input', (event) => {
+    if (event.target === slider && inputAt) handling.push(performance.now() - inputAt);
+    inputAt = 0;
+  });
   window.addEventListener('touchmove', () => (touchAt = performance.now()), { capture: true, passive: true });
   const shown = (index) =>
     document.querySelector('[role="option"][aria-selected="true"]')?.getAttribute('data-index') ===
@@ -43,6 +58,7 @@ function installProbe() {
   );
   window.__slider = {
     samples,
+    handling,
     /** Resolves true once there are `count` samples, false after `timeoutMs` without. */
     waitFor: (count, timeoutMs) =>
       samples.length >= count
@@ -104,15 +120,27 @@ export async function openDragger(browser, origin, path) {
     await touch('touchEnd', []);
   };
   const samples = () => page.evaluate(() => window.__slider.samples);
-  return { drag, samples, counters: () => countersAfterGc(cdp), moves: () => count };
+  const handling = () => page.evaluate(() => window.__slider.handling);
+  const sampled = () => page.evaluate(() => window.__slider.samples.length);
+  return { drag, samples, handling, sampled, cdp, counters: () => countersAfterGc(cdp), moves: () => count };
 }
 
-const summary = (samples) => ({
+const summary = (samples, handling) => ({
   count: samples.length,
   p50: percentile(samples, 50),
   p95: percentile(samples, 95),
+  handlingP50: percentile(handling, 50),
   samples,
 });
+
+/** Per round, app over peer at percentile `p` of that round's samples: their spread. */
+function roundRatios(app, peer, ends, p) {
+  const ratios = ends.map(({ app: appEnd, peer: peerEnd }, round) => {
+    const from = ends[round - 1] ?? { app: 0, peer: 0 };
+    return percentile(app.slice(from.app, appEnd), p) / percentile(peer.slice(from.peer, peerEnd), p);
+  });
+  return { ...spread(ratios), count: ratios.length };
+}
 
 /**
  * `moves` timed moves each on the app and the peer, in `rounds` alternating rounds; then both
@@ -124,12 +152,23 @@ export async function sliderFigures(origin, { moves, rounds, memoryMoves }) {
     const app = await openDragger(browser, origin, '/');
     const peer = await openDragger(browser, origin, peerPath);
     const start = { app: await app.counters(), peer: await peer.counters() };
+    /** Where each round's samples end, for the per-round ratios. */
+    const ends = [];
     for (let round = 0; round < rounds; round++) {
       const share = Math.floor((moves * (round + 1)) / rounds) - Math.floor((moves * round) / rounds);
       // Each goes first in every other round: neither is always the one after the other's drag.
       for (const dragger of round % 2 ? [peer, app] : [app, peer]) await dragger.drag(share);
+      ends.push({ app: await app.sampled(), peer: await peer.sampled() });
     }
-    const timed = { app: summary(await app.samples()), peer: summary(await peer.samples()) };
+    const samples = { app: await app.samples(), peer: await peer.samples() };
+    const timed = {
+      app: summary(samples.app, await app.handling()),
+      peer: summary(samples.peer, await peer.handling()),
+      rounds: {
+        p50: roundRatios(samples.app, samples.peer, ends, 50),
+        p95: roundRatios(samples.app, samples.peer, ends, 95),
+      },
+    };
     for (const dragger of [app, peer]) await dragger.drag(Math.max(memoryMoves - dragger.moves(), 0));
     const memory = {
       app: { moves: app.moves(), start: start.app, end: await app.counters() },

@@ -3,6 +3,7 @@
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const ms1 = (value) => `${value.toFixed(1)} ms`;
+const ms2 = (value) => `${value.toFixed(2)} ms`;
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
 const MB = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const count = (n) => n.toLocaleString('en-US');
@@ -26,6 +27,27 @@ const ratioRow = (what, app, floor, format, limit) =>
 
 /** A spread of ms values: "76 [50-90]". */
 const spreadMs = ({ min, median, max }) => `${Math.round(median)} [${Math.round(min)}-${Math.round(max)}]`;
+
+/** A spread of ratios: "1.02 [0.97-1.08]". */
+const spreadRatio = ({ min, median, max }) => `${median.toFixed(2)} [${min.toFixed(2)}-${max.toFixed(2)}]`;
+
+/** The slider's rows, in the full table and in --only=slider. */
+const sliderRows = (slider) => [
+  row(
+    `Slider response p50, app / peer (${slider.app.count} / ${slider.peer.count} moves, 4x CPU)`,
+    `${ms1(slider.app.p50)} / ${ms1(slider.peer.p50)}`,
+  ),
+  ratioRow('Slider p50 app / peer', slider.app.p50, slider.peer.p50, ms1, 1.05),
+  ratioRow('Slider p95 app / peer', slider.app.p95, slider.peer.p95, ms1, 1.05),
+  row(
+    `Slider app / peer per round (${slider.rounds.p50.count} alternating rounds), p50 and p95: median [min-max]`,
+    `${spreadRatio(slider.rounds.p50)}, ${spreadRatio(slider.rounds.p95)}`,
+  ),
+  row(
+    'Slider input handling p50, app / peer (the input event from the window back to it)',
+    `${ms2(slider.app.handlingP50)} / ${ms2(slider.peer.handlingP50)}`,
+  ),
+];
 
 const documentNames = {
   app: 'app',
@@ -108,12 +130,7 @@ export function formatTable({
       'First handled tap, app - peer, touch, no mobile emulation',
       ms(firstTap.touch.app.median - firstTap.touch.peer.median),
     ),
-    row(
-      `Slider response p50, app / peer (${slider.app.count} / ${slider.peer.count} moves, 4x CPU)`,
-      `${ms1(slider.app.p50)} / ${ms1(slider.peer.p50)}`,
-    ),
-    ratioRow('Slider p50 app / peer', slider.app.p50, slider.peer.p50, ms1, 1.05),
-    ratioRow('Slider p95 app / peer', slider.app.p95, slider.peer.p95, ms1, 1.05),
+    ...sliderRows(slider),
     row('Slider response p95', ms1(slider.app.p95), '<= 16 ms', slider.app.p95 <= 16),
     row(
       `JS heap after GC, ${moves}`,
@@ -228,12 +245,13 @@ export function formatFirstScreenOnly(firstTap, transfer) {
 /** The slider's figures alone (`--only=slider`). */
 export function formatSliderOnly(slider, pages) {
   const rows = [
+    ...sliderRows(slider),
     row(
-      `Slider response p50, app / peer (${slider.app.count} / ${slider.peer.count} moves, 4x CPU)`,
-      `${ms1(slider.app.p50)} / ${ms1(slider.peer.p50)}`,
+      'Slider response p95, app / peer',
+      `${ms1(slider.app.p95)} / ${ms1(slider.peer.p95)}`,
+      '<= 16 ms',
+      slider.app.p95 <= 16,
     ),
-    ratioRow('Slider p50 app / peer', slider.app.p50, slider.peer.p50, ms1, 1.05),
-    ratioRow('Slider p95 app / peer', slider.app.p95, slider.peer.p95, ms1, 1.05),
   ];
   const notes = pages?.peer.difference
     ? [`The peer's DOM is not the app's ${pages.peer.difference}: its figures are no floor.`]

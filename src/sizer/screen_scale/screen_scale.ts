@@ -87,6 +87,18 @@ export class ScreenScale {
     return untold;
   }
 
+  /**
+   * What the chart says once, when it takes the scale at start: that the display changed since it
+   * was calibrated, or that an older version's calibration was kept; undefined when neither.
+   */
+  takeStartNotice(): string | undefined {
+    if (this.takeDisplayChange())
+      return 'The display has changed since it was calibrated: calibrate the screen again';
+    if (this.takeOldScaleAdopted())
+      return 'Calibration kept from the last version: if the display size changed since, calibrate again';
+    return undefined;
+  }
+
   /** Stores `pixelsPerMm` on the device; false, and nothing changed, when the storage refused it. */
   save(pixelsPerMm: number): boolean {
     if (!this.store.save(pixelsPerMm)) return false;

@@ -74,7 +74,9 @@ async function run(job: Job) {
  */
 async function runHere(job: Job) {
   const blob = await (await fetch(job.url)).blob();
-  const source = new PictureSource(await createImageBitmap(blob));
+  // Opening reads the whole picture's colour values once (the worker does so on 'open').
+  const open = await timed(async () => new PictureSource(await createImageBitmap(blob)));
+  const source = open.value;
   const card = await timed(async () => {
     const small = source.readSmall();
     return cardOnPicture(small.raster, small.factor, (box) => source.readRegion(box));
@@ -101,7 +103,7 @@ async function runHere(job: Job) {
     snaps.push(snap.ms);
   }
   source.close();
-  return { cardMs: card.ms, cardFound: card.value !== undefined, snapMs: snaps };
+  return { openMs: open.ms, cardMs: card.ms, cardFound: card.value !== undefined, snapMs: snaps };
 }
 
 Object.assign(window, { runVision: run, runVisionHere: runHere });

@@ -12,7 +12,7 @@
 // parabola through the peak and its two neighbours. A peak that does not stand out from the
 // profile's noise and from its second-strongest change is no edge: the answer says so, and the
 // caller keeps the point the user placed.
-import { add, type Point, type Raster, sampleColour, scale, unit } from './raster';
+import { add, kthSmallest, type Point, type Raster, sampleColour, scale, unit } from './raster';
 
 export interface EdgeQuery {
   /** Where the edge is expected (picture px). */
@@ -82,6 +82,8 @@ export function colourProfile(
 
 /** Gaussian weights of `sigma` samples, normalised, radius 3 sigma (at least 1). */
 function gaussian(sigma: number): Float32Array {
+  // Every line of a search asks for the same one: the last is kept.
+  if (sigma === lastKernel.sigma) return lastKernel.weights;
   const radius = Math.max(1, Math.ceil(3 * sigma));
   const weights = new Float32Array(2 * radius + 1);
   let sum = 0;
@@ -91,8 +93,14 @@ function gaussian(sigma: number): Float32Array {
     sum += w;
   }
   for (let i = 0; i < weights.length; i++) weights[i] = (weights[i] ?? 0) / sum;
+  lastKernel = { sigma, weights };
   return weights;
 }
+
+let lastKernel: { readonly sigma: number; readonly weights: Float32Array } = {
+  sigma: Number.NaN,
+  weights: new Float32Array(1),
+};
 
 /**
  * The colour gradient's magnitude at each sample, in levels per px: each channel smoothed by a
@@ -106,24 +114,31 @@ export function gradientProfile(
   smoothing: number,
 ): Float32Array {
   const kernel = gaussian(smoothing / step);
-  const radius = (kernel.length - 1) >> 1;
+  const size = kernel.length;
+  const radius = (size - 1) >> 1;
   const smooth = new Float32Array(samples * 3);
   for (let i = radius; i < samples - radius; i++) {
-    for (let c = 0; c < 3; c++) {
-      let sum = 0;
-      for (let k = -radius; k <= radius; k++)
-        sum += (kernel[k + radius] ?? 0) * (colours[(i + k) * 3 + c] ?? 0);
-      smooth[i * 3 + c] = sum;
+    let red = 0;
+    let green = 0;
+    let blue = 0;
+    for (let k = 0, at = (i - radius) * 3; k < size; k++, at += 3) {
+      const w = kernel[k] ?? 0;
+      red += w * (colours[at] ?? 0);
+      green += w * (colours[at + 1] ?? 0);
+      blue += w * (colours[at + 2] ?? 0);
     }
+    smooth[i * 3] = red;
+    smooth[i * 3 + 1] = green;
+    smooth[i * 3 + 2] = blue;
   }
   const magnitude = new Float32Array(samples);
+  const span = 2 * step;
   for (let i = radius + 1; i < samples - radius - 1; i++) {
-    let sum = 0;
-    for (let c = 0; c < 3; c++) {
-      const d = ((smooth[(i + 1) * 3 + c] ?? 0) - (smooth[(i - 1) * 3 + c] ?? 0)) / (2 * step);
-      sum += d * d;
-    }
-    magnitude[i] = Math.sqrt(sum);
+    const at = i * 3;
+    const red = ((smooth[at + 3] ?? 0) - (smooth[at - 3] ?? 0)) / span;
+    const green = ((smooth[at + 4] ?? 0) - (smooth[at - 2] ?? 0)) / span;
+    const blue = ((smooth[at + 5] ?? 0) - (smooth[at - 1] ?? 0)) / span;
+    magnitude[i] = Math.sqrt(red * red + green * green + blue * blue);
   }
   return magnitude;
 }
@@ -265,8 +280,7 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
     const weighted = ((w[i] ?? 0) * (g[k] ?? 0)) / Math.max(w[k] ?? 0, 1e-12);
     if (i <= secondEnd && weighted > second) second = weighted;
   }
-  const sorted = rest.subarray(0, restCount).sort();
-  const noise = restCount >= 8 ? (sorted[restCount >> 1] ?? 0) : 0;
+  const noise = restCount >= 8 ? kthSmallest(rest, restCount, restCount >> 1) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
   if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last)
     return { found: false, reason: 'unclear' };
@@ -316,8 +330,9 @@ export function edgeCandidates(
   const g = gradientProfile(colours, samples, step, smoothing);
   let max = 0;
   for (let i = pad; i < samples - pad; i++) max = Math.max(max, g[i] ?? 0);
-  const sorted = Array.from(g.subarray(pad, samples - pad)).sort((a, b) => a - b);
-  const floor = Math.max(minStrength, share * max, overNoise * (sorted[sorted.length >> 1] ?? 0));
+  const inner = g.slice(pad, samples - pad);
+  const middle = inner.length ? kthSmallest(inner, inner.length, inner.length >> 1) : 0;
+  const floor = Math.max(minStrength, share * max, overNoise * middle);
   const found: EdgeCandidate[] = [];
   for (let i = pad + 1; i < samples - pad - 1 && found.length < limit; i++) {
     const v = g[i] ?? 0;

@@ -1,6 +1,7 @@
-// A picked photo's colour values, read through an OffscreenCanvas a region at a time: at full
-// resolution where a search needs them, and the whole picture scaled down for the card search.
-// The picture worker keeps one per opened photo.
+// A picked photo's colour values. The whole picture is read once, when the photo opens, through
+// an OffscreenCanvas, so that a snap copies its region from memory instead of drawing and
+// reading the bitmap again (a getImageData per tap cost more than the search itself); the card
+// search reads the whole picture scaled down. The picture worker keeps one per opened photo.
 import { type Box, cardSearchSide } from './picture_operations';
 import type { Raster } from './raster';
 
@@ -11,7 +12,14 @@ function context(width: number, height: number): OffscreenCanvasRenderingContext
 }
 
 export class PictureSource {
-  constructor(readonly bitmap: ImageBitmap) {}
+  /** The whole picture's RGBA bytes at full resolution, row by row. */
+  private readonly pixels: Uint8ClampedArray;
+
+  constructor(readonly bitmap: ImageBitmap) {
+    const ctx = context(bitmap.width, bitmap.height);
+    ctx.drawImage(bitmap, 0, 0);
+    this.pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  }
 
   get width(): number {
     return this.bitmap.width;
@@ -29,9 +37,15 @@ export class PictureSource {
     const bottom = Math.min(this.height, Math.ceil(box.top + box.height));
     const width = Math.max(1, right - left);
     const height = Math.max(1, bottom - top);
-    const ctx = context(width, height);
-    ctx.drawImage(this.bitmap, left, top, width, height, 0, 0, width, height);
-    return { width, height, data: ctx.getImageData(0, 0, width, height).data, left, top };
+    const data = new Uint8ClampedArray(width * height * 4);
+    // A box wholly off the picture reads as one transparent pixel there, as a canvas would.
+    if (right <= left || bottom <= top) return { width, height, data, left, top };
+    const rowBytes = width * 4;
+    for (let y = 0; y < height; y++) {
+      const from = ((top + y) * this.width + left) * 4;
+      data.set(this.pixels.subarray(from, from + rowBytes), y * rowBytes);
+    }
+    return { width, height, data, left, top };
   }
 
   /** The whole picture scaled down to `cardSearchSide` px on its long side, and the scale factor. */

@@ -33,7 +33,10 @@ export function sampleColour(
   out: Float32Array,
   offset: number,
 ): boolean {
-  const { width, height, data } = raster;
+  // Called for every sample of every line a search reads: kept free of allocations and calls.
+  const width = raster.width;
+  const height = raster.height;
+  const data = raster.data;
   const fx = x - (raster.left ?? 0) - 0.5;
   const fy = y - (raster.top ?? 0) - 0.5;
   const inside = fx >= -1 && fy >= -1 && fx <= width && fy <= height;
@@ -41,10 +44,12 @@ export function sampleColour(
   const y0 = Math.floor(fy);
   const tx = fx - x0;
   const ty = fy - y0;
-  const xa = clamp(x0, width - 1);
-  const xb = clamp(x0 + 1, width - 1);
-  const ya = clamp(y0, height - 1);
-  const yb = clamp(y0 + 1, height - 1);
+  const xMax = width - 1;
+  const yMax = height - 1;
+  const xa = Math.max(0, Math.min(x0, xMax));
+  const xb = Math.max(0, Math.min(x0 + 1, xMax));
+  const ya = Math.max(0, Math.min(y0, yMax));
+  const yb = Math.max(0, Math.min(y0 + 1, yMax));
   const i00 = (ya * width + xa) * 4;
   const i10 = (ya * width + xb) * 4;
   const i01 = (yb * width + xa) * 4;
@@ -53,18 +58,19 @@ export function sampleColour(
   const w10 = tx * (1 - ty);
   const w01 = (1 - tx) * ty;
   const w11 = tx * ty;
-  for (let c = 0; c < 3; c++) {
-    out[offset + c] =
-      (data[i00 + c] ?? 0) * w00 +
-      (data[i10 + c] ?? 0) * w10 +
-      (data[i01 + c] ?? 0) * w01 +
-      (data[i11 + c] ?? 0) * w11;
-  }
+  out[offset] =
+    (data[i00] ?? 0) * w00 + (data[i10] ?? 0) * w10 + (data[i01] ?? 0) * w01 + (data[i11] ?? 0) * w11;
+  out[offset + 1] =
+    (data[i00 + 1] ?? 0) * w00 +
+    (data[i10 + 1] ?? 0) * w10 +
+    (data[i01 + 1] ?? 0) * w01 +
+    (data[i11 + 1] ?? 0) * w11;
+  out[offset + 2] =
+    (data[i00 + 2] ?? 0) * w00 +
+    (data[i10 + 2] ?? 0) * w10 +
+    (data[i01 + 2] ?? 0) * w01 +
+    (data[i11 + 2] ?? 0) * w11;
   return inside;
-}
-
-function clamp(value: number, max: number): number {
-  return Math.max(0, Math.min(value, max));
 }
 
 /** Whether `point` lies inside the raster with `margin` px to spare on every side. */
@@ -95,6 +101,36 @@ export function median(values: readonly number[]): number | undefined {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/**
+ * The value that would stand at index `k` of the first `count` of `values` sorted ascending (the
+ * same number a sort gives, without sorting them all). Reorders those `count` values in place.
+ */
+export function kthSmallest(values: Float32Array | Float64Array, count: number, k: number): number {
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    // Hoare's partition about the middle value.
+    const pivot = values[(low + high) >> 1] ?? 0;
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while ((values[i] ?? 0) < pivot) i++;
+      while ((values[j] ?? 0) > pivot) j--;
+      if (i <= j) {
+        const swap = values[i] ?? 0;
+        values[i] = values[j] ?? 0;
+        values[j] = swap;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) high = j;
+    else if (k >= i) low = i;
+    else break;
+  }
+  return values[k] ?? 0;
 }
 
 /** A robust standard deviation: 1.4826 times the median absolute deviation from the median. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apply, cardCornersMm, cardPlane } from './card_plane';
-import { fitCircle, fitRing, leanCircle, robustCircle } from './ring_fit';
+import { fitCircle, fitRing, halvesDisagreement, leanCircle, robustCircle } from './ring_fit';
 import { blurredStep, type Colour, mix, rasterOf } from './test_rasters';
 
 const around = (cx: number, cy: number, r: number, n: number) =>
@@ -47,6 +47,18 @@ describe('the inner edge fitted leaning on the rays that agree', () => {
     expect(fit?.radius).toBeCloseTo(130, 1);
     expect(fit?.centre.x).toBeCloseTo(500, 0);
     expect(fit?.points.length).toBe(kept);
+  });
+});
+
+describe("the fit's halves", () => {
+  it('agree on a round edge, and part where a third of it lies 3 px out', () => {
+    const round = around(0, 0, 80, 48);
+    expect(halvesDisagreement(round, { x: 0, y: 0 }, 80)).toBeLessThan(1e-6);
+    const leaning = round.map((p, k) => (k < 16 ? { x: p.x * (83 / 80), y: p.y * (83 / 80) } : p));
+    const whole = fitCircle(leaning);
+    if (!whole) throw new Error('no circle');
+    expect(whole.spread).toBeLessThan(1.5);
+    expect(halvesDisagreement(leaning, whole.centre, whole.radius)).toBeGreaterThan(0.7);
   });
 });
 

@@ -460,6 +460,31 @@ function solvePolar(points: readonly { theta: number; rho: number }[], n: number
   return m.map((row, i) => (row[n] ?? 0) / (row[i] ?? 1));
 }
 
+/**
+ * How far the radius fitted to each half of the edge (eight halves, 45 degrees apart) moves
+ * from the whole edge's, at most, px. Where part of the kept points lie on the rim and part a
+ * little beyond it (a sector whose first change lay in the metal, a faint rim's peak pulled
+ * by the metal's slope), the whole fit's radius is a compromise whose residuals stay small,
+ * while the halves' radii spread: the "±" counts that spread. Only halves with at least a
+ * quarter of the points count.
+ */
+export function halvesDisagreement(points: readonly Point[], centre: Point, radius: number): number {
+  const polar = points.map((p) => ({
+    theta: Math.atan2(p.y - centre.y, p.x - centre.x),
+    rho: Math.hypot(p.x - centre.x, p.y - centre.y),
+  }));
+  const least = Math.max(8, points.length / 4);
+  let widest = 0;
+  for (let k = 0; k < 8; k++) {
+    const towards = (Math.PI * k) / 4;
+    const half = polar.filter((p) => Math.cos(p.theta - towards) >= 0);
+    if (half.length < least) continue;
+    const solved = solvePolar(half, 3);
+    if (solved) widest = Math.max(widest, Math.abs((solved[0] ?? radius) - radius));
+  }
+  return widest;
+}
+
 /** The inner edge of the ring around `query.centre`, or "not found" when too few rays agree. */
 export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   const rays = query.rays ?? 64;
@@ -522,11 +547,13 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   if (!fit || fit.points.length < needed) return { found: false, count: fit?.points.length ?? 0 };
   const kept = fit.keep;
   const edgeSigma = median(fit.widths.filter((_, i) => kept[i])) ?? 0;
+  const side = sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays, edgeSigma).sigmaPx;
+  // The halves' radii disagreeing by d put the diameter's own two standard deviations at 2 d.
   return {
     found: true,
     centre: circle.centre,
     diameter: 2 * fit.radius,
-    uncertainty: sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays, edgeSigma).sigmaPx,
+    uncertainty: Math.hypot(side, halvesDisagreement(fit.points, fit.centre, fit.radius)),
     rays,
     edgeSigma,
     spread: fit.spread,
