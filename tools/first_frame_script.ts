@@ -20,6 +20,8 @@ export async function bundleFirstFrameScript(root: string): Promise<string> {
     configFile: false,
     root,
     logLevel: 'error',
+    // The script reports nothing: the reasons a stored scale is not used stay out of it.
+    define: { 'import.meta.env.FIRST_FRAME': 'true' },
     build: {
       write: false,
       target: 'es2022',

@@ -52,6 +52,13 @@ export function sameDisplay(a: DisplayFacts, b: DisplayFacts): boolean {
   );
 }
 
+/**
+ * The first-frame script reports nothing: its build (tools/first_frame_script.ts) sets
+ * `import.meta.env.FIRST_FRAME`, and the reasons below, written for the store's debug lines, are
+ * left out of its bytes (each an empty text there).
+ */
+const silent = import.meta.env.FIRST_FRAME === true;
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -69,10 +76,11 @@ function parse(text: string): unknown {
 /** The display entries in a stored text, or why it holds none; damaged entries are left out. */
 export function readDisplayScales(text: string): readonly DisplayScale[] | string {
   const parsed = parse(text);
-  if (parsed === undefined) return 'it is not JSON';
-  if (!isObject(parsed)) return 'it is not an object of this version';
-  if (parsed.version !== 2) return `its version is ${JSON.stringify(parsed.version) ?? 'missing'}, not 2`;
-  if (!Array.isArray(parsed.displays)) return 'its displays are not a list';
+  if (parsed === undefined) return silent ? '' : 'it is not JSON';
+  if (!isObject(parsed)) return silent ? '' : 'it is not an object of this version';
+  if (parsed.version !== 2)
+    return silent ? '' : `its version is ${JSON.stringify(parsed.version) ?? 'missing'}, not 2`;
+  if (!Array.isArray(parsed.displays)) return silent ? '' : 'its displays are not a list';
   const usable: DisplayScale[] = [];
   for (const entry of parsed.displays) {
     if (!isObject(entry)) continue;
@@ -83,19 +91,20 @@ export function readDisplayScales(text: string): readonly DisplayScale[] | strin
     if (pixelsPerMm !== null && !isUsableScale(pixelsPerMm)) continue;
     usable.push({ devicePixelRatio, screenWidth, screenHeight, pixelsPerMm });
   }
-  return usable.length > 0 ? usable : 'it holds no usable display';
+  if (usable.length > 0) return usable;
+  return silent ? '' : 'it holds no usable display';
 }
 
 /** The single scale in an older stored text, or why it is none. */
 export function readOldScale(text: string): number | string {
   const parsed = parse(text);
-  if (parsed === undefined) return 'it is not JSON';
-  if (!isObject(parsed)) return 'it is not an object of this version (an older shape?)';
+  if (parsed === undefined) return silent ? '' : 'it is not JSON';
+  if (!isObject(parsed)) return silent ? '' : 'it is not an object of this version (an older shape?)';
   const { version, pixelsPerMm } = parsed;
-  if (version !== 1) return `its version is ${JSON.stringify(version) ?? 'missing'}, not 1`;
-  if (typeof pixelsPerMm !== 'number') return 'its pixelsPerMm is not a number';
+  if (version !== 1) return silent ? '' : `its version is ${JSON.stringify(version) ?? 'missing'}, not 1`;
+  if (typeof pixelsPerMm !== 'number') return silent ? '' : 'its pixelsPerMm is not a number';
   if (!isUsableScale(pixelsPerMm))
-    return `its pixelsPerMm ${pixelsPerMm} is outside ${minPixelsPerMm} to ${maxPixelsPerMm}`;
+    return silent ? '' : `its pixelsPerMm ${pixelsPerMm} is outside ${minPixelsPerMm} to ${maxPixelsPerMm}`;
   return pixelsPerMm;
 }
 

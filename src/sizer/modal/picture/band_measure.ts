@@ -74,6 +74,10 @@ export type BandAnswer =
 
 /** The share of lines that must find both edges. */
 export const minShareFound = 0.35;
+/** Passes of lines at right angles to the edges, at most, ... */
+const maxRounds = 4;
+/** ... until the slant their edges' drift along the band still shows lengthens the width by less than this, px. */
+const settledSlantPx = 0.05;
 
 interface Pair {
   readonly t: number;
@@ -143,33 +147,48 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const side = (pick: (p: Pair) => Point, origin: Point) =>
     first.map((p) => ({ t: p.t, s: dot(sub(pick(p), origin), across0) }));
   const drift = (driftOf(side((p) => p.a, query.a)) + driftOf(side((p) => p.b, query.b))) / 2;
-  const axis = unit(add(along0, scale(across0, drift)));
-  const across = normal(axis);
-  const sign = dot(across, across0) < 0 ? -1 : 1;
-  const direction = scale(across, sign);
-  // The second pass: lines at right angles to the edges through the middle of the two edges
-  // found at the band's middle, each searching where the first pass saw its edges.
-  const middleA = edgeAtMiddle(first, (p) => p.a);
-  const middleB = edgeAtMiddle(first, (p) => p.b);
-  const centre = scale(add(middleA, middleB), 0.5);
-  const onLineA = add(centre, scale(direction, dot(sub(middleA, centre), direction)));
-  const onLineB = add(centre, scale(direction, dot(sub(middleB, centre), direction)));
-  const residual = madSigma(first.map((p) => distance(p.a, p.b)));
-  // Near where the first pass saw them (a tight prior), on a window as wide as the first
-  // pass's: a window not much wider than the edge's own lobe holds little but that lobe's
-  // flanks (and a shadow's slope beside it), which then pass for the line's noise and hide it.
-  const pairs = pairsOf(
-    raster,
-    onLineA,
-    onLineB,
-    direction,
-    axis,
-    offsets,
-    query.reach,
-    Math.max(3, 2 * residual),
-    1.2,
-  );
-  if (pairs.length < needed) return { found: false, count: pairs.length };
+  let axis = unit(add(along0, scale(across0, drift)));
+  let direction = across0;
+  let previous = first;
+  let pairs: Pair[] = [];
+  // Lines at right angles to the edges, through the middle of the two edges the pass before
+  // found at the band's middle, each searching where that pass saw its edges. Where their edges
+  // still drift along the band (the pass before was led astray on one side: a shadow, the
+  // table's grain), the axis turns by that drift and the lines are laid again: parallel edges
+  // crossed at a slant give every line the same width, too wide, so only the drift shows it.
+  for (let round = 0; round < maxRounds; round++) {
+    const across = normal(axis);
+    direction = scale(across, dot(across, across0) < 0 ? -1 : 1);
+    const middleA = edgeAtMiddle(previous, (p) => p.a);
+    const middleB = edgeAtMiddle(previous, (p) => p.b);
+    const centre = scale(add(middleA, middleB), 0.5);
+    const onLineA = add(centre, scale(direction, dot(sub(middleA, centre), direction)));
+    const onLineB = add(centre, scale(direction, dot(sub(middleB, centre), direction)));
+    const residual = madSigma(previous.map((p) => distance(p.a, p.b)));
+    // Near where the pass before saw them (a tight prior), on a window as wide as the first
+    // pass's: a window not much wider than the edge's own lobe holds little but that lobe's
+    // flanks (and a shadow's slope beside it), which then pass for the line's noise and hide it.
+    pairs = pairsOf(
+      raster,
+      onLineA,
+      onLineB,
+      direction,
+      axis,
+      offsets,
+      query.reach,
+      Math.max(3, 2 * residual),
+      1.2,
+    );
+    if (pairs.length < needed) return { found: false, count: pairs.length };
+    const onSide = (pick: (p: Pair) => Point, origin: Point) =>
+      pairs.map((p) => ({ t: p.t, s: dot(sub(pick(p), origin), direction) }));
+    const turn = (driftOf(onSide((p) => p.a, onLineA)) + driftOf(onSide((p) => p.b, onLineB))) / 2;
+    // A slant of `turn` lengthens each line's width by about width x turn² / 2.
+    const slantPx = ((median(pairs.map((p) => distance(p.a, p.b))) ?? 0) * turn * turn) / 2;
+    if (slantPx < settledSlantPx) break;
+    axis = unit(add(axis, scale(direction, turn)));
+    previous = pairs;
+  }
 
   const widths = pairs.map((p) => distance(p.a, p.b));
   const width = median(widths) ?? 0;
