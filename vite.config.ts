@@ -8,6 +8,7 @@ import { brotliPreview } from './tools/brotli.ts';
 import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
+import { iconPaths } from './tools/icon_paths.ts';
 import { jsxCalls } from './tools/jsx_calls.ts';
 import { launchStyles } from './tools/launch_styles.ts';
 import { lazyChunkLoader } from './tools/lazy_chunk_loader.ts';
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       jsxCalls(),
+      iconPaths(),
       lazyChunkLoader(),
       adNetwork(),
       launch,
