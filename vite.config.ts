@@ -8,6 +8,7 @@ import { brotliPreview } from './tools/brotli.ts';
 import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
+import { iconPaths } from './tools/icon_paths.ts';
 import { jsxCalls } from './tools/jsx_calls.ts';
 import { launchStyles } from './tools/launch_styles.ts';
 import { lazyChunkLoader } from './tools/lazy_chunk_loader.ts';
@@ -20,6 +21,7 @@ import {
   pwaOptions,
   themeColorMeta,
 } from './tools/pwa.ts';
+import { terserPass } from './tools/terser_pass.ts';
 
 const port = Number(process.env.PORT) || undefined;
 /** Both servers answer this machine only; HOST=0.0.0.0 opens them to the network (a phone on the LAN). */
@@ -87,6 +89,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       jsxCalls(),
+      iconPaths(),
       lazyChunkLoader(),
       adNetwork(),
       launch,
@@ -101,6 +104,7 @@ export default defineConfig(({ mode }) => {
       folder,
       VitePWA(pwaOptions(folder.path)),
       cacheHeaders(),
+      terserPass(),
       brotliPreview(),
       buildStamp(),
     ],
