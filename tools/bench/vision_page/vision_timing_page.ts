@@ -3,9 +3,7 @@
 // thread's longest task meanwhile (tools/bench/photo_vision_timing.mjs drives it).
 import { cardFromEnds } from '../../../src/sizer/modal/picture/card_from_ends';
 import {
-  cardFromEndsRegion,
   cardLengthOnPicture,
-  cardLengthRegion,
   cardOnPicture,
   fingerOnPicture,
   ringOnPicture,
@@ -107,15 +105,11 @@ async function runHere(job: Job) {
   const endsMs: number[] = [];
   const sidesMs: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const ends = await timed(async () =>
-      cardLengthOnPicture(source.readRegion(cardLengthRegion(a, b, 30)), a, b, 30),
-    );
+    const ends = await timed(async () => cardLengthOnPicture(source.picture, a, b, 30));
     endsMs.push(ends.ms);
     const band = ends.value;
     if (!band.found) continue;
-    const sides = await timed(async () =>
-      cardFromEnds(source.readRegion(cardFromEndsRegion(band.a, band.b, 30)), band.a, band.b, 30),
-    );
+    const sides = await timed(async () => cardFromEnds(source.picture, band.a, band.b, 30));
     sidesMs.push(sides.ms);
   }
   source.close();
