@@ -85,7 +85,7 @@ export const minShareFound = 0.35;
 /** Passes of lines at right angles to the edges, at most, ... */
 const maxRounds = 4;
 /** ... until the slant their edges' drift along the band still shows lengthens the width by less than this, px. */
-const settledSlantPx = 0.05;
+const settledSlantPx = 0.2;
 
 interface Pair {
   readonly t: number;

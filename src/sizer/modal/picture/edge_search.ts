@@ -361,14 +361,24 @@ function hueEdgeIn(
   first: number,
   last: number,
 ): number | undefined {
-  const g = gradientProfile(colours, samples, step, smoothing, shadeWeight);
   const margin = Math.round((high - low + 1) / 2);
   const from = Math.max(first + 1, low - margin);
   const to = Math.min(last - 1, high + margin);
-  let k = from;
-  for (let i = from; i <= to; i++) if ((g[i] ?? 0) > (g[k] ?? 0)) k = i;
-  if (k <= from || k >= to || (g[k] ?? 0) < minStrength / 2) return undefined;
-  return refinePeak(g, k);
+  // Only that stretch of the line, with the padding its smoothing reads.
+  const pad = paddingOf(smoothing, step);
+  const start = Math.max(0, from - pad);
+  const end = Math.min(samples - 1, to + pad);
+  const g = gradientProfile(
+    colours.subarray(start * 3, (end + 1) * 3),
+    end - start + 1,
+    step,
+    smoothing,
+    shadeWeight,
+  );
+  let k = from - start;
+  for (let i = from - start; i <= to - start; i++) if ((g[i] ?? 0) > (g[k] ?? 0)) k = i;
+  if (k <= from - start || k >= to - start || (g[k] ?? 0) < minStrength / 2) return undefined;
+  return start + refinePeak(g, k);
 }
 
 /** One of several changes along a line: its place (px from the centre) and strength. */
