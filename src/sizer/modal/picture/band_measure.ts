@@ -274,8 +274,11 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
  * picture's noise cancel, a straight edge along the band stays sharp), and their change inside,
  * away from either edge's own lobe, compared with the weaker of the two edges. A change at
  * least `innerShare` as strong is another thing's edge between them: one of the two edges is
- * not a side of the one thing measured (a tap that found the card's edge). Gives that change's
- * place on the median line, or undefined.
+ * not a side of the one thing measured (a tap that found the card's edge). So is a weaker one,
+ * down to `faintInnerShare`, that stands `innerOverTexture` times above what the rest of the
+ * inside changes by (its 90th percentile): skin changes smoothly, and a faint finger's side
+ * beside a dark card's strong edge is still a clear step in it. Gives that change's place on
+ * the median line, or undefined.
  */
 function innerChange(raster: Raster, pairs: readonly Pair[], line: Pair, width: number): Point | undefined {
   const samples = Math.max(16, Math.min(512, Math.round(width)));
@@ -310,14 +313,25 @@ function innerChange(raster: Raster, pairs: readonly Pair[], line: Pair, width: 
   const edgeA = g[strongest(atA - lobe, atA + lobe)] ?? 0;
   const edgeB = g[strongest(atB - lobe, atB + lobe)] ?? 0;
   const inner = strongest(atA + margin, atB - margin);
-  if ((g[inner] ?? 0) < innerShare * Math.min(edgeA, edgeB)) return undefined;
+  const share = (g[inner] ?? 0) / Math.max(Math.min(edgeA, edgeB), 1e-9);
+  if (share < faintInnerShare) return undefined;
+  if (share < innerShare) {
+    const rest: number[] = [];
+    for (let i = atA + margin; i <= atB - margin; i++) if (Math.abs(i - inner) > 3 * lobe) rest.push(g[i] ?? 0);
+    rest.sort((x, y) => x - y);
+    const texture = rest[Math.floor(0.9 * (rest.length - 1))] ?? 0;
+    if ((g[inner] ?? 0) < innerOverTexture * texture) return undefined;
+  }
   return add(line.a, scale(sub(line.b, line.a), (inner - atA) / (samples - 1)));
 }
 
 /** How far in from each edge (a share of the width) the inner change is looked for. */
 const innerMargin = 0.08;
-/** An inner change this strong, against the weaker edge, is another thing's edge. */
+/** An inner change this strong, against the weaker edge, is another thing's edge ... */
 export const innerShare = 0.5;
+/** ... and so is one this strong that stands this far above the inside's other changes. */
+const faintInnerShare = 0.3;
+const innerOverTexture = 4;
 
 /** Where one side's edge crosses the band's middle line (t = 0), from a straight fit through its points. */
 function edgeAtMiddle(pairs: readonly Pair[], pick: (p: Pair) => Point): Point {
