@@ -8,6 +8,7 @@ import { brotliPreview } from './tools/brotli.ts';
 import { buildStamp } from './tools/build_stamp.mjs';
 import { cspMeta } from './tools/csp.ts';
 import { firstFrameScript } from './tools/first_frame_script.ts';
+import { iconPaths } from './tools/icon_paths.ts';
 import { jsxCalls } from './tools/jsx_calls.ts';
 import { launchStyles } from './tools/launch_styles.ts';
 import { lazyChunkLoader } from './tools/lazy_chunk_loader.ts';
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       jsxCalls(),
+      iconPaths(),
       lazyChunkLoader(),
       adNetwork(),
       launch,
@@ -114,15 +116,21 @@ export default defineConfig(({ mode }) => {
       assetsDir: hashedAssetsDir,
       // Every browser the app supports knows module preloads: no polyfill in the first script.
       // index.html preloads what the page's first script imports. A lazy chunk is fetched beside
-      // its style sheets, and the chunks it imports once it has come: each of them comes after the
-      // first screen, from the offline copy after the first visit, and the list of their imports
-      // would cost every chunk that holds such an import its bytes.
+      // its style sheets (tools/lazy_chunk_preload.js), and the chunks it imports once it has
+      // come: each of them comes after the first screen, from the offline copy after the first
+      // visit, and the list of their imports would cost every chunk that holds such an import
+      // its bytes.
       modulePreload: {
         polyfill: false,
-        resolveDependencies: (chunk, deps, { hostType }) =>
-          hostType === 'html' ? deps : deps.filter((dep) => dep === chunk),
+        resolveDependencies: (_chunk, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
-      rolldownOptions: { output: { codeSplitting: { groups: [firstChunks()] } } },
+      rolldownOptions: {
+        // The app is an entry of its own beside the page: its chunk exports the app's start by
+        // name, where the page's first script imports it, instead of building a module namespace
+        // object for that import at run time.
+        input: { index: resolve('index.html'), main: resolve('src/main.tsx') },
+        output: { codeSplitting: { groups: [firstChunks()] } },
+      },
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/support/**/*.test.{ts,tsx}'],

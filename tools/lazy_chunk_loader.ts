@@ -5,9 +5,9 @@
 // preloads), and it sits in the chunk beside the page's first script; lazy_chunk_preload.js does
 // the same for the app in a third of the bytes.
 //
-// What it keeps: a chunk's styles are in the page before its code runs (no unstyled frame); the
-// chunks it imports are fetched beside it, not after it; a link the page already has is not added
-// again; a style sheet that cannot be had rejects the import and is tried afresh by the next one.
+// What it keeps: a chunk's styles are in the page before its import answers (no unstyled frame),
+// and they are fetched beside its code, not after it; a style sheet the page already has is not
+// linked again; one that cannot be had rejects the import and is tried afresh by the next one.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 

@@ -1,33 +1,32 @@
 // The built app's preload helper (lazy_chunk_loader.ts serves it to the build in place of Vite's):
-// a lazy chunk's style sheets, and the chunks it imports, are linked before its code is imported.
-// Paths are the build's, from the site's root.
+// a lazy chunk is fetched and run beside its style sheets, the only dependencies the build lists
+// (vite.config.ts), and the import answers once they are in the page too, so that nothing the
+// chunk draws shows unstyled. Paths are the build's, from the site's root.
 
-/** Each linked path: a style sheet's load (or undefined once it is not waited for). */
-const links = {};
+/** Each style sheet's load by its path, or undefined for one that the page had already. */
+const sheets = {};
 
 export function __vitePreload(load, deps) {
-  return Promise.all((deps || []).map(link)).then(() => load());
+  return Promise.all([load(), ...(deps || []).map(sheet)]).then(([module]) => module);
 }
 
-function link(dep) {
+function sheet(dep) {
   const href = `/${dep}`;
-  if (href in links) return links[href];
-  links[href] = undefined;
+  if (href in sheets) return sheets[href];
+  sheets[href] = undefined;
   if (document.querySelector(`link[href="${href}"]`)) return;
-  const css = href.endsWith('.css');
-  const element = document.createElement('link');
-  element.rel = css ? 'stylesheet' : 'modulepreload';
-  element.href = href;
-  if (css)
-    links[href] = new Promise((resolve, reject) => {
-      element.onload = resolve;
-      element.onerror = () => {
-        // Forgotten, so that the next import of the chunk tries the sheet again.
-        delete links[href];
-        element.remove();
-        reject(new Error(`Unable to preload CSS for ${href}`));
-      };
-    });
-  document.head.append(element);
-  return links[href];
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  sheets[href] = new Promise((resolve, reject) => {
+    link.onload = resolve;
+    link.onerror = () => {
+      // Forgotten, so that the next import of the chunk tries the sheet again.
+      delete sheets[href];
+      link.remove();
+      reject(new Error(`Unable to preload CSS for ${href}`));
+    };
+  });
+  document.head.append(link);
+  return sheets[href];
 }

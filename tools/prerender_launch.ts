@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Plugin, runnerImport } from 'vite';
+import { iconPaths } from './icon_paths.ts';
 
 /** Where the markup goes: the app's root, empty in index.html. */
 const appRoot = '<div id="app" class="app-frame"></div>';
@@ -67,7 +68,7 @@ export function launchScreen(): LaunchScreenPlugin {
         if (!html.includes(appRoot)) throw new Error(`index.html has no empty ${appRoot}`);
         const { module } = await runnerImport<typeof import('../src/launch/launch_markup')>(
           resolve(root, 'src/launch/launch_markup.tsx'),
-          { configFile: false, root, logLevel: 'error', plugins: [noCss] },
+          { configFile: false, root, logLevel: 'error', plugins: [noCss, iconPaths()] },
         );
         const table = readFileSync(resolve(root, 'public/assets/sizes.json'), 'utf8');
         const markup = module.launchScreenMarkup(table, base);

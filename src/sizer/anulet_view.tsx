@@ -23,7 +23,7 @@ import { SizeRow } from './size_row';
 import { loadedSizeTable, loadSizeTable } from './size_table';
 import { shortestDecimal, twoDecimals } from './sizes/number_format';
 import { ringReadings } from './sizes/ring_geometry';
-import { type DiameterReading, diameterReading, rowDiameter } from './sizes/row_diameter';
+import { type DiameterReading, diameterOf, diameterReading, rowDiameter } from './sizes/row_diameter';
 
 const noRows: readonly Size[] = [];
 
@@ -330,7 +330,11 @@ export class _CircleIncreaseDecreaseState extends State {
   }
 
   #radiusFromRow(index: number): void {
-    this.#radiusFrom(index, rowDiameter(this.#rows(), index));
+    // A usable diameter is read once per text (diameterOf keeps it): a slider move parses nothing.
+    const row = this.#rows()[index];
+    const mm = row ? diameterOf(row) : undefined;
+    if (mm !== undefined) this._radius = mm / 2;
+    else this.#radiusFrom(index, rowDiameter(this.#rows(), index));
   }
 
   #radiusFrom(index: number, reading: DiameterReading): void {

@@ -6,10 +6,10 @@ import { AdWidget } from '../ads/ad_widget';
 import { ElevatedButton, FilledButton } from '../toolkit/buttons';
 import { useScaffoldMessenger } from '../toolkit/context';
 import { Icon, IconButton } from '../toolkit/icon';
-import contentCopySvg from '../toolkit/icons/content_copy.svg?raw';
-import creditCardSvg from '../toolkit/icons/credit_card.svg?raw';
-import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?raw';
-import straightenSvg from '../toolkit/icons/straighten.svg?raw';
+import contentCopySvg from '../toolkit/icons/content_copy.svg?path';
+import creditCardSvg from '../toolkit/icons/credit_card.svg?path';
+import bookmarkSvg from '../toolkit/icons/my_sizes_bookmark.svg?path';
+import straightenSvg from '../toolkit/icons/straighten.svg?path';
 import { useLiveWrites, writeAttribute, writeCustomProperty, writeText } from '../toolkit/live_dom';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
 import type { ScrollController } from '../toolkit/scroll_controller';
@@ -99,12 +99,12 @@ function ChartActions({ input }: { input: ChartPageInput }) {
   return (
     <>
       <IconButton
-        svg={straightenSvg}
+        path={straightenSvg}
         label="Enter a measurement"
         onPressed={() => input.onEnterMeasurement()}
       />
-      <IconButton svg={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
-      <IconButton svg={bookmarkSvg} label="My sizes" onPressed={() => input.onOpenMySizes()} />
+      <IconButton path={creditCardSvg} label="Calibrate screen" onPressed={() => input.onCalibrate()} />
+      <IconButton path={bookmarkSvg} label="My sizes" onPressed={() => input.onOpenMySizes()} />
     </>
   );
 }
@@ -276,7 +276,7 @@ function ReadOuts({ input }: { input: ChartPageInput }) {
       </div>
       <div class="read-outs-gap" />
       <ElevatedButton class="copy-button" onClick={() => input.onCopy()}>
-        <Icon svg={contentCopySvg} size={15} />
+        <Icon path={contentCopySvg} size={15} />
         Copy
       </ElevatedButton>
     </div>

@@ -1,26 +1,20 @@
 // Material Symbols (Apache-2.0, see icons/LICENSE), one file each in icons/: a screen imports the
-// ones it shows (`import copySvg from '../toolkit/icons/content_copy.svg?raw'`), so each icon
-// ships with the code that shows it.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+// ones it shows (`import copyPath from '../toolkit/icons/content_copy.svg?path'`, the file's one
+// path: tools/icon_paths.ts), so each icon ships with the code that shows it.
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Tooltip, TooltipProps } from './tooltip';
 import './icon.css';
 
-/** The one path of an icon's SVG. */
-function pathOf(svg: string): string {
-  const match = /\sd="([^"]+)"/.exec(svg);
-  if (!match?.[1]) throw new Error('icon without a path');
-  return match[1];
-}
-
 export interface IconProps {
-  /** The icon's SVG file, as text. */
-  svg: string;
+  /** The icon's path (its file imported with `?path`). */
+  path: string;
   size?: number;
   color?: string;
   class?: string;
 }
 
 /** A Material icon, `size` logical pixels square; decorative (its control carries the name). */
-export function Icon({ svg, size = 24, color = 'currentColor', class: className }: IconProps) {
+export function Icon({ path, size = 24, color = 'currentColor', class: className }: IconProps) {
   return (
     <svg
       class={className}
@@ -31,20 +25,48 @@ export function Icon({ svg, size = 24, color = 'currentColor', class: className 
       aria-hidden="true"
       focusable="false"
     >
-      <path d={pathOf(svg)} />
+      <path d={path} />
     </svg>
   );
 }
+
+/**
+ * The tooltip's code, a chunk of its own: the first screen shows no name. It is fetched when a
+ * pointer first rests on an icon button or a finger first holds one, before the name is due; a
+ * failed fetch is tried again by the next.
+ */
+let tooltipView: typeof Tooltip | undefined;
+let tooltipLoad: Promise<typeof Tooltip> | undefined;
+function loadTooltip(): Promise<typeof Tooltip> {
+  tooltipLoad ??= import('./tooltip').then(
+    (module) => (tooltipView = module.Tooltip),
+    (error: unknown) => {
+      tooltipLoad = undefined;
+      throw error;
+    },
+  );
+  return tooltipLoad;
+}
+
+/** The tooltip once its code is there; nothing if it cannot be had (the label still names the button). */
+function NameTip(props: TooltipProps) {
+  const [View, setView] = useState(() => tooltipView);
+  useEffect(() => {
+    if (!View) loadTooltip().then((view) => setView(() => view), ignore);
+  }, [View]);
+  return View ? <View {...props} /> : null;
+}
+
+const ignore = () => {};
 
 /** How long a pointer rests on the button, or a finger holds it, before its name shows; how long it stays after the finger lifts. */
 const hoverDelayMs = 500;
 const longPressMs = 500;
 const afterLiftMs = 1500;
-/** The tooltip's clear space from its button and from the screen's edges. */
-const tooltipGap = 8;
 
 export interface IconButtonProps {
-  svg: string;
+  /** The icon's path (its file imported with `?path`). */
+  path: string;
   /** The button's name: what screen readers say, and what its tooltip shows. */
   label: string;
   onPressed: () => void;
@@ -57,7 +79,7 @@ export interface IconButtonProps {
  * a tooltip shown while a mouse rests on it or a finger holds it (a long press shows the name and
  * does not press the button).
  */
-export function IconButton({ svg, label, onPressed, class: extra }: IconButtonProps) {
+export function IconButton({ path, label, onPressed, class: extra }: IconButtonProps) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The finger held the button long enough to show its name: its lift is not a press. */
@@ -86,7 +108,9 @@ export function IconButton({ svg, label, onPressed, class: extra }: IconButtonPr
         onPressed();
       }}
       onPointerEnter={(event) => {
-        if (event.pointerType === 'mouse') after(hoverDelayMs, () => setShown(true));
+        if (event.pointerType !== 'mouse') return;
+        loadTooltip().catch(ignore);
+        after(hoverDelayMs, () => setShown(true));
       }}
       onPointerLeave={(event) => {
         if (event.pointerType === 'mouse') hide();
@@ -97,6 +121,7 @@ export function IconButton({ svg, label, onPressed, class: extra }: IconButtonPr
           hide();
           return;
         }
+        loadTooltip().catch(ignore);
         after(longPressMs, () => {
           heldForName.current = true;
           setShown(true);
@@ -113,35 +138,8 @@ export function IconButton({ svg, label, onPressed, class: extra }: IconButtonPr
       // A long press is for the name, not the browser's menu.
       onContextMenu={(event) => event.preventDefault()}
     >
-      <Icon svg={svg} />
-      {shown && <Tooltip label={label} anchor={button} />}
+      <Icon path={path} />
+      {shown && <NameTip label={label} anchor={button} />}
     </button>
-  );
-}
-
-/** The name under its button, or over it near the screen's bottom, kept on the screen. */
-function Tooltip({ label, anchor }: { label: string; anchor: { current: HTMLElement | null } }) {
-  const tip = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = tip.current;
-    const button = anchor.current;
-    if (!element || !button) return;
-    const around = button.getBoundingClientRect();
-    const { width, height } = element.getBoundingClientRect();
-    const view = document.documentElement;
-    const left = Math.min(
-      Math.max(around.left + around.width / 2 - width / 2, tooltipGap),
-      view.clientWidth - width - tooltipGap,
-    );
-    const below = around.bottom + tooltipGap;
-    const top = below + height <= view.clientHeight - tooltipGap ? below : around.top - tooltipGap - height;
-    element.style.left = `${left}px`;
-    element.style.top = `${top}px`;
-    element.style.visibility = 'visible';
-  });
-  return (
-    <span ref={tip} class="tooltip" role="tooltip">
-      {label}
-    </span>
   );
 }

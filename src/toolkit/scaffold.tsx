@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { IconButton } from './icon';
-import arrowBackSvg from './icons/arrow_back.svg?raw';
+import arrowBackSvg from './icons/arrow_back.svg?path';
 import { SnackBarHost, type SnackBarMessenger } from './snack_bar';
 import './scaffold.css';
 
@@ -20,7 +20,7 @@ export function AppBar({ title, background, foreground, onBack, actions }: AppBa
   const colours = background || foreground ? { background, color: foreground } : undefined;
   return (
     <header class="app-bar" style={colours}>
-      {onBack && <IconButton svg={arrowBackSvg} label="Back" onPressed={onBack} />}
+      {onBack && <IconButton path={arrowBackSvg} label="Back" onPressed={onBack} />}
       <h1 class="app-bar-title">{title}</h1>
       {actions && <div class="app-bar-actions">{actions}</div>}
     </header>

@@ -99,11 +99,17 @@ export function photoFiguresOf(records) {
     ),
     cardFound: share(ok, (r) => r.cardFound && r.cardRight),
     wrongCard: share(ok, (r) => r.cardFound && !r.cardRight),
+    sidesFound: share(ok, (r) => r.sidesFound && r.sidesRight),
+    wrongSides: share(ok, (r) => r.sidesFound && !r.sidesRight),
     snapped: share(ok, (r) => r.snapped),
     noAnswer: share(ok, (r) => !named(r)),
     // The tilt message ("Hold the phone parallel ...") shows where the tilt moves the size by over 1 %.
     tiltTold: share(
       ok.filter((r) => r.cardFound && r.tilt >= 3),
+      (r) => r.tiltPercent > 1,
+    ),
+    tiltToldFromEnds: share(
+      ok.filter((r) => r.sidesFound && r.tilt >= 3),
       (r) => r.tiltPercent > 1,
     ),
     tiltFalselyTold: share(
@@ -131,9 +137,12 @@ const labels = {
   medianPlusMinus: ['median "±"', 'mm'],
   cardFound: ['card found', '%'],
   wrongCard: ['a wrong card found', '%'],
+  sidesFound: ["card's sides found from its ends", '%'],
+  wrongSides: ['wrong sides found from its ends', '%'],
   snapped: ['edges found (not the taps kept)', '%'],
   noAnswer: ['no size named (unfound or unsure)', '%'],
   tiltTold: ['tilt told, phone tilted >= 3 degrees', '%'],
+  tiltToldFromEnds: ['tilt told from the ends, tilted >= 3', '%'],
   tiltFalselyTold: ['tilt told, phone tilted < 0.5 degrees', '%'],
 };
 

@@ -58,6 +58,9 @@ function measure(seed, overrides, tappedCard = false) {
   let scale;
   // The card's line as tapped, when not found.
   let cardLine;
+  // The card's sides found from the tapped ends, and whether they are the true ones.
+  let sides;
+  let sidesRight = false;
   if (found) {
     // Right when every corner lies within 1 % of the card's length of a true corner.
     cardRight = found.corners.every((c) =>
@@ -78,6 +81,15 @@ function measure(seed, overrides, tappedCard = false) {
           tilt: 0,
         }
       : { lengthPx: Math.hypot(b.x - a.x, b.y - a.y), sigmaPx: Math.SQRT2 * tapSigma, tilt: 0 };
+    // The ends on the card's edges: its four sides looked for from them, which show the tilt.
+    sides = band.found ? picture.cardFromEnds(raster, band.a, band.b, tapSigma) : undefined;
+    if (sides) {
+      sidesRight = sides.corners.every((c) =>
+        truth.cardCorners.some((t) => Math.hypot(c.x - t.x, c.y - t.y) < 0.01 * trueLength),
+      );
+      scale = { found: sides };
+      card = { ...card, tilt: sides.tiltPercent };
+    }
   }
   scale ??= { lengthPx: card.lengthPx };
   const pxPerMm = card.lengthPx / picture.cardLongMm;
@@ -117,7 +129,7 @@ function measure(seed, overrides, tappedCard = false) {
   } else {
     const centre = tap(truth.ringCentre);
     const t0 = performance.now();
-    const ring = picture.ringOnPicture(raster, centre, pxPerMm, found?.corners);
+    const ring = picture.ringOnPicture(raster, centre, pxPerMm, (found ?? sides)?.corners);
     snapMs = performance.now() - t0;
     snapped = ring.found;
     if (ring.found) {
@@ -148,10 +160,12 @@ function measure(seed, overrides, tappedCard = false) {
           card,
           mmPerPx,
           tiltPercent: card.tilt,
-          tiltCorrected: found !== undefined,
+          tiltCorrected: found !== undefined || sides !== undefined,
           // The card's two ends alone cannot show the tilt: the photo screen counts the tilt unseen.
           unseenTiltPercent:
-            found === undefined ? picture.unseenTiltPercent(cardLine, objectLines, raster) : undefined,
+            found === undefined && sides === undefined
+              ? picture.unseenTiltPercent(cardLine, objectLines, raster)
+              : undefined,
         });
   return {
     seed,
@@ -167,6 +181,8 @@ function measure(seed, overrides, tappedCard = false) {
     shownError: result.shownError,
     cardFound: found !== undefined,
     cardRight,
+    sidesFound: sides !== undefined,
+    sidesRight,
     tiltPercent: card.tilt,
     snapped,
     cardMs,

@@ -63,6 +63,9 @@ export async function visionTimingFigures() {
           x: scene.truth.ringCentre.x + 30,
           y: scene.truth.ringCentre.y - 20,
         },
+        cardEnds: scene.truth.cardCorners
+          .slice(0, 2)
+          .map((p, i) => ({ x: p.x + (i ? -25 : 20), y: p.y + (i ? 30 : -15) })),
       },
     });
   }
@@ -110,6 +113,10 @@ export function formatVisionTiming(results) {
     row(`${kind}: card search`, r.throttled.cardMs, 1000);
     row(`${kind}: snap (median of 5)`, median(r.throttled.snapMs), 100);
     row(`${kind}: snap (slowest of 5)`, Math.max(...r.throttled.snapMs), 100);
+    row(`${kind}: card ends, median of 3`, median(r.throttled.cardEndsMs), 100);
+    if (r.throttled.cardSidesMs.length)
+      row(`${kind}: card sides from its ends`, median(r.throttled.cardSidesMs), 1000);
+    else lines.push(`  ${kind}: card ends NOT snapped: no sides looked for`);
     row(`${kind}: longest main-thread task`, r.longestTask, 50);
     lines.push(
       `  ${kind}: in the worker (Chromium does not throttle it): card ${r.cardMs.toFixed(0)} ms, snaps ${r.snapMs.map((v) => v.toFixed(0)).join('/')} ms, longest frame gap ${r.longestFrame.toFixed(0)} ms`,

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { FilledButton, OutlinedButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { IconButton } from '../../toolkit/icon';
-import addSvg from '../../toolkit/icons/add.svg?raw';
-import removeSvg from '../../toolkit/icons/remove.svg?raw';
+import addSvg from '../../toolkit/icons/add.svg?path';
+import removeSvg from '../../toolkit/icons/remove.svg?path';
 import { Scaffold } from '../../toolkit/scaffold';
 import { px } from '../../toolkit/screen_util';
 import { CalibrationAppBar } from './calibration_app_bar';
@@ -145,9 +145,9 @@ function ControlBar({ input, compact }: { input: CalibrationViewInput; compact: 
 
 function StepButton({ input, direction }: { input: CalibrationViewInput; direction: 1 | -1 }) {
   return direction === 1 ? (
-    <IconButton svg={addSvg} label="Larger" class="card-step" onPressed={() => input.onStep(1)} />
+    <IconButton path={addSvg} label="Larger" class="card-step" onPressed={() => input.onStep(1)} />
   ) : (
-    <IconButton svg={removeSvg} label="Smaller" class="card-step" onPressed={() => input.onStep(-1)} />
+    <IconButton path={removeSvg} label="Smaller" class="card-step" onPressed={() => input.onStep(-1)} />
   );
 }
 

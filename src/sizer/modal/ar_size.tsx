@@ -26,6 +26,7 @@ import {
   placePoint,
   tappedPair,
   tiltUnseen,
+  withCardSides,
   withSnappedPair,
 } from './photo_points';
 import { type MeasuredRing, PhotoReading, ringOnScreen } from './photo_reading';
@@ -347,7 +348,17 @@ export class _AnuletScreenState extends PhotoScreenAds {
     if (!snapped || !this.mounted || this._touch !== undefined || now?.[0] !== sent[0] || now[1] !== sent[1])
       return;
     this.setState(() => this.#measured(withSnappedPair(this.#measurement, this.#context, pair, snapped)));
-    if (pair === 'card') void this.#snap('finger');
+    if (pair !== 'card') return;
+    void this.#snap('finger');
+    // The card's ends on its edges: its four sides looked for from them, to show the tilt.
+    const sides = await this.#reading.cardSides([snapped.a, snapped.b], sigma);
+    const card = this._card;
+    // Only for the ends it was asked for, still where they were snapped to.
+    if (!sides || !this.mounted || card.start !== snapped.a || card.end !== snapped.b) return;
+    if (this._looks.cardStart !== 'snapped' || this._looks.cardEnd !== 'snapped') return;
+    this.setState(() =>
+      this.#measured(calculateRingSize(withCardSides(this.#measurement, sides), this.#context)),
+    );
   }
 
   /** After the card step is chosen: the card looked for on the photo, its ends placed when found. */

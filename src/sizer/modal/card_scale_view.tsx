@@ -2,9 +2,9 @@ import type { ReadonlySignal } from '@preact/signals';
 import { cssColor } from '../../const/colore';
 import { CustomPaint, CustomPainter, type PaintSize } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
-import creditCardSvg from '../../toolkit/icons/credit_card.svg?raw';
-import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?raw';
-import helpSvg from '../../toolkit/icons/help.svg?raw';
+import creditCardSvg from '../../toolkit/icons/credit_card.svg?path';
+import creditCardOffSvg from '../../toolkit/icons/credit_card_off.svg?path';
+import helpSvg from '../../toolkit/icons/help.svg?path';
 import { LinePainter, lineColor } from './line_painter';
 import type { Point } from './photo_geometry';
 import { Marker } from './photo_marker';
@@ -63,7 +63,9 @@ export interface CardScaleInput {
 /** In the card step: the app bar's action that shows how to take the photo. */
 export function CardPhotoHelpAction({ input }: { input: CardScaleInput }) {
   if (!input.settingScale.value) return null;
-  return <IconButton svg={helpSvg} label="How to take the photo" onPressed={() => input.onCardPhotoHelp()} />;
+  return (
+    <IconButton path={helpSvg} label="How to take the photo" onPressed={() => input.onCardPhotoHelp()} />
+  );
 }
 
 /** The app bar's card action, once there is a photo: "Set scale with a card", or "Clear scale". */
@@ -72,7 +74,7 @@ export function CardScaleAction({ input }: { input: CardScaleInput }) {
   const setting = input.settingScale.value;
   return (
     <IconButton
-      svg={setting ? creditCardOffSvg : creditCardSvg}
+      path={setting ? creditCardOffSvg : creditCardSvg}
       label={setting ? 'Clear scale' : 'Set scale with a card'}
       onPressed={() => input.onToggleScale()}
     />

@@ -1,5 +1,5 @@
 import { Icon } from '../../toolkit/icon';
-import circleSvg from '../../toolkit/icons/circle.svg?raw';
+import circleSvg from '../../toolkit/icons/circle.svg?path';
 import type { Point } from './photo_geometry';
 
 interface MarkerProps {
@@ -22,7 +22,7 @@ export function Marker({ point, color, look, ...names }: MarkerProps) {
       {...names}
       style={{ left: `${point.x - 10}px`, top: `${point.y - 10}px` }}
     >
-      <Icon svg={circleSvg} size={15} color={color} />
+      <Icon path={circleSvg} size={15} color={color} />
     </div>
   );
 }

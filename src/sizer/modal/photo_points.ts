@@ -260,6 +260,21 @@ export interface SnappedPair {
   readonly edges: EdgeBand;
 }
 
+/**
+ * The card's four sides found from its ends as they are: its corners give the scale where the
+ * size is read (the card's plane), and the tilt they show is told and counted as for a card
+ * found by itself. Its size is to be calculated again.
+ */
+export function withCardSides(
+  measurement: Measurement,
+  sides: { readonly corners: readonly Point[]; readonly tiltPercent: number },
+): Measurement {
+  return {
+    ...measurement,
+    findings: { ...measurement.findings, cardCorners: sides.corners, tiltPercent: sides.tiltPercent },
+  };
+}
+
 /** The measurement with `pair` moved onto its edges: the markers there, their line read from the picture. */
 export function withSnappedPair(
   measurement: Measurement,

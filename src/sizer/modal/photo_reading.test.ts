@@ -37,6 +37,8 @@ function fakeReader(answers: {
   card?: CardFound;
   finger?: (a: Point, b: Point) => BandAnswer;
   ring?: RingAnswer;
+  /** The card's sides found from its tapped ends. */
+  sides?: CardFound;
   available?: boolean;
 }) {
   const asked: string[] = [];
@@ -49,6 +51,7 @@ function fakeReader(answers: {
     open: () => ask('open', { width: 1200, height: 1600 }),
     findCard: () => ask('findCard', answers.card),
     measureCardLength: (a, b) => ask('card', band(a, b)),
+    findCardFromEnds: () => ask('sides', answers.sides),
     measureFinger: (a, b) => ask('finger', answers.finger?.(a, b) ?? { found: false, count: 0 }),
     measureRing: (_centre, _pxPerMm, corners) => {
       ringCorners.push(corners);
@@ -174,6 +177,48 @@ describe('the photo read in its worker, in the card step', () => {
     screen.tap(sides[0]);
     expect(screen.input.ring.value).toBeUndefined();
     expect(screen.input.scaledOutcome.value).toBeUndefined();
+  });
+
+  it('with the card tapped, finds its sides from its ends and tells the tilt they show, as for a card found', async () => {
+    const measured = async (cardSides: CardFound | undefined) => {
+      const screen = await cardStep({ finger: band, sides: cardSides });
+      for (const point of [...cardEnds, ...sides]) screen.tap(point);
+      await settle();
+      return screen;
+    };
+    const [unseen, level, tilted] = await Promise.all([
+      measured(undefined),
+      measured(found),
+      measured({ ...found, tiltPercent: 3 }),
+    ]);
+    for (const screen of [unseen, level, tilted]) {
+      expect(screen.asked).toContain('sides');
+      expect(screen.input.cardFound.value).toBe(false);
+      expect(screen.input.scaledOutcome.value).toMatchObject({ kind: 'size', usa: '7' });
+    }
+    expect([unseen, level, tilted].map((screen) => screen.input.tilted.value)).toEqual([false, false, true]);
+    const [wide, narrow, told] = [unseen, level, tilted].map(
+      (screen) => screen.state._scaledLength?.error ?? 0,
+    );
+    // Without its sides, up to 5 degrees of tilt unseen count; with them, what the plane leaves.
+    expect(wide).toBeGreaterThan(0.5);
+    expect(narrow).toBeLessThan(0.3);
+    expect(told).toBeGreaterThan(narrow ?? 0);
+    expect(told).toBeLessThan(0.3);
+    // An end dragged after stays where it is dropped: not snapped again, and the whole tilt counts.
+    const asked = tilted.asked.length;
+    tilted.input.onTouchStart({ x: 1100, y: 100 });
+    tilted.input.onTouchMove({ x: 1110, y: 100 });
+    tilted.input.onTouchEnd(true);
+    await settle();
+    expect(tilted.input.looks.value.cardEnd).toBe('dropped');
+    expect(tilted.asked.slice(asked)).toEqual([]);
+    expect(tilted.input.tilted.value).toBe(true);
+    // A ring is fitted on the plane the sides show.
+    level.input.onMeasureRing();
+    level.tap({ x: 705, y: 905 });
+    await settle();
+    expect(level.ringCorners).toEqual([found.corners]);
   });
 
   it('where the picture cannot be read, keeps every point as placed', async () => {

@@ -74,6 +74,16 @@ export class PhotoReading {
     };
   }
 
+  /**
+   * The card's four sides from the ends of its long side `[a, b]`, already on its short edges
+   * (each tapped off by about `sigma` px): its corners and the tilt they show, or undefined
+   * where the photo does not show all four clearly.
+   */
+  async cardSides([a, b]: readonly [Point, Point], sigma: number): Promise<CardSides | undefined> {
+    const found = await this.ask((reader) => reader.findCardFromEnds(a, b, sigma));
+    return found ? { corners: found.corners, tiltPercent: found.tiltPercent } : undefined;
+  }
+
   /** The card found on the photo by itself: the ends of a long side on its edges, and the tilt it shows. */
   async findCard(): Promise<
     | { readonly ends: SnappedPair; readonly tiltPercent: number; readonly corners: readonly Point[] }
@@ -138,6 +148,12 @@ export class PhotoReading {
       return undefined;
     }
   }
+}
+
+/** A card's four corners (picture px, going round, the first two on the long side tapped) and the tilt they show, in %. */
+export interface CardSides {
+  readonly corners: readonly Point[];
+  readonly tiltPercent: number;
 }
 
 /** A ring measured on the photo: its inner edge's centre, diameter and the edge points found (picture px). */

@@ -7,8 +7,8 @@ import { cssColor } from '../../const/colore';
 import { BodyMessage } from '../../toolkit/body_message';
 import { CustomPaint } from '../../toolkit/custom_paint';
 import { IconButton } from '../../toolkit/icon';
-import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?raw';
-import fitScreenSvg from '../../toolkit/icons/fit_screen.svg?raw';
+import addAPhotoSvg from '../../toolkit/icons/add_a_photo.svg?path';
+import fitScreenSvg from '../../toolkit/icons/fit_screen.svg?path';
 import { Scaffold } from '../../toolkit/scaffold';
 import type { SnackBarMessenger } from '../../toolkit/snack_bar';
 import { shortestDecimal } from '../sizes/number_format';
@@ -86,7 +86,7 @@ export function PhotoPage({ input }: { input: PhotoViewInput }) {
               <CardPhotoHelpAction input={input} />
               <CardScaleAction input={input} />
               <IconButton
-                svg={addAPhotoSvg}
+                path={addAPhotoSvg}
                 label="Select image source"
                 onPressed={() => input.onSelectImageSource()}
               />
@@ -110,7 +110,7 @@ function FitPhotoButton({ input }: { input: PhotoViewInput }) {
   return (
     <div class="photo-fit" onPointerDown={(event) => event.stopPropagation()}>
       <IconButton
-        svg={fitScreenSvg}
+        path={fitScreenSvg}
         label="Fit the photo to the screen"
         onPressed={() => input.onFitPhoto()}
       />

@@ -4,10 +4,10 @@ import { useState } from 'preact/hooks';
 import { FilledButton, TextButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { IconButton } from '../../toolkit/icon';
-import deleteSvg from '../../toolkit/icons/delete.svg?raw';
-import downloadSvg from '../../toolkit/icons/download.svg?raw';
-import editSvg from '../../toolkit/icons/edit.svg?raw';
-import uploadSvg from '../../toolkit/icons/upload.svg?raw';
+import deleteSvg from '../../toolkit/icons/delete.svg?path';
+import downloadSvg from '../../toolkit/icons/download.svg?path';
+import editSvg from '../../toolkit/icons/edit.svg?path';
+import uploadSvg from '../../toolkit/icons/upload.svg?path';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
 import { savedOn } from './entry_labels';
 import type { ListedEntry, SavedSize } from './saved_size';
@@ -51,8 +51,8 @@ export function MySizesPage({ input }: { input: MySizesPageInput }) {
           onBack={() => input.onBack()}
           actions={
             <>
-              <IconButton svg={downloadSvg} label="Export sizes" onPressed={() => input.onExport()} />
-              <IconButton svg={uploadSvg} label="Import sizes" onPressed={() => input.onImport()} />
+              <IconButton path={downloadSvg} label="Export sizes" onPressed={() => input.onExport()} />
+              <IconButton path={uploadSvg} label="Import sizes" onPressed={() => input.onImport()} />
             </>
           }
         />
@@ -161,7 +161,7 @@ function UnreadableEntry({
       </span>
       <span class="my-sizes-entry-actions">
         <IconButton
-          svg={deleteSvg}
+          path={deleteSvg}
           label={`Delete the unreadable entry ${entry.key}`}
           onPressed={() => input.onDelete(entry)}
         />
@@ -182,9 +182,9 @@ function SavedEntry({ size, input }: { size: SavedSize; input: MySizesPageInput 
         </span>
       </button>
       <span class="my-sizes-entry-actions">
-        <IconButton svg={editSvg} label={`Rename ${size.name}`} onPressed={() => input.onRename(size)} />
+        <IconButton path={editSvg} label={`Rename ${size.name}`} onPressed={() => input.onRename(size)} />
         <IconButton
-          svg={deleteSvg}
+          path={deleteSvg}
           label={`Delete ${size.name}`}
           onPressed={() => input.onDelete({ kind: 'size', size })}
         />

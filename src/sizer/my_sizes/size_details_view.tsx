@@ -3,7 +3,7 @@ import { useEffect, useId, useRef } from 'preact/hooks';
 import { FilledButton } from '../../toolkit/buttons';
 import { useScaffoldMessenger } from '../../toolkit/context';
 import { Icon } from '../../toolkit/icon';
-import shareSvg from '../../toolkit/icons/share.svg?raw';
+import shareSvg from '../../toolkit/icons/share.svg?path';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
 import { type BandChoice, bandChoices, type FitAdvice, measuringAdvice } from '../sizes/fit_advice';
 import { type NeighbouringSize, type SizeInSystems, shortLabel, signedMm } from '../sizes/size_systems';
@@ -233,7 +233,7 @@ function Share({ input }: { input: SizeDetailsPageInput }) {
         Share
       </h2>
       <FilledButton class="size-details-action" onClick={() => input.onShare()}>
-        <Icon svg={shareSvg} size={18} />
+        <Icon path={shareSvg} size={18} />
         Share
       </FilledButton>
       <p class="size-details-facts">Or show this code to the jeweller: it opens this size in Anulet.</p>

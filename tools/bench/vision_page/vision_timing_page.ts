@@ -1,7 +1,11 @@
 // The picture worker's timing page: opens a photo in the worker the photo screen uses, finds
 // the card, snaps a finger's or a ring's edges, and reports each answer's time and the main
 // thread's longest task meanwhile (tools/bench/photo_vision_timing.mjs drives it).
+import { cardFromEnds } from '../../../src/sizer/modal/picture/card_from_ends';
 import {
+  cardFromEndsRegion,
+  cardLengthOnPicture,
+  cardLengthRegion,
   cardOnPicture,
   fingerOnPicture,
   fingerRegion,
@@ -16,6 +20,8 @@ interface Job {
   readonly url: string;
   readonly finger?: readonly [Point, Point];
   readonly ring?: Point;
+  /** The card's two ends as tapped (where no card is found). */
+  readonly cardEnds: readonly [Point, Point];
 }
 
 const longTasks: number[] = [];
@@ -102,8 +108,31 @@ async function runHere(job: Job) {
     );
     snaps.push(snap.ms);
   }
+  // The card's ends tapped: snapped onto its short edges, then its four sides looked for from them.
+  const [a, b] = job.cardEnds;
+  const endsMs: number[] = [];
+  const sidesMs: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const ends = await timed(async () =>
+      cardLengthOnPicture(source.readRegion(cardLengthRegion(a, b, 30)), a, b, 30),
+    );
+    endsMs.push(ends.ms);
+    const band = ends.value;
+    if (!band.found) continue;
+    const sides = await timed(async () =>
+      cardFromEnds(source.readRegion(cardFromEndsRegion(band.a, band.b, 30)), band.a, band.b, 30),
+    );
+    sidesMs.push(sides.ms);
+  }
   source.close();
-  return { openMs: open.ms, cardMs: card.ms, cardFound: card.value !== undefined, snapMs: snaps };
+  return {
+    openMs: open.ms,
+    cardMs: card.ms,
+    cardFound: card.value !== undefined,
+    snapMs: snaps,
+    cardEndsMs: endsMs,
+    cardSidesMs: sidesMs,
+  };
 }
 
 Object.assign(window, { runVision: run, runVisionHere: runHere });

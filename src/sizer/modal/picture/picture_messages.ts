@@ -32,6 +32,12 @@ export type PictureRequest =
       readonly placingSigmaPx: number;
     }
   | {
+      readonly kind: 'findCardFromEnds';
+      readonly a: Point;
+      readonly b: Point;
+      readonly placingSigmaPx: number;
+    }
+  | {
       readonly kind: 'measureRing';
       readonly centre: Point;
       readonly pxPerMm: number;
@@ -44,6 +50,7 @@ export interface PictureAnswers {
   findCard: CardFound | undefined;
   measureFinger: BandAnswer;
   measureCardLength: BandAnswer;
+  findCardFromEnds: CardFound | undefined;
   measureRing: RingAnswer;
 }
 

@@ -27,6 +27,27 @@ describe("the card's length from its two tapped ends", () => {
   });
 });
 
+describe("the card's ends on its short edges, not on its print", () => {
+  // A card 171.2 px long (2 px per mm) from x = 20.4 to 191.6, y = 30 to 138, with a white
+  // logo (8 mm across) 3 mm inside its right end and a line of print along its left end.
+  const white: Colour = [245, 245, 240];
+  const raster = rasterOf(220, 170, (x, y) => {
+    const onCard = blurredStep(Math.min(x - 20.4, 191.6 - x, y - 30, 138 - y), 1);
+    const logo = blurredStep(8 - Math.hypot(x - 177.6, y - 50), 1);
+    const print = blurredStep(Math.min(x - 28, 32 - x, y - 42, 54 - y), 0.8);
+    return mix(mix(mix(table, card, onCard), white, logo), white, print);
+  });
+
+  it.each([
+    ['tapped on the card', 0],
+    ['tapped off it', -4],
+  ])('measures the card from its ends, %s', (_name, dy) => {
+    const answer = cardLengthOnPicture(raster, { x: 26, y: 30 + dy }, { x: 180, y: 30 + dy }, 8);
+    if (!answer.found) throw new Error('not found');
+    expect(answer.width).toBeCloseTo(171.2, 0);
+  });
+});
+
 describe("the finger's width from two rough taps", () => {
   // 4 px per mm: a card up to x = 40, the table (its shade darker near the finger), a finger
   // 72 px wide from x = 100 to 172, with noise.

@@ -7,9 +7,11 @@
 //   cardLengthOnPicture(raster, a, b, placingSigmaPx?) -> BandAnswer
 //   ringOnPicture(raster, centre, pxPerMm, corners?) -> RingAnswer
 //   fingerRegion / cardLengthRegion / ringRegion / cardRegion: the picture px box each one reads
-import { type BandAnswer, measureBand } from './band_measure';
+import { type BandAnswer, type BandQuery, measureBand } from './band_measure';
+import { straightEnd } from './card_end';
 import { type CardFound, findCardOutline, type Quad, refineCard } from './card_finder';
-import { cardLongMm } from './card_plane';
+import { cardLongMm, cardShortMm } from './card_plane';
+import { findEdge } from './edge_search';
 import { add, distance, dot, normal, type Point, type Raster, scale, sub, unit } from './raster';
 import { fitRing, type RingAnswer } from './ring_fit';
 
@@ -113,32 +115,104 @@ export function fingerRegion(a: Point, b: Point, pxPerMm: number, placingSigmaPx
 export function cardLengthOnPicture(raster: Raster, a: Point, b: Point, placingSigmaPx = 0): BandAnswer {
   const pxPerMm = distance(a, b) / cardLongMm;
   const inward = normal(unit(sub(b, a)));
+  const along = unit(sub(b, a));
+  const reach = edgeReach(a, b, pxPerMm, placingSigmaPx);
   let best: BandAnswer = { found: false, count: 0 };
-  for (const side of [1, -1]) {
-    const shift = scale(inward, side * cardInsideMm * pxPerMm);
-    const answer = measureBand(raster, {
-      a: add(a, shift),
-      b: add(b, shift),
-      halfBand: 8 * pxPerMm,
-      reach: edgeReach(a, b, pxPerMm, placingSigmaPx),
-      prior: priorOf(placingSigmaPx, pxPerMm),
-    });
-    if (!answer.found) {
-      if (!best.found && answer.count > best.count) best = answer;
-      continue;
+  // Where neither side's band finds the card's ends (print or a ring beside an end took the
+  // band's lines), the straight ends nearest the taps are looked for, and the band laid there.
+  for (const fromTaps of [false, true]) {
+    for (const side of [1, -1]) {
+      const shift = scale(inward, side * cardInsideMm * pxPerMm);
+      const query = {
+        a: add(a, shift),
+        b: add(b, shift),
+        halfBand: 8 * pxPerMm,
+        reach,
+        prior: priorOf(placingSigmaPx, pxPerMm),
+      };
+      const inside = scale(inward, side);
+      const band = fromTaps ? undefined : measureBand(raster, query);
+      const answer =
+        band === undefined || band.found ? onStraightEnds(raster, band, query, inside, pxPerMm) : band;
+      if (!answer.found) {
+        if (!best.found && answer.count > best.count) best = answer;
+        continue;
+      }
+      // Back onto the tapped line: each edge where it crosses the line a-b's direction.
+      const onLine = (p: Point) => add(a, scale(along, dot(sub(sub(p, shift), a), along)));
+      const moved = { ...answer, a: onLine(answer.a), b: onLine(answer.b) };
+      if (
+        !best.found ||
+        answer.count > best.count ||
+        (answer.count === best.count && answer.spread < best.spread)
+      )
+        best = moved;
     }
-    // Back onto the tapped line: each edge where it crosses the line a-b's direction.
-    const along = unit(sub(b, a));
-    const onLine = (p: Point) => add(a, scale(along, dot(sub(sub(p, shift), a), along)));
-    const moved = { ...answer, a: onLine(answer.a), b: onLine(answer.b) };
-    if (
-      !best.found ||
-      answer.count > best.count ||
-      (answer.count === best.count && answer.spread < best.spread)
-    )
-      best = moved;
+    if (best.found) break;
   }
   return best;
+}
+
+/**
+ * The band's answer when both its ends lie on the card's straight short edges; else the band
+ * measured again from the straight edges nearest to them (a logo's or chip's edge, a ring beside
+ * the card, found in place of the card's end), or "not found" when an end shows none. Without
+ * an answer (`answer` undefined), the straight edges nearest the band's own ends (the taps).
+ */
+function onStraightEnds(
+  raster: Raster,
+  answer: Extract<BandAnswer, { found: true }> | undefined,
+  query: BandQuery,
+  inward: Point,
+  pxPerMm: number,
+): BandAnswer {
+  const along = unit(sub(query.b, query.a));
+  // Each end on the band's middle line (through query.a and query.b), along its edge as the band saw it.
+  const axis = answer?.axis ?? inward;
+  const lean = dot(axis, inward);
+  const onMiddle = (p: Point) =>
+    Math.abs(lean) > 0.5
+      ? sub(p, scale(axis, dot(sub(p, query.a), inward) / lean))
+      : add(query.a, scale(along, dot(sub(p, query.a), along)));
+  const ends = answer ? ([onMiddle(answer.a), onMiddle(answer.b)] as const) : ([query.a, query.b] as const);
+  const offsets = ends.map((at, k) => {
+    const outward = scale(along, k ? 1 : -1);
+    // The end's lines run across the card's straight part: from where its long side lies (the
+    // taps may be off it by mm), clear of the rounded corner.
+    const side = findEdge(raster, {
+      centre: sub(add(at, scale(outward, -8 * pxPerMm)), scale(inward, cardInsideMm * pxPerMm)),
+      direction: inward,
+      reach: query.reach,
+      prior: query.prior,
+    });
+    // Moved there along the end's own direction as the band saw it.
+    const shift = side.found ? side.offset + 0.5 * pxPerMm : 0;
+    const middle = Math.abs(lean) > 0.5 ? add(at, scale(axis, shift / lean)) : add(at, scale(inward, shift));
+    return straightEnd(raster, {
+      at: middle,
+      outward,
+      inward,
+      pxPerMm,
+      reach: query.reach,
+      found: answer !== undefined,
+    });
+  });
+  const [offA, offB] = offsets;
+  if (offA === undefined || offB === undefined) return { found: false, count: answer?.count ?? 0 };
+  const tolerance = Math.max(1.5, 0.12 * pxPerMm);
+  if (answer && Math.abs(offA) <= tolerance && Math.abs(offB) <= tolerance) return answer;
+  // Measured again from the straight ends, each searched for close to where it lies.
+  const again = measureBand(raster, {
+    ...query,
+    a: add(ends[0], scale(along, -offA)),
+    b: add(ends[1], scale(along, offB)),
+    reach: Math.max(3, 0.5 * pxPerMm),
+    prior: undefined,
+  });
+  const expected = distance(ends[0], ends[1]) + offA + offB;
+  if (!again.found || Math.abs(again.width - expected) > 2 * tolerance)
+    return { found: false, count: again.count };
+  return again;
 }
 
 /** How far inside the long side the card's band of lines runs along its middle, mm. */
@@ -147,6 +221,17 @@ const cardInsideMm = 9;
 export function cardLengthRegion(a: Point, b: Point, placingSigmaPx = 0): Box {
   const pxPerMm = distance(a, b) / cardLongMm;
   return boxAround([a, b], edgeReach(a, b, pxPerMm, placingSigmaPx) + (cardInsideMm + 8) * pxPerMm + 16);
+}
+
+/**
+ * What `cardFromEnds` reads around the card's ends `a`, `b`: the card on either side of their
+ * line, with room for the taps' error.
+ */
+export function cardFromEndsRegion(a: Point, b: Point, placingSigmaPx = 0): Box {
+  const pxPerMm = distance(a, b) / cardLongMm;
+  const across = scale(normal(unit(sub(b, a))), cardShortMm * 1.1 * pxPerMm);
+  const corners = [a, b, add(a, across), add(b, across), sub(a, across), sub(b, across)];
+  return boxAround(corners, Math.max(3 * placingSigmaPx, 3 * pxPerMm) + 16);
 }
 
 /** `corners`: the card found on the photo, whose plane the ring lies on. */

@@ -6,6 +6,7 @@
 //   await reader.findCard()                 -> CardFound | undefined | 'not available'
 //   await reader.measureFinger(a, b, pxPerMm, placingSigmaPx)  -> BandAnswer | 'not available'
 //   await reader.measureCardLength(a, b, placingSigmaPx)       -> BandAnswer | 'not available'
+//   await reader.findCardFromEnds(a, b, placingSigmaPx)        -> CardFound | undefined | 'not available'
 //   await reader.measureRing(centre, pxPerMm, corners?)        -> RingAnswer | 'not available'
 //   reader.dispose()                        rejects what is pending, ends the worker
 //
@@ -39,6 +40,12 @@ export interface PictureReader {
     placingSigmaPx?: number,
   ): Promise<BandAnswer | NotAvailable>;
   measureCardLength(a: Point, b: Point, placingSigmaPx?: number): Promise<BandAnswer | NotAvailable>;
+  /** The card's four sides from the ends of its long side (on its short edges, as `measureCardLength` gives them). */
+  findCardFromEnds(
+    a: Point,
+    b: Point,
+    placingSigmaPx?: number,
+  ): Promise<CardFound | undefined | NotAvailable>;
   /** `corners`: the card found, to fit the ring on its plane. */
   measureRing(centre: Point, pxPerMm: number, corners?: readonly Point[]): Promise<RingAnswer | NotAvailable>;
   /** Ends the worker; every answer still pending rejects. */
@@ -123,6 +130,7 @@ export function createPictureReader(start: () => WorkerLike | undefined = startP
     measureFinger: (a, b, pxPerMm, placingSigmaPx = 0) =>
       ask({ kind: 'measureFinger', a, b, pxPerMm, placingSigmaPx }),
     measureCardLength: (a, b, placingSigmaPx = 0) => ask({ kind: 'measureCardLength', a, b, placingSigmaPx }),
+    findCardFromEnds: (a, b, placingSigmaPx = 0) => ask({ kind: 'findCardFromEnds', a, b, placingSigmaPx }),
     measureRing: (centre, pxPerMm, corners) => ask({ kind: 'measureRing', centre, pxPerMm, corners }),
     dispose: () => {
       if (disposed) return;

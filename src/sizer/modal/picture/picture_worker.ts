@@ -1,8 +1,11 @@
 // The picture worker: holds the picked photo as an ImageBitmap and answers the photo screen's
 // searches on it, reading through an OffscreenCanvas only the region each search needs, at full
 // resolution, and a downscaled copy for the card search. Started by `createPictureReader`.
+
+import { cardFromEnds } from './card_from_ends';
 import { notAvailable, type PictureMessage, type PictureReply } from './picture_messages';
 import {
+  cardFromEndsRegion,
   cardLengthOnPicture,
   cardLengthRegion,
   cardOnPicture,
@@ -56,6 +59,15 @@ async function answer(message: PictureMessage): Promise<unknown> {
       const { a, b, placingSigmaPx } = message;
       return cardLengthOnPicture(
         opened().readRegion(cardLengthRegion(a, b, placingSigmaPx)),
+        a,
+        b,
+        placingSigmaPx,
+      );
+    }
+    case 'findCardFromEnds': {
+      const { a, b, placingSigmaPx } = message;
+      return cardFromEnds(
+        opened().readRegion(cardFromEndsRegion(a, b, placingSigmaPx)),
         a,
         b,
         placingSigmaPx,
