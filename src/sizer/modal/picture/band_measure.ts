@@ -317,7 +317,8 @@ function innerChange(raster: Raster, pairs: readonly Pair[], line: Pair, width: 
   if (share < faintInnerShare) return undefined;
   if (share < innerShare) {
     const rest: number[] = [];
-    for (let i = atA + margin; i <= atB - margin; i++) if (Math.abs(i - inner) > 3 * lobe) rest.push(g[i] ?? 0);
+    for (let i = atA + margin; i <= atB - margin; i++)
+      if (Math.abs(i - inner) > 3 * lobe) rest.push(g[i] ?? 0);
     rest.sort((x, y) => x - y);
     const texture = rest[Math.floor(0.9 * (rest.length - 1))] ?? 0;
     if ((g[inner] ?? 0) < innerOverTexture * texture) return undefined;
