@@ -547,13 +547,21 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   if (!fit || fit.points.length < needed) return { found: false, count: fit?.points.length ?? 0 };
   const kept = fit.keep;
   const edgeSigma = median(fit.widths.filter((_, i) => kept[i])) ?? 0;
-  const side = sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays, edgeSigma).sigmaPx;
+  const side = sideOfRing(
+    2 * fit.radius,
+    fit.spread,
+    fit.points.length,
+    rays,
+    edgeSigma,
+    query.pxPerMm,
+  ).sigmaPx;
   // The halves' radii disagreeing by d put the diameter's own two standard deviations at 2 d.
+  const disagreement = halvesDisagreement(fit.points, fit.centre, fit.radius);
   return {
     found: true,
     centre: circle.centre,
     diameter: 2 * fit.radius,
-    uncertainty: Math.hypot(side, halvesDisagreement(fit.points, fit.centre, fit.radius)),
+    uncertainty: Math.hypot(side, disagreement),
     rays,
     edgeSigma,
     spread: fit.spread,
