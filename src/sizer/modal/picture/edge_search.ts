@@ -35,6 +35,14 @@ export interface EdgeQuery {
   /** Sample spacing in px (default 0.5) and the smoothing's sigma in px (default 1). */
   readonly step?: number;
   readonly smoothing?: number;
+  /**
+   * How much a change of brightness alone counts where the edge is placed, once found (default 1:
+   * as much as any). Below 1, the edge found is placed where the colour's hue changes most within
+   * its lobe: a finger's rounded side darkens towards its edge and its shadow darkens the table
+   * beside it, so the brightness alone dips into a valley whose two slopes outrun the edge, while
+   * skin against the table changes its hue right at the edge.
+   */
+  readonly shadeWeight?: number;
 }
 
 export type EdgeAnswer =
@@ -105,13 +113,16 @@ let lastKernel: { readonly sigma: number; readonly weights: Float32Array } = {
 /**
  * The colour gradient's magnitude at each sample, in levels per px: each channel smoothed by a
  * Gaussian of `smoothing` px, differentiated by central differences, then combined. The ends
- * (where the smoothing or the difference would read past the profile) are 0.
+ * (where the smoothing or the difference would read past the profile) are 0. With `shadeWeight`
+ * below 1, the part of the change along the colour itself (brighter or darker, the same hue)
+ * counts only that much.
  */
 export function gradientProfile(
   colours: Float32Array,
   samples: number,
   step: number,
   smoothing: number,
+  shadeWeight = 1,
 ): Float32Array {
   const kernel = gaussian(smoothing / step);
   const size = kernel.length;
@@ -138,7 +149,16 @@ export function gradientProfile(
     const red = ((smooth[at + 3] ?? 0) - (smooth[at - 3] ?? 0)) / span;
     const green = ((smooth[at + 4] ?? 0) - (smooth[at - 2] ?? 0)) / span;
     const blue = ((smooth[at + 5] ?? 0) - (smooth[at - 1] ?? 0)) / span;
-    magnitude[i] = Math.sqrt(red * red + green * green + blue * blue);
+    const squared = red * red + green * green + blue * blue;
+    if (shadeWeight >= 1) {
+      magnitude[i] = Math.sqrt(squared);
+      continue;
+    }
+    const [r, g, b] = [smooth[at] ?? 0, smooth[at + 1] ?? 0, smooth[at + 2] ?? 0];
+    const level = r * r + g * g + b * b;
+    const along = red * r + green * g + blue * b;
+    const shade = level > 1 ? (along * along) / level : 0;
+    magnitude[i] = Math.sqrt(Math.max(0, squared - (1 - shadeWeight * shadeWeight) * shade));
   }
   return magnitude;
 }
@@ -215,32 +235,55 @@ function insideRange(
   return from <= centre && centre <= to ? ([from, to] as const) : undefined;
 }
 
-/** The edge across the line of `query`, or why there is none. The line is cut at the picture's border. */
-export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
+/** The colours an edge search reads along its line, and the sample at the query's centre. */
+export interface LineWindow {
+  readonly colours: Float32Array;
+  readonly samples: number;
+  readonly centreIndex: number;
+}
+
+/** Padding so that the smoothing and the difference have samples to read at a window's ends. */
+const paddingOf = (smoothing: number, step: number) => Math.ceil((3 * smoothing) / step) + 2;
+
+/** The window of `query`'s line, as much of it as the picture holds; undefined where that is too little. */
+export function lineWindow(raster: Raster, query: EdgeQuery): LineWindow | undefined {
   const step = query.step ?? 0.5;
-  const smoothing = query.smoothing ?? 1;
+  const pad = paddingOf(query.smoothing ?? 1, step);
   const direction = unit(query.direction);
-  // Padding so that the smoothing and the difference have samples to read at the window's ends.
-  const pad = Math.ceil((3 * smoothing) / step) + 2;
   const fullHalf = Math.ceil(query.reach / step);
   const fullStart = add(query.centre, scale(direction, -(fullHalf + pad) * step));
   const range = insideRange(raster, fullStart, direction, step, 2 * (fullHalf + pad) + 1, fullHalf + pad);
-  if (!range || range[1] - range[0] < 2 * pad + 4) return { found: false, reason: 'outside' };
-  // The window: as much of it as the picture holds.
+  if (!range || range[1] - range[0] < 2 * pad + 4) return undefined;
   const lowCut = range[0];
   const highCut = 2 * (fullHalf + pad) - range[1];
-  const half = fullHalf;
-  const samples = 2 * (half + pad) + 1 - lowCut - highCut;
+  const samples = 2 * (fullHalf + pad) + 1 - lowCut - highCut;
   const start = add(fullStart, scale(direction, lowCut * step));
   const end = add(start, scale(direction, (samples - 1) * step));
   const colours = colourProfile(raster, start, end, samples);
-  if (!colours) return { found: false, reason: 'outside' };
+  return colours && { colours, samples, centreIndex: fullHalf + pad - lowCut };
+}
+
+/** The edge across the line of `query`, or why there is none. The line is cut at the picture's border. */
+export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
+  const window = lineWindow(raster, query);
+  return window ? edgeInWindow(window, query) : { found: false, reason: 'outside' };
+}
+
+/**
+ * The edge in a window of `query`'s line already read by `lineWindow` (its colours may be the
+ * mean of several windows of the same size laid side by side along the edge).
+ */
+export function edgeInWindow(window: LineWindow, query: EdgeQuery): EdgeAnswer {
+  const step = query.step ?? 0.5;
+  const smoothing = query.smoothing ?? 1;
+  const direction = unit(query.direction);
+  const pad = paddingOf(smoothing, step);
+  const { colours, samples, centreIndex } = window;
   const g = gradientProfile(colours, samples, step, smoothing);
   const first = pad;
   const last = samples - pad - 1;
   if (last - first < 4) return { found: false, reason: 'outside' };
   // With a prior, each sample's change counts weighted by how likely the edge is that far off.
-  const centreIndex = half + pad - lowCut;
   const prior = query.prior;
   const w = prior ? new Float32Array(samples) : g;
   if (prior) {
@@ -285,7 +328,11 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last)
     return { found: false, reason: 'unclear' };
 
-  const offset = (refinePeak(g, k) - centreIndex) * step;
+  const place =
+    (query.shadeWeight ?? 1) < 1
+      ? hueEdgeIn(colours, samples, step, smoothing, query.shadeWeight ?? 1, low, high, first, last)
+      : undefined;
+  const offset = ((place ?? refinePeak(g, k)) - centreIndex) * step;
   // A Gaussian lobe is 2.71 standard deviations wide at 40 % of its peak.
   const edgeSigma = ((high - low + 1) * step) / 2.71;
   return {
@@ -296,6 +343,42 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
     clarity,
     edgeSigma,
   };
+}
+
+/**
+ * Where, within the lobe [low, high] of an edge found (and half its width either side), the
+ * gradient with brightness counted by `shadeWeight` peaks, between samples; undefined where that
+ * peak lies on the range's end or is too weak to place (skin and a table of one hue).
+ */
+function hueEdgeIn(
+  colours: Float32Array,
+  samples: number,
+  step: number,
+  smoothing: number,
+  shadeWeight: number,
+  low: number,
+  high: number,
+  first: number,
+  last: number,
+): number | undefined {
+  const margin = Math.round((high - low + 1) / 2);
+  const from = Math.max(first + 1, low - margin);
+  const to = Math.min(last - 1, high + margin);
+  // Only that stretch of the line, with the padding its smoothing reads.
+  const pad = paddingOf(smoothing, step);
+  const start = Math.max(0, from - pad);
+  const end = Math.min(samples - 1, to + pad);
+  const g = gradientProfile(
+    colours.subarray(start * 3, (end + 1) * 3),
+    end - start + 1,
+    step,
+    smoothing,
+    shadeWeight,
+  );
+  let k = from - start;
+  for (let i = from - start; i <= to - start; i++) if ((g[i] ?? 0) > (g[k] ?? 0)) k = i;
+  if (k <= from - start || k >= to - start || (g[k] ?? 0) < minStrength / 2) return undefined;
+  return start + refinePeak(g, k);
 }
 
 /** One of several changes along a line: its place (px from the centre) and strength. */
