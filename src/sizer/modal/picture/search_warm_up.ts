@@ -1,6 +1,6 @@
-// The searches run once on two small drawn pictures when a photo opens, so that the script
+// The searches run twice on two small drawn pictures when a photo opens, so that the script
 // engine has compiled them before the first tap: run cold, a first snap took about twice as
-// long as the ones after it. The time is spent at open, while the user looks at the photo,
+// long as the ones after it, and after a single run still half as long again. The time is spent at open, while the user looks at the photo,
 // instead of on the first tap's answer. The pictures have noise, a ring partly unseen and a
 // mark in its hole, so that the ways a real photo's lines go (no edge, a point left out) are
 // compiled too: a way never taken while warming up would throw the compiled code away later.
@@ -51,7 +51,11 @@ function drawnPictures(): { readonly finger: Raster; readonly ring: Raster } {
 export function warmUpSearches(): { readonly finger: boolean; readonly ring: boolean } {
   const pxPerMm = 4;
   const { finger, ring } = drawnPictures();
-  const band = fingerOnPicture(finger, { x: 30, y: 24 }, { x: 99, y: 22 }, pxPerMm, 2 * pxPerMm);
-  const fit = ringOnPicture(ring, { x: 91, y: 85 }, pxPerMm);
-  return { finger: band.found, ring: fit.found };
+  let found = { finger: true, ring: true };
+  for (let run = 0; run < 2; run++) {
+    const band = fingerOnPicture(finger, { x: 30, y: 24 }, { x: 99, y: 22 }, pxPerMm, 2 * pxPerMm);
+    const fit = ringOnPicture(ring, { x: 91, y: 85 }, pxPerMm);
+    found = { finger: found.finger && band.found, ring: found.ring && fit.found };
+  }
+  return found;
 }
