@@ -21,6 +21,7 @@ import {
   pwaOptions,
   themeColorMeta,
 } from './tools/pwa.ts';
+import { terserPass } from './tools/terser_pass.ts';
 
 const port = Number(process.env.PORT) || undefined;
 /** Both servers answer this machine only; HOST=0.0.0.0 opens them to the network (a phone on the LAN). */
@@ -103,6 +104,7 @@ export default defineConfig(({ mode }) => {
       folder,
       VitePWA(pwaOptions(folder.path)),
       cacheHeaders(),
+      terserPass(),
       brotliPreview(),
       buildStamp(),
     ],

@@ -7,8 +7,8 @@
 // quick look at a change to the page's head. `--only=slider`: the slider runs alone, against its
 // peer, for a change to what a move writes. `--only=mysizes`: the My sizes saves and first opens
 // alone, beside the bare IndexedDB page. `--only=first-screen`: the first screen's script before
-// and within 1.5 s of the first paint (with each script fetched in that window) and the first
-// visit's transfer (with each request), for a change to what loads when.
+// and within 1.5 s of the first paint (with each script fetched in that window), the first handled
+// tap, and the first visit's transfer (with each request), for a change to what loads when.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { launchBrowser } from './bench/browser.mjs';
@@ -104,7 +104,7 @@ try {
     step(`first handled tap, ${plan.tapRuns} run(s), and the first-visit transfer`);
     const firstTap = await firstTapFigures(server.origin, dist, plan.tapRuns);
     const transfer = await firstVisitTransfer(server);
-    console.log(formatFirstScreenOnly(firstTap, transfer));
+    console.log(formatFirstScreenOnly(firstTap, transfer, plan.tapRuns));
     await server.close();
     process.exit(0);
   }

@@ -18,7 +18,14 @@ function started() {
     },
     reloadPage,
   });
-  return { tookOver: () => options.onNeedReload?.(), reloadPage, log };
+  return {
+    tookOver: () => options.onNeedReload?.(),
+    waits: () => options.onNeedRefresh?.(),
+    registered: (registration: Partial<ServiceWorkerRegistration>) =>
+      options.onRegisteredSW?.('/sw.js', registration as ServiceWorkerRegistration),
+    reloadPage,
+    log,
+  };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -55,4 +62,21 @@ describe('a new version taken in another tab', () => {
     release();
     expect(unsavedWorkShown()).toBe(false);
   });
+});
+
+test('a waiting version is announced once however often Workbox tells of it; a newer one again', () => {
+  const { waits, registered } = started();
+  const notices: (() => void)[] = [];
+  const stop = onAppUpdateReady((reload) => notices.push(reload));
+  // An earlier test's notice is handed over at once: only the ones from here count.
+  const earlier = notices.length;
+  const registration: { waiting: ServiceWorker | null } = { waiting: {} as ServiceWorker };
+  registered(registration as Partial<ServiceWorkerRegistration>);
+  waits();
+  waits();
+  expect(notices.length - earlier).toBe(1);
+  registration.waiting = {} as ServiceWorker;
+  waits();
+  expect(notices.length - earlier).toBe(2);
+  stop();
 });

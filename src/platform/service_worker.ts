@@ -30,6 +30,7 @@ export function startAppUpdates({
   reloadPage = () => window.location.reload(),
 }: AppUpdateOptions): void {
   let registration: ServiceWorkerRegistration | undefined;
+  let announced: ServiceWorker | undefined;
   const update = register({
     // The new version took this page over, taken in another tab: the page reloads to run it, as
     // Workbox would, unless it shows a photo measurement or a dialog, which the reload would lose.
@@ -43,6 +44,12 @@ export function startAppUpdates({
       announceAppUpdate(reloadPage);
     },
     onNeedRefresh: () => {
+      // Workbox tells twice of a version that another page or the browser's own check installed
+      // (installed, then waiting 200 ms later): a second notice would replace the first, and a
+      // tap on the first one's "Reload" in between would be lost. One notice per waiting version.
+      const waiting = registration?.waiting ?? undefined;
+      if (waiting && waiting === announced) return;
+      announced = waiting;
       announceAppUpdate(() => {
         // A page that a worker controls reloads once the new one has taken over (whether or not
         // this page registered the worker that waits); a page that none controls yet (the first

@@ -109,7 +109,9 @@ export function formatVisionTiming(results) {
     lines.push(
       `  ${kind} photo: opened in the worker in ${r.openMs.toFixed(0)} ms, card ${r.cardFound ? 'found' : 'NOT found'}`,
     );
-    lines.push(`  ${kind}: opened here (decoded and read once) in ${r.throttled.openMs.toFixed(0)} ms`);
+    lines.push(
+      `  ${kind}: opened here (decoded, read once, the searches warmed up) in ${r.throttled.openMs.toFixed(0)} ms`,
+    );
     row(`${kind}: card search`, r.throttled.cardMs, 1000);
     row(`${kind}: snap (median of 5)`, median(r.throttled.snapMs), 100);
     row(`${kind}: snap (slowest of 5)`, Math.max(...r.throttled.snapMs), 100);

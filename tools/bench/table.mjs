@@ -114,22 +114,7 @@ export function formatTable({
     ratioRow('LCP app / floor, simulated', simulated.lcp, simulatedFloor.lcp, seconds, 1.15),
     row('TBT', ms(simulated.tbt)),
     row('CLS', simulated.cls.toFixed(3), '0', simulated.cls === 0),
-    ...Object.entries({ phone: 'emulated phone', touch: 'touch, no mobile emulation' }).map(([form, words]) =>
-      row(
-        `First handled tap after first paint, ${words}: app / peer / floor + tap script, median [min-max] of ${plan.tapRuns}`,
-        `${spreadMs(firstTap[form].app)} / ${spreadMs(firstTap[form].peer)} / ${spreadMs(firstTap[form].floor)} ms`,
-      ),
-    ),
-    row(
-      'First handled tap, app - peer, emulated phone (4x CPU, Slow 4G)',
-      ms(firstTap.phone.app.median - firstTap.phone.peer.median),
-      '<= 50 ms',
-      firstTap.phone.app.median - firstTap.phone.peer.median <= 50,
-    ),
-    row(
-      'First handled tap, app - peer, touch, no mobile emulation',
-      ms(firstTap.touch.app.median - firstTap.touch.peer.median),
-    ),
+    ...firstTapRows(firstTap, plan.tapRuns),
     ...sliderRows(slider),
     row('Slider response p95', ms1(slider.app.p95), '<= 16 ms', slider.app.p95 <= 16),
     row(
@@ -201,6 +186,28 @@ export function formatLighthouseOnly(lighthouse) {
   return markdownTable(rows, notes(false, undefined, simulated.app));
 }
 
+/** The first handled tap of the app, its peer and the floor, in each form, and app - peer. */
+function firstTapRows(firstTap, tapRuns) {
+  return [
+    ...Object.entries({ phone: 'emulated phone', touch: 'touch, no mobile emulation' }).map(([form, words]) =>
+      row(
+        `First handled tap after first paint, ${words}: app / peer / floor + tap script, median [min-max] of ${tapRuns}`,
+        `${spreadMs(firstTap[form].app)} / ${spreadMs(firstTap[form].peer)} / ${spreadMs(firstTap[form].floor)} ms`,
+      ),
+    ),
+    row(
+      'First handled tap, app - peer, emulated phone (4x CPU, Slow 4G)',
+      ms(firstTap.phone.app.median - firstTap.phone.peer.median),
+      '<= 50 ms',
+      firstTap.phone.app.median - firstTap.phone.peer.median <= 50,
+    ),
+    row(
+      'First handled tap, app - peer, touch, no mobile emulation',
+      ms(firstTap.touch.app.median - firstTap.touch.peer.median),
+    ),
+  ];
+}
+
 /** The first screen's script before and within 1.5 s of the first paint, beside their budgets. */
 function firstScreenScriptRows(firstTap) {
   return [
@@ -223,8 +230,9 @@ function firstScreenScriptRows(firstTap) {
  * The first screen's figures alone (`--only=first-screen`): its script before and within 1.5 s of
  * the first paint, each script fetched in that window, and the first visit's transfer with each request.
  */
-export function formatFirstScreenOnly(firstTap, transfer) {
+export function formatFirstScreenOnly(firstTap, transfer, tapRuns) {
   const rows = [
+    ...firstTapRows(firstTap, tapRuns),
     ...firstScreenScriptRows(firstTap),
     ...firstTap.scriptsAfterPaint.map((script) =>
       row(

@@ -3,18 +3,15 @@
 // thread's longest task meanwhile (tools/bench/photo_vision_timing.mjs drives it).
 import { cardFromEnds } from '../../../src/sizer/modal/picture/card_from_ends';
 import {
-  cardFromEndsRegion,
   cardLengthOnPicture,
-  cardLengthRegion,
   cardOnPicture,
   fingerOnPicture,
-  fingerRegion,
   ringOnPicture,
-  ringRegion,
 } from '../../../src/sizer/modal/picture/picture_operations';
 import { createPictureReader, notAvailable } from '../../../src/sizer/modal/picture/picture_reader';
 import { PictureSource } from '../../../src/sizer/modal/picture/picture_source';
 import type { Point } from '../../../src/sizer/modal/picture/raster';
+import { warmUpSearches } from '../../../src/sizer/modal/picture/search_warm_up';
 
 interface Job {
   readonly url: string;
@@ -80,12 +77,17 @@ async function run(job: Job) {
  */
 async function runHere(job: Job) {
   const blob = await (await fetch(job.url)).blob();
-  // Opening reads the whole picture's colour values once (the worker does so on 'open').
-  const open = await timed(async () => new PictureSource(await createImageBitmap(blob)));
+  // Opening reads the whole picture's colour values once and warms the searches up, as the
+  // worker does on 'open'.
+  const open = await timed(async () => {
+    const opened = new PictureSource(await createImageBitmap(blob));
+    warmUpSearches();
+    return opened;
+  });
   const source = open.value;
   const card = await timed(async () => {
     const small = source.readSmall();
-    return cardOnPicture(small.raster, small.factor, (box) => source.readRegion(box));
+    return cardOnPicture(small.raster, small.factor, () => source.picture);
   });
   const pxPerMm = card.value ? card.value.lengthPx / 85.6 : 20;
   const { finger, ring } = job;
@@ -93,18 +95,8 @@ async function runHere(job: Job) {
   for (let i = 0; i < 5; i++) {
     const snap = await timed(async () =>
       finger
-        ? fingerOnPicture(
-            source.readRegion(fingerRegion(finger[0], finger[1], pxPerMm, 30)),
-            finger[0],
-            finger[1],
-            pxPerMm,
-            30,
-          )
-        : ringOnPicture(
-            source.readRegion(ringRegion(ring ?? { x: 0, y: 0 }, pxPerMm)),
-            ring ?? { x: 0, y: 0 },
-            pxPerMm,
-          ),
+        ? fingerOnPicture(source.picture, finger[0], finger[1], pxPerMm, 30)
+        : ringOnPicture(source.picture, ring ?? { x: 0, y: 0 }, pxPerMm),
     );
     snaps.push(snap.ms);
   }
@@ -113,15 +105,11 @@ async function runHere(job: Job) {
   const endsMs: number[] = [];
   const sidesMs: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const ends = await timed(async () =>
-      cardLengthOnPicture(source.readRegion(cardLengthRegion(a, b, 30)), a, b, 30),
-    );
+    const ends = await timed(async () => cardLengthOnPicture(source.picture, a, b, 30));
     endsMs.push(ends.ms);
     const band = ends.value;
     if (!band.found) continue;
-    const sides = await timed(async () =>
-      cardFromEnds(source.readRegion(cardFromEndsRegion(band.a, band.b, 30)), band.a, band.b, 30),
-    );
+    const sides = await timed(async () => cardFromEnds(source.picture, band.a, band.b, 30));
     sidesMs.push(sides.ms);
   }
   source.close();

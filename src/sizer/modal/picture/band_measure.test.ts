@@ -112,4 +112,27 @@ describe('the width across a band of lines', () => {
     const finger = measureBand(raster, { ...query, a: { x: 103, y: 50 }, sameInside: true });
     expect(finger.found && finger.width).toBeCloseTo(60, 0);
   });
+
+  it.each([1, 2, 3])(
+    'finds a faint finger in noise on every line when each line reads its neighbours too (noise %i)',
+    (seed) => {
+      // Skin barely darker than the table: alone, most lines see no edge clear of the noise.
+      const dim: Colour = [116, 81, 55];
+      const wood: Colour = [140, 95, 60];
+      const raster = rasterOf(
+        200,
+        120,
+        (x) => mix(wood, dim, blurredStep(40 - Math.abs(x - 100), 1.5)),
+        4,
+        seed,
+      );
+      const query = { a: { x: 63, y: 60 }, b: { x: 142, y: 57 }, halfBand: 16, reach: 10, prior: 4 };
+      const alone = measureBand(raster, query);
+      expect(alone.count).toBeLessThan(25);
+      const answer = measureBand(raster, { ...query, neighbours: 2 });
+      if (!answer.found) throw new Error('not found');
+      expect(answer.count).toBe(33);
+      expect(Math.abs(answer.width - 80)).toBeLessThan(0.25);
+    },
+  );
 });

@@ -9,7 +9,7 @@
 // robust spread of the widths (1.4826 x their median absolute deviation), how many lines found
 // both edges, and the median line's two edge points, which the markers move to. Too few lines
 // with both edges, and the answer is "not found": the caller keeps the points it has.
-import { colourProfile, findEdge, gradientProfile } from './edge_search';
+import { colourProfile, edgeInWindow, gradientProfile, type LineWindow, lineWindow } from './edge_search';
 import {
   add,
   distance,
@@ -43,6 +43,14 @@ export interface BandQuery {
   readonly prior?: number;
   /** The number of lines (default 33). */
   readonly lines?: number;
+  /**
+   * Once the lines lie at right angles to the edges, each line's search reads the mean colours of
+   * itself and this many lines either side (default 0): lying side by side along the edges, they
+   * keep the edge as sharp while the picture's noise and a texture crossing the edge fade.
+   */
+  readonly neighbours?: number;
+  /** How much a change of brightness alone counts where each edge is placed (see `EdgeQuery.shadeWeight`). */
+  readonly shadeWeight?: number;
 }
 
 export type BandAnswer =
@@ -77,7 +85,7 @@ export const minShareFound = 0.35;
 /** Passes of lines at right angles to the edges, at most, ... */
 const maxRounds = 4;
 /** ... until the slant their edges' drift along the band still shows lengthens the width by less than this, px. */
-const settledSlantPx = 0.05;
+const settledSlantPx = 0.2;
 
 interface Pair {
   readonly t: number;
@@ -85,6 +93,16 @@ interface Pair {
   readonly b: Point;
   /** The two edges' widths (`EdgeAnswer.edgeSigma`), px. */
   readonly sigmas: readonly [number, number];
+}
+
+/** How each line of a band searches. */
+interface LineSearch {
+  readonly reach: number;
+  readonly prior?: number;
+  readonly minClarity?: number;
+  readonly shadeWeight?: number;
+  /** Lines either side whose colours each line's search averages with its own. */
+  readonly neighbours: number;
 }
 
 /** Both edges of each line of a band: lines along `across` through a + along*t and b + along*t. */
@@ -95,19 +113,47 @@ function pairsOf(
   across: Point,
   along: Point,
   offsets: readonly number[],
-  reach: number,
-  prior?: number,
-  minClarity?: number,
+  search: LineSearch,
 ): Pair[] {
+  const { neighbours, ...asked } = search;
+  const edgesOf = (point: Point) => {
+    const queries = offsets.map((t) => ({
+      ...asked,
+      centre: add(point, scale(along, t)),
+      direction: across,
+    }));
+    const windows = queries.map((q) => lineWindow(raster, q));
+    return queries.map((q, i) => {
+      const own = windows[i];
+      if (!own) return undefined;
+      return edgeInWindow(neighbours > 0 ? meanWindow(windows, i, neighbours) : own, q);
+    });
+  };
+  const edgesA = edgesOf(a);
+  const edgesB = edgesOf(b);
   const pairs: Pair[] = [];
-  for (const t of offsets) {
-    const shift = scale(along, t);
-    const ea = findEdge(raster, { centre: add(a, shift), direction: across, reach, prior, minClarity });
-    if (!ea.found) continue;
-    const eb = findEdge(raster, { centre: add(b, shift), direction: across, reach, prior, minClarity });
-    if (eb.found) pairs.push({ t, a: ea.point, b: eb.point, sigmas: [ea.edgeSigma, eb.edgeSigma] });
-  }
+  offsets.forEach((t, i) => {
+    const ea = edgesA[i];
+    const eb = edgesB[i];
+    if (ea?.found && eb?.found)
+      pairs.push({ t, a: ea.point, b: eb.point, sigmas: [ea.edgeSigma, eb.edgeSigma] });
+  });
   return pairs;
+}
+
+/** The mean of window `i` and of up to `neighbours` windows either side of the same size and centre. */
+function meanWindow(windows: readonly (LineWindow | undefined)[], i: number, neighbours: number): LineWindow {
+  const own = windows[i] as LineWindow;
+  const sum = new Float32Array(own.colours.length);
+  let used = 0;
+  for (let j = Math.max(0, i - neighbours); j <= Math.min(windows.length - 1, i + neighbours); j++) {
+    const other = windows[j];
+    if (!other || other.samples !== own.samples || other.centreIndex !== own.centreIndex) continue;
+    for (let k = 0; k < sum.length; k++) sum[k] = (sum[k] ?? 0) + (other.colours[k] ?? 0);
+    used++;
+  }
+  for (let k = 0; k < sum.length; k++) sum[k] = (sum[k] ?? 0) / used;
+  return { ...own, colours: sum };
 }
 
 /** The least-squares slope of offset-across against t along: how far an edge drifts per px along. */
@@ -136,7 +182,14 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
   const along0 = normal(across0);
   // The first pass takes less clear edges too: the lines that agree on the width are kept, and
   // the second pass, near where they are, asks the full clarity again.
-  const found = pairsOf(raster, query.a, query.b, across0, along0, offsets, query.reach, query.prior, 1.1);
+  // The lines along a-b cross the edges at a slant as wide as the points' error: their
+  // neighbours' colours would blur the edges, so each line reads its own.
+  const search = { reach: query.reach, shadeWeight: query.shadeWeight, neighbours: 0 };
+  const found = pairsOf(raster, query.a, query.b, across0, along0, offsets, {
+    ...search,
+    prior: query.prior,
+    minClarity: 1.1,
+  });
   const foundWidths = found.map((p) => distance(p.a, p.b));
   const typical = median(foundWidths) ?? 0;
   const tolerance = Math.max(2, 3 * madSigma(foundWidths));
@@ -168,17 +221,12 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
     // Near where the pass before saw them (a tight prior), on a window as wide as the first
     // pass's: a window not much wider than the edge's own lobe holds little but that lobe's
     // flanks (and a shadow's slope beside it), which then pass for the line's noise and hide it.
-    pairs = pairsOf(
-      raster,
-      onLineA,
-      onLineB,
-      direction,
-      axis,
-      offsets,
-      query.reach,
-      Math.max(3, 2 * residual),
-      1.2,
-    );
+    pairs = pairsOf(raster, onLineA, onLineB, direction, axis, offsets, {
+      ...search,
+      prior: Math.max(3, 2 * residual),
+      minClarity: 1.2,
+      neighbours: query.neighbours ?? 0,
+    });
     if (pairs.length < needed) return { found: false, count: pairs.length };
     const onSide = (pick: (p: Pair) => Point, origin: Point) =>
       pairs.map((p) => ({ t: p.t, s: dot(sub(pick(p), origin), direction) }));
@@ -226,8 +274,11 @@ export function measureBand(raster: Raster, query: BandQuery): BandAnswer {
  * picture's noise cancel, a straight edge along the band stays sharp), and their change inside,
  * away from either edge's own lobe, compared with the weaker of the two edges. A change at
  * least `innerShare` as strong is another thing's edge between them: one of the two edges is
- * not a side of the one thing measured (a tap that found the card's edge). Gives that change's
- * place on the median line, or undefined.
+ * not a side of the one thing measured (a tap that found the card's edge). So is a weaker one,
+ * down to `faintInnerShare`, that stands `innerOverTexture` times above what the rest of the
+ * inside changes by (its 90th percentile): skin changes smoothly, and a faint finger's side
+ * beside a dark card's strong edge is still a clear step in it. Gives that change's place on
+ * the median line, or undefined.
  */
 function innerChange(raster: Raster, pairs: readonly Pair[], line: Pair, width: number): Point | undefined {
   const samples = Math.max(16, Math.min(512, Math.round(width)));
@@ -262,14 +313,26 @@ function innerChange(raster: Raster, pairs: readonly Pair[], line: Pair, width: 
   const edgeA = g[strongest(atA - lobe, atA + lobe)] ?? 0;
   const edgeB = g[strongest(atB - lobe, atB + lobe)] ?? 0;
   const inner = strongest(atA + margin, atB - margin);
-  if ((g[inner] ?? 0) < innerShare * Math.min(edgeA, edgeB)) return undefined;
+  const share = (g[inner] ?? 0) / Math.max(Math.min(edgeA, edgeB), 1e-9);
+  if (share < faintInnerShare) return undefined;
+  if (share < innerShare) {
+    const rest: number[] = [];
+    for (let i = atA + margin; i <= atB - margin; i++)
+      if (Math.abs(i - inner) > 3 * lobe) rest.push(g[i] ?? 0);
+    rest.sort((x, y) => x - y);
+    const texture = rest[Math.floor(0.9 * (rest.length - 1))] ?? 0;
+    if ((g[inner] ?? 0) < innerOverTexture * texture) return undefined;
+  }
   return add(line.a, scale(sub(line.b, line.a), (inner - atA) / (samples - 1)));
 }
 
 /** How far in from each edge (a share of the width) the inner change is looked for. */
 const innerMargin = 0.08;
-/** An inner change this strong, against the weaker edge, is another thing's edge. */
+/** An inner change this strong, against the weaker edge, is another thing's edge ... */
 export const innerShare = 0.5;
+/** ... and so is one this strong that stands this far above the inside's other changes. */
+const faintInnerShare = 0.3;
+const innerOverTexture = 4;
 
 /** Where one side's edge crosses the band's middle line (t = 0), from a straight fit through its points. */
 function edgeAtMiddle(pairs: readonly Pair[], pick: (p: Pair) => Point): Point {

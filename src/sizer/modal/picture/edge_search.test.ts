@@ -108,4 +108,43 @@ describe('the edge across a line', () => {
     expect(peak(grey) / Math.sqrt(3)).toBeLessThan(5);
     expect(peak(colours)).toBeGreaterThan(30);
   });
+
+  it.each([
+    ['the skin brightening fast inside it', 0.2, 10, 0.25, 20],
+    ["the shadow's slope outside it", 0.25, 8, 0.3, 30],
+  ])(
+    "places a finger's edge between its dark side and its shadow where the hue changes, not on %s",
+    (_name, shadow, shadowPx, side, sidePx) => {
+      // Wood darkened by the finger's shadow up to the edge at 30.3, then skin darkest at its
+      // edge and brighter inwards: the brightness alone dips into a valley at the edge.
+      const wood: Colour = [142, 94, 56];
+      const skin: Colour = [150, 88, 64];
+      const sharp = (x: number): Colour => {
+        const k =
+          x < 30.3
+            ? 1 - shadow * Math.exp(-(30.3 - x) / shadowPx)
+            : 1 - side + side * Math.min(1, Math.sqrt((x - 30.3) / sidePx));
+        const c = x < 30.3 ? wood : skin;
+        return [c[0] * k, c[1] * k, c[2] * k];
+      };
+      const blur = 2;
+      const raster = rasterOf(64, 5, (x) => {
+        const sum = [0, 0, 0];
+        let weights = 0;
+        for (let d = -4 * blur; d <= 4 * blur; d += blur / 8) {
+          const w = Math.exp(-(d * d) / (2 * blur * blur));
+          const c = sharp(x + d);
+          for (let k = 0; k < 3; k++) sum[k] = (sum[k] ?? 0) + w * (c[k] ?? 0);
+          weights += w;
+        }
+        return [(sum[0] ?? 0) / weights, (sum[1] ?? 0) / weights, (sum[2] ?? 0) / weights];
+      });
+      const line = { centre: { x: 30, y: 2.5 }, direction: { x: 1, y: 0 }, reach: 14 };
+      const plain = findEdge(raster, line);
+      const hue = findEdge(raster, { ...line, shadeWeight: 0.25 });
+      if (!plain.found || !hue.found) throw new Error('not found');
+      expect(Math.abs(plain.point.x - 30.3)).toBeGreaterThan(2);
+      expect(Math.abs(hue.point.x - 30.3)).toBeLessThan(0.35);
+    },
+  );
 });

@@ -35,6 +35,14 @@ export interface EdgeQuery {
   /** Sample spacing in px (default 0.5) and the smoothing's sigma in px (default 1). */
   readonly step?: number;
   readonly smoothing?: number;
+  /**
+   * How much a change of brightness alone counts where the edge is placed, once found (default 1:
+   * as much as any). Below 1, the edge found is placed where the colour's hue changes most within
+   * its lobe: a finger's rounded side darkens towards its edge and its shadow darkens the table
+   * beside it, so the brightness alone dips into a valley whose two slopes outrun the edge, while
+   * skin against the table changes its hue right at the edge.
+   */
+  readonly shadeWeight?: number;
 }
 
 export type EdgeAnswer =
@@ -105,18 +113,51 @@ let lastKernel: { readonly sigma: number; readonly weights: Float32Array } = {
 /**
  * The colour gradient's magnitude at each sample, in levels per px: each channel smoothed by a
  * Gaussian of `smoothing` px, differentiated by central differences, then combined. The ends
- * (where the smoothing or the difference would read past the profile) are 0.
+ * (where the smoothing or the difference would read past the profile) are 0. With `shadeWeight`
+ * below 1, the part of the change along the colour itself (brighter or darker, the same hue)
+ * counts only that much.
  */
 export function gradientProfile(
   colours: Float32Array,
   samples: number,
   step: number,
   smoothing: number,
+  shadeWeight = 1,
 ): Float32Array {
   const kernel = gaussian(smoothing / step);
+  const radius = (kernel.length - 1) >> 1;
+  const smooth = new Float32Array(samples * 3);
+  if (kernel.length === 13) smooth13(colours, samples, kernel, smooth);
+  else if (kernel.length === 7) smooth7(colours, samples, kernel, smooth);
+  else smoothAny(colours, samples, kernel, smooth);
+  const magnitude = new Float32Array(samples);
+  const span = 2 * step;
+  for (let i = radius + 1; i < samples - radius - 1; i++) {
+    const at = i * 3;
+    const red = ((smooth[at + 3] ?? 0) - (smooth[at - 3] ?? 0)) / span;
+    const green = ((smooth[at + 4] ?? 0) - (smooth[at - 2] ?? 0)) / span;
+    const blue = ((smooth[at + 5] ?? 0) - (smooth[at - 1] ?? 0)) / span;
+    const squared = red * red + green * green + blue * blue;
+    if (shadeWeight >= 1) {
+      magnitude[i] = Math.sqrt(squared);
+      continue;
+    }
+    const [r, g, b] = [smooth[at] ?? 0, smooth[at + 1] ?? 0, smooth[at + 2] ?? 0];
+    const level = r * r + g * g + b * b;
+    const along = red * r + green * g + blue * b;
+    const shade = level > 1 ? (along * along) / level : 0;
+    magnitude[i] = Math.sqrt(Math.max(0, squared - (1 - shadeWeight * shadeWeight) * shade));
+  }
+  return magnitude;
+}
+
+/**
+ * Each channel of `colours` smoothed by `kernel` into `smooth`, where the whole kernel fits:
+ * the sum of weight times colour from the kernel's first weight to its last.
+ */
+function smoothAny(colours: Float32Array, samples: number, kernel: Float32Array, smooth: Float32Array): void {
   const size = kernel.length;
   const radius = (size - 1) >> 1;
-  const smooth = new Float32Array(samples * 3);
   for (let i = radius; i < samples - radius; i++) {
     let red = 0;
     let green = 0;
@@ -131,16 +172,62 @@ export function gradientProfile(
     smooth[i * 3 + 1] = green;
     smooth[i * 3 + 2] = blue;
   }
-  const magnitude = new Float32Array(samples);
-  const span = 2 * step;
-  for (let i = radius + 1; i < samples - radius - 1; i++) {
-    const at = i * 3;
-    const red = ((smooth[at + 3] ?? 0) - (smooth[at - 3] ?? 0)) / span;
-    const green = ((smooth[at + 4] ?? 0) - (smooth[at - 2] ?? 0)) / span;
-    const blue = ((smooth[at + 5] ?? 0) - (smooth[at - 1] ?? 0)) / span;
-    magnitude[i] = Math.sqrt(red * red + green * green + blue * blue);
+}
+
+// `smoothAny` written out for the two kernels nearly every line uses (sigma 2 samples: an edge
+// search's default; sigma 1: the ring's rays), the same sums in the same order: a third quicker
+// than the loop over the kernel, on the searches' hottest lines.
+
+function smooth13(colours: Float32Array, samples: number, kernel: Float32Array, smooth: Float32Array): void {
+  const [
+    k0 = 0,
+    k1 = 0,
+    k2 = 0,
+    k3 = 0,
+    k4 = 0,
+    k5 = 0,
+    k6 = 0,
+    k7 = 0,
+    k8 = 0,
+    k9 = 0,
+    k10 = 0,
+    k11 = 0,
+    k12 = 0,
+  ] = kernel;
+  const c = colours;
+  const end = (samples - 6) * 3;
+  for (let j = 18, at = 0; j < end; j++, at++) {
+    smooth[j] =
+      k0 * (c[at] ?? 0) +
+      k1 * (c[at + 3] ?? 0) +
+      k2 * (c[at + 6] ?? 0) +
+      k3 * (c[at + 9] ?? 0) +
+      k4 * (c[at + 12] ?? 0) +
+      k5 * (c[at + 15] ?? 0) +
+      k6 * (c[at + 18] ?? 0) +
+      k7 * (c[at + 21] ?? 0) +
+      k8 * (c[at + 24] ?? 0) +
+      k9 * (c[at + 27] ?? 0) +
+      k10 * (c[at + 30] ?? 0) +
+      k11 * (c[at + 33] ?? 0) +
+      k12 * (c[at + 36] ?? 0);
   }
-  return magnitude;
+}
+
+function smooth7(colours: Float32Array, samples: number, kernel: Float32Array, smooth: Float32Array): void {
+  const [k0 = 0, k1 = 0, k2 = 0, k3 = 0, k4 = 0, k5 = 0, k6 = 0] = kernel;
+  const c = colours;
+  const end = (samples - 3) * 3;
+  for (let j = 9, at = 0; j < end; j++, at++) {
+    smooth[j] =
+      k0 * (c[at] ?? 0) +
+      k1 * (c[at + 3] ?? 0) +
+      k2 * (c[at + 6] ?? 0) +
+      k3 * (c[at + 9] ?? 0) +
+      k4 * (c[at + 12] ?? 0) +
+      k5 * (c[at + 15] ?? 0) +
+      k6 * (c[at + 18] ?? 0);
+  }
 }
 
 /**
@@ -215,37 +302,75 @@ function insideRange(
   return from <= centre && centre <= to ? ([from, to] as const) : undefined;
 }
 
-/** The edge across the line of `query`, or why there is none. The line is cut at the picture's border. */
-export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
+/** The colours an edge search reads along its line, and the sample at the query's centre. */
+export interface LineWindow {
+  readonly colours: Float32Array;
+  readonly samples: number;
+  readonly centreIndex: number;
+}
+
+/** Padding so that the smoothing and the difference have samples to read at a window's ends. */
+const paddingOf = (smoothing: number, step: number) => Math.ceil((3 * smoothing) / step) + 2;
+
+/** The window of `query`'s line, as much of it as the picture holds; undefined where that is too little. */
+export function lineWindow(raster: Raster, query: EdgeQuery): LineWindow | undefined {
   const step = query.step ?? 0.5;
-  const smoothing = query.smoothing ?? 1;
+  const pad = paddingOf(query.smoothing ?? 1, step);
   const direction = unit(query.direction);
-  // Padding so that the smoothing and the difference have samples to read at the window's ends.
-  const pad = Math.ceil((3 * smoothing) / step) + 2;
   const fullHalf = Math.ceil(query.reach / step);
   const fullStart = add(query.centre, scale(direction, -(fullHalf + pad) * step));
   const range = insideRange(raster, fullStart, direction, step, 2 * (fullHalf + pad) + 1, fullHalf + pad);
-  if (!range || range[1] - range[0] < 2 * pad + 4) return { found: false, reason: 'outside' };
-  // The window: as much of it as the picture holds.
+  if (!range || range[1] - range[0] < 2 * pad + 4) return undefined;
   const lowCut = range[0];
   const highCut = 2 * (fullHalf + pad) - range[1];
-  const half = fullHalf;
-  const samples = 2 * (half + pad) + 1 - lowCut - highCut;
+  const samples = 2 * (fullHalf + pad) + 1 - lowCut - highCut;
   const start = add(fullStart, scale(direction, lowCut * step));
   const end = add(start, scale(direction, (samples - 1) * step));
   const colours = colourProfile(raster, start, end, samples);
-  if (!colours) return { found: false, reason: 'outside' };
+  return colours && { colours, samples, centreIndex: fullHalf + pad - lowCut };
+}
+
+/**
+ * The prior's weight exp(-(d step)^2 / (2 prior^2)) for d = 0 to at least `reach` samples off
+ * the centre: the lines of a band share one prior, so the last table is kept.
+ */
+function priorWeights(prior: number, step: number, reach: number): Float64Array {
+  const kept = lastPriorWeights;
+  if (kept.prior === prior && kept.step === step && kept.values.length > reach) return kept.values;
+  const values = new Float64Array(reach + 1);
+  for (let d = 0; d <= reach; d++) values[d] = Math.exp(-((d * step) ** 2) / (2 * prior * prior));
+  lastPriorWeights = { prior, step, values };
+  return values;
+}
+
+let lastPriorWeights = { prior: Number.NaN, step: Number.NaN, values: new Float64Array(0) };
+
+/** The edge across the line of `query`, or why there is none. The line is cut at the picture's border. */
+export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
+  const window = lineWindow(raster, query);
+  return window ? edgeInWindow(window, query) : { found: false, reason: 'outside' };
+}
+
+/**
+ * The edge in a window of `query`'s line already read by `lineWindow` (its colours may be the
+ * mean of several windows of the same size laid side by side along the edge).
+ */
+export function edgeInWindow(window: LineWindow, query: EdgeQuery): EdgeAnswer {
+  const step = query.step ?? 0.5;
+  const smoothing = query.smoothing ?? 1;
+  const direction = unit(query.direction);
+  const pad = paddingOf(smoothing, step);
+  const { colours, samples, centreIndex } = window;
   const g = gradientProfile(colours, samples, step, smoothing);
   const first = pad;
   const last = samples - pad - 1;
   if (last - first < 4) return { found: false, reason: 'outside' };
   // With a prior, each sample's change counts weighted by how likely the edge is that far off.
-  const centreIndex = half + pad - lowCut;
   const prior = query.prior;
   const w = prior ? new Float32Array(samples) : g;
   if (prior) {
-    for (let i = 0; i < samples; i++)
-      w[i] = (g[i] ?? 0) * Math.exp(-(((i - centreIndex) * step) ** 2) / (2 * prior * prior));
+    const weights = priorWeights(prior, step, Math.max(centreIndex, samples - 1 - centreIndex));
+    for (let i = 0; i < samples; i++) w[i] = (g[i] ?? 0) * (weights[Math.abs(i - centreIndex)] ?? 0);
   }
   let strongest = first;
   for (let i = first; i <= last; i++) if ((w[i] ?? 0) > (w[strongest] ?? 0)) strongest = i;
@@ -272,20 +397,26 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
   let restCount = 0;
   let second = 0;
   const secondEnd = query.pick === 'first' ? low - 1 : last;
+  const peakChange = g[k] ?? 0;
+  const peakWeight = Math.max(w[k] ?? 0, 1e-12);
   for (let i = first; i <= last; i++) {
     if (i >= low && i <= high) continue;
-    const v = g[i] ?? 0;
-    rest[restCount++] = v;
+    rest[restCount++] = g[i] ?? 0;
+    if (i > secondEnd) continue;
     // Competing changes count with the same weight as the edge's own.
-    const weighted = ((w[i] ?? 0) * (g[k] ?? 0)) / Math.max(w[k] ?? 0, 1e-12);
-    if (i <= secondEnd && weighted > second) second = weighted;
+    const weighted = ((w[i] ?? 0) * peakChange) / peakWeight;
+    if (weighted > second) second = weighted;
   }
   const noise = restCount >= 8 ? kthSmallest(rest, restCount, restCount >> 1) : 0;
   const clarity = peak / Math.max(noise * (minOverNoise / minOverSecond), second, 1e-9);
   if (clarity < (query.minClarity ?? minOverSecond) || k <= first || k >= last)
     return { found: false, reason: 'unclear' };
 
-  const offset = (refinePeak(g, k) - centreIndex) * step;
+  const place =
+    (query.shadeWeight ?? 1) < 1
+      ? hueEdgeIn(colours, samples, step, smoothing, query.shadeWeight ?? 1, low, high, first, last)
+      : undefined;
+  const offset = ((place ?? refinePeak(g, k)) - centreIndex) * step;
   // A Gaussian lobe is 2.71 standard deviations wide at 40 % of its peak.
   const edgeSigma = ((high - low + 1) * step) / 2.71;
   return {
@@ -296,6 +427,42 @@ export function findEdge(raster: Raster, query: EdgeQuery): EdgeAnswer {
     clarity,
     edgeSigma,
   };
+}
+
+/**
+ * Where, within the lobe [low, high] of an edge found (and half its width either side), the
+ * gradient with brightness counted by `shadeWeight` peaks, between samples; undefined where that
+ * peak lies on the range's end or is too weak to place (skin and a table of one hue).
+ */
+function hueEdgeIn(
+  colours: Float32Array,
+  samples: number,
+  step: number,
+  smoothing: number,
+  shadeWeight: number,
+  low: number,
+  high: number,
+  first: number,
+  last: number,
+): number | undefined {
+  const margin = Math.round((high - low + 1) / 2);
+  const from = Math.max(first + 1, low - margin);
+  const to = Math.min(last - 1, high + margin);
+  // Only that stretch of the line, with the padding its smoothing reads.
+  const pad = paddingOf(smoothing, step);
+  const start = Math.max(0, from - pad);
+  const end = Math.min(samples - 1, to + pad);
+  const g = gradientProfile(
+    colours.subarray(start * 3, (end + 1) * 3),
+    end - start + 1,
+    step,
+    smoothing,
+    shadeWeight,
+  );
+  let k = from - start;
+  for (let i = from - start; i <= to - start; i++) if ((g[i] ?? 0) > (g[k] ?? 0)) k = i;
+  if (k <= from - start || k >= to - start || (g[k] ?? 0) < minStrength / 2) return undefined;
+  return start + refinePeak(g, k);
 }
 
 /** One of several changes along a line: its place (px from the centre) and strength. */

@@ -40,6 +40,14 @@ describe('the photo\'s "±"', () => {
     ["a ring's inner edge fitted to 30 of its 64 rays", sideOfRing(fingerPx, 0.2, 30, 64), 0, 0.4],
     // Blurred 2.2 px wide: the metal's bright slope beside it may pull its peak 1 px off.
     ["a ring's inner edge, blurred", sideOfRing(fingerPx, 0.2, 60, 64, 2.2), 0, 0.3],
+    // At 10 px per mm that edge is 0.22 mm wide: the rim may be blurred away on much of the ring.
+    ["a ring's inner edge, blurred on a small picture", sideOfRing(fingerPx, 0.2, 60, 64, 2.2, 10), 0, 1.5],
+    [
+      "a ring's inner edge 0.1 mm wide on the table: its rim shows",
+      sideOfRing(fingerPx, 0.2, 60, 64, 1, 10),
+      0,
+      0.2,
+    ],
   ])('%s', (_name, object, tiltPercent, shown) => {
     const result = photoDiameter({ object, card, mmPerPx: 0.1, tiltPercent, tiltCorrected: true });
     expect(result.mm).toBeCloseTo(17.3, 6);

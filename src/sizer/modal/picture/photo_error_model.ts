@@ -4,7 +4,7 @@
 //   edgeWidthSigma(spread, count, edgeSigma?)    a width measured along a band of lines
 //   sideOfPoints(lengthPx, sigmaA, sigmaB)       a line between two placed points
 //   sideOfEdges(lengthPx, spread, count, edgeSigma?) a line whose ends are edges found in the picture
-//   sideOfRing(diameterPx, spread, count, rays?, edgeSigma?) a ring's inner diameter from its fitted circle
+//   sideOfRing(diameterPx, spread, count, rays?, edgeSigma?, pxPerMm?) a ring's inner diameter from its fitted circle
 //   unseenTiltPercent(cardLine, objectLines, picture?) -> %  what a tilt the card's two ends cannot show may do
 //   ringDiameters(centre, diameterPx) -> lines               a ring's object lines for it
 //   photoDiameter({ object, card, tiltPercent, tiltCorrected, unseenTiltPercent?, mmPerPx }) -> { mm, sigma, error, shownError }
@@ -27,7 +27,9 @@
 //   edge's width as for a band, twice as fast: `ringBlurPull`), half the spread again, and a
 //   share of the diameter that grows with the square of the share of rays
 //   left out (`ringLeaning`), as where the metal's edge has the table's colour the points found lie
-//   together a little inside the metal (an error the fit cannot average away).
+//   together a little inside the metal (an error the fit cannot average away); and where the
+//   edge is wider than a tenth of a mm on the table, a term growing with the square of the excess
+//   (`ringRimUnseen`): the rim blurred away, the rays all find the metal's shading beyond it.
 // - The tilt: a plain card scale is off by the tilt's whole % (the far side of a tilted table
 //   is drawn smaller); on the card's plane (its four corners known) most of it is undone, and a
 //   tenth of it is counted (the finger's top is not on the plane, the corners' own errors).
@@ -224,7 +226,8 @@ export function roundUpToTenth(value: number): number {
 
 /**
  * A ring's inner diameter fitted to `count` edge points (of `rays` searched) whose distances to
- * the circle spread by `spread` px, its edge `edgeSigma` px wide (pulled by `ringBlurPull`).
+ * the circle spread by `spread` px, its edge `edgeSigma` px wide (pulled by `ringBlurPull`), on
+ * a photo of `pxPerMm` picture px per mm at the ring (when known: `ringRimUnseen`).
  */
 export function sideOfRing(
   diameterPx: number,
@@ -232,6 +235,7 @@ export function sideOfRing(
   count: number,
   rays = count,
   edgeSigma = 0,
+  pxPerMm?: number,
 ): Side {
   const leftOut = rays > 0 ? Math.max(0, 1 - count / rays) : 0;
   return {
@@ -241,9 +245,34 @@ export function sideOfRing(
       Math.max(edgeBiasPx, ringBlurPull * edgeSigma * edgeSigma) * Math.SQRT2,
       spread / 2,
       ringLeaning * leftOut * leftOut * diameterPx,
+      pxPerMm === undefined ? 0 : ringRimUnseen(edgeSigma, pxPerMm),
     ),
   };
 }
+
+/**
+ * Where the photo's blur spans more than a tenth of a mm on the table, the metal's thin rim,
+ * darker or brighter than the table only over a sliver of it, may be blurred away on much of the
+ * ring, and the first change found there is the metal's shading, a few tenths of a mm further
+ * out. The rays then agree with each other (the fit's residuals and halves cannot show it): the
+ * diameter's standard deviation grows with the square of how far the edge's width in mm passes
+ * `rimSeenMm`, `rimUnseenGrowth` mm per mm², up to `rimUnseenMostMm`; in picture px.
+ */
+export function ringRimUnseen(edgeSigma: number, pxPerMm: number): number {
+  if (!(pxPerMm > 0)) return 0;
+  const over = Math.max(0, edgeSigma / pxPerMm - rimSeenMm);
+  return Math.min(rimUnseenMostMm, rimUnseenGrowth * over * over) * pxPerMm;
+}
+
+/** The edge's width (its gradient's standard deviation) in mm up to which the ring's rim shows. */
+export const rimSeenMm = 0.1;
+/** An edge 0.2 mm wide: a standard deviation of 0.5 mm. */
+export const rimUnseenGrowth = 50;
+/**
+ * At most (an edge 0.22 mm wide or more): the shading found instead lies within the inner half of
+ * the metal's band, well under a mm.
+ */
+export const rimUnseenMostMm = 0.7;
 
 /**
  * Where many of a ring's rays were left out (their edge unseen, a change in the metal found

@@ -27,6 +27,13 @@ export interface Box {
 export const fingerBandMm = 2;
 /** Each edge is looked for at least this far either side of its point. */
 export const edgeReachMm = 2.5;
+/** A finger's band lines each read 2 lines either side too (0.5 mm along the finger). */
+const fingerNeighbours = 2;
+/**
+ * A finger's edge is placed where the hue changes, a change of brightness alone counting a
+ * quarter: its rounded side and its shadow darken towards the edge from both sides.
+ */
+const fingerShadeWeight = 0.25;
 
 function boxAround(points: readonly Point[], pad: number): Box {
   const xs = points.map((p) => p.x);
@@ -65,6 +72,8 @@ export function fingerOnPicture(
     reach,
     prior: priorOf(placingSigmaPx, pxPerMm),
     sameInside: true,
+    neighbours: fingerNeighbours,
+    shadeWeight: fingerShadeWeight,
   };
   const answer = measureBand(raster, query);
   if (answer.found) return answer;

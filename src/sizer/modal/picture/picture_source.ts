@@ -1,7 +1,8 @@
 // A picked photo's colour values. The whole picture is read once, when the photo opens, through
-// an OffscreenCanvas, so that a snap copies its region from memory instead of drawing and
-// reading the bitmap again (a getImageData per tap cost more than the search itself); the card
-// search reads the whole picture scaled down. The picture worker keeps one per opened photo.
+// an OffscreenCanvas, and every search reads it where its lines fall: drawing and reading the
+// bitmap again for each tap's region cost more than the search itself, and so did copying the
+// region out. The card search reads the whole picture scaled down. The picture worker keeps
+// one per opened photo.
 import { type Box, cardSearchSide } from './picture_operations';
 import type { Raster } from './raster';
 
@@ -12,13 +13,14 @@ function context(width: number, height: number): OffscreenCanvasRenderingContext
 }
 
 export class PictureSource {
-  /** The whole picture's RGBA bytes at full resolution, row by row. */
-  private readonly pixels: Uint8ClampedArray;
+  /** The whole picture at full resolution. */
+  readonly picture: Raster;
 
   constructor(readonly bitmap: ImageBitmap) {
-    const ctx = context(bitmap.width, bitmap.height);
+    const { width, height } = bitmap;
+    const ctx = context(width, height);
     ctx.drawImage(bitmap, 0, 0);
-    this.pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    this.picture = { width, height, data: ctx.getImageData(0, 0, width, height).data, left: 0, top: 0 };
   }
 
   get width(): number {
@@ -29,7 +31,7 @@ export class PictureSource {
     return this.bitmap.height;
   }
 
-  /** The colour values of `box` (clipped to the picture) at full resolution. */
+  /** A copy of the colour values of `box` (clipped to the picture) at full resolution. */
   readRegion(box: Box): Raster {
     const left = Math.max(0, Math.floor(box.left));
     const top = Math.max(0, Math.floor(box.top));
@@ -43,7 +45,7 @@ export class PictureSource {
     const rowBytes = width * 4;
     for (let y = 0; y < height; y++) {
       const from = ((top + y) * this.width + left) * 4;
-      data.set(this.pixels.subarray(from, from + rowBytes), y * rowBytes);
+      data.set(this.picture.data.subarray(from, from + rowBytes), y * rowBytes);
     }
     return { width, height, data, left, top };
   }

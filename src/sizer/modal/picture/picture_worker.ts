@@ -1,20 +1,11 @@
-// The picture worker: holds the picked photo as an ImageBitmap and answers the photo screen's
-// searches on it, reading through an OffscreenCanvas only the region each search needs, at full
-// resolution, and a downscaled copy for the card search. Started by `createPictureReader`.
-
+// The picture worker: holds the picked photo's colour values (read once, when it opens) and
+// answers the photo screen's searches on them, each reading the picture where its lines fall,
+// and a downscaled copy for the card search. Started by `createPictureReader`.
 import { cardFromEnds } from './card_from_ends';
 import { notAvailable, type PictureMessage, type PictureReply } from './picture_messages';
-import {
-  cardFromEndsRegion,
-  cardLengthOnPicture,
-  cardLengthRegion,
-  cardOnPicture,
-  fingerOnPicture,
-  fingerRegion,
-  ringOnPicture,
-  ringRegion,
-} from './picture_operations';
+import { cardLengthOnPicture, cardOnPicture, fingerOnPicture, ringOnPicture } from './picture_operations';
 import { PictureSource } from './picture_source';
+import { warmUpSearches } from './search_warm_up';
 
 interface Scope {
   onmessage: ((event: MessageEvent<PictureMessage>) => void) | null;
@@ -38,44 +29,29 @@ async function answer(message: PictureMessage): Promise<unknown> {
       source?.close();
       source = undefined;
       source = new PictureSource(await createImageBitmap(message.photo));
+      warmUpSearches();
       return { width: source.width, height: source.height };
     }
     case 'findCard': {
-      const picture = opened();
-      const small = picture.readSmall();
-      return cardOnPicture(small.raster, small.factor, (box) => picture.readRegion(box));
+      const photo = opened();
+      const small = photo.readSmall();
+      return cardOnPicture(small.raster, small.factor, () => photo.picture);
     }
     case 'measureFinger': {
       const { a, b, pxPerMm, placingSigmaPx } = message;
-      return fingerOnPicture(
-        opened().readRegion(fingerRegion(a, b, pxPerMm, placingSigmaPx)),
-        a,
-        b,
-        pxPerMm,
-        placingSigmaPx,
-      );
+      return fingerOnPicture(opened().picture, a, b, pxPerMm, placingSigmaPx);
     }
     case 'measureCardLength': {
       const { a, b, placingSigmaPx } = message;
-      return cardLengthOnPicture(
-        opened().readRegion(cardLengthRegion(a, b, placingSigmaPx)),
-        a,
-        b,
-        placingSigmaPx,
-      );
+      return cardLengthOnPicture(opened().picture, a, b, placingSigmaPx);
     }
     case 'findCardFromEnds': {
       const { a, b, placingSigmaPx } = message;
-      return cardFromEnds(
-        opened().readRegion(cardFromEndsRegion(a, b, placingSigmaPx)),
-        a,
-        b,
-        placingSigmaPx,
-      );
+      return cardFromEnds(opened().picture, a, b, placingSigmaPx);
     }
     case 'measureRing': {
       const { centre, pxPerMm, corners } = message;
-      return ringOnPicture(opened().readRegion(ringRegion(centre, pxPerMm)), centre, pxPerMm, corners);
+      return ringOnPicture(opened().picture, centre, pxPerMm, corners);
     }
   }
 }

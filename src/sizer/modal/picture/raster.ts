@@ -98,7 +98,11 @@ export const distance = (a: Point, b: Point): number => Math.hypot(b.x - a.x, b.
 /** The median of `values` (undefined when there are none); does not change `values`. */
 export function median(values: readonly number[]): number | undefined {
   if (values.length === 0) return undefined;
-  const sorted = [...values].sort((a, b) => a - b);
+  // A typed array sorts without calling back into script for each comparison (the same order
+  // for numbers; a NaN, where one came in, is left to the general sort as before).
+  const sorted = values.some(Number.isNaN)
+    ? [...values].sort((a, b) => a - b)
+    : Float64Array.from(values).sort();
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }

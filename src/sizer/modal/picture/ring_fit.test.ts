@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apply, cardCornersMm, cardPlane } from './card_plane';
+import { ringRimUnseen } from './photo_error_model';
 import { fitCircle, fitRing, halvesDisagreement, leanCircle, robustCircle } from './ring_fit';
 import { blurredStep, type Colour, mix, rasterOf } from './test_rasters';
 
@@ -88,8 +89,9 @@ describe("a ring's inner edge from one tap", () => {
     expect(ring.diameter).toBeGreaterThan(119.6);
     expect(ring.diameter).toBeLessThan(120.4);
     expect(ring.centre.x).toBeCloseTo(100.4, 0);
-    // Little more than where two sharp edges may sit (0.4 px each).
-    expect(ring.uncertainty).toBeLessThan(0.65);
+    // Little more than where two sharp edges may sit (0.4 px each), beside what an edge of its
+    // width in mm counts for a rim that may be blurred away.
+    expect(ring.uncertainty).toBeLessThan(Math.hypot(0.65, ringRimUnseen(ring.edgeSigma, 6)));
     expect(ring.rays).toBe(64);
     expect(ring.points.length).toBeGreaterThanOrEqual(48);
   });

@@ -22,7 +22,7 @@ import {
   refinePeak,
 } from './edge_search';
 import { sideOfRing } from './photo_error_model';
-import { madSigma, median, type Point, type Raster, scale } from './raster';
+import { kthSmallest, madSigma, median, type Point, type Raster, scale } from './raster';
 
 export interface Circle {
   readonly centre: Point;
@@ -30,6 +30,9 @@ export interface Circle {
   /** The residuals' robust standard deviation (the points' distance to the circle). */
   readonly spread: number;
 }
+
+/** A circle's place and size alone. */
+type RoundEdge = Pick<Circle, 'centre' | 'radius'>;
 
 export interface RingQuery {
   /** The tap, inside the ring (picture px). */
@@ -69,6 +72,15 @@ const largestRadiusMm = 15;
 
 /** The algebraic (Kasa) circle through `points`: least squares of x^2 + y^2 + D x + E y + F. */
 export function fitCircle(points: readonly Point[]): Circle | undefined {
+  const circle = kasaCircle(points);
+  if (!circle) return undefined;
+  const { centre, radius } = circle;
+  const residuals = points.map((p) => Math.hypot(p.x - centre.x, p.y - centre.y) - radius);
+  return { centre, radius, spread: madSigma(residuals) };
+}
+
+/** `fitCircle` without the spread (for the many trial circles through three points). */
+function kasaCircle(points: readonly Point[]): RoundEdge | undefined {
   const n = points.length;
   if (n < 3) return undefined;
   // Centred coordinates keep the normal equations well conditioned.
@@ -103,9 +115,7 @@ export function fitCircle(points: readonly Point[]): Circle | undefined {
   const uc = (bu * svv - bv * suv) / det;
   const vc = (bv * suu - bu * suv) / det;
   const radius = Math.sqrt(uc * uc + vc * vc + (suu + svv) / n);
-  const centre = { x: uc + mx, y: vc + my };
-  const residuals = points.map((p) => Math.hypot(p.x - centre.x, p.y - centre.y) - radius);
-  return { centre, radius, spread: madSigma(residuals) };
+  return { centre: { x: uc + mx, y: vc + my }, radius };
 }
 
 /** The circle fitted again twice without the points more than 2.5 spreads off it (at least `floor` off). */
@@ -179,11 +189,26 @@ function innerCircle(
   minRadius: number,
   maxRadius: number,
   tolerance: number,
-): Circle | undefined {
+): RoundEdge | undefined {
   const rays = candidates.map((list, ray) => ({ list, ray })).filter((r) => r.list.length > 0);
   if (rays.length < 8) return undefined;
+  // The candidates flat, ray by ray (`starts[r]` to `starts[r + 1]`): each trial circle counts
+  // its support over all of them.
+  const starts = new Int32Array(rays.length + 1);
+  rays.forEach((r, i) => {
+    starts[i + 1] = (starts[i] ?? 0) + r.list.length;
+  });
+  const xs = new Float64Array(starts[rays.length] ?? 0);
+  const ys = new Float64Array(xs.length);
+  rays.forEach((r, i) => {
+    r.list.forEach((p, j) => {
+      xs[(starts[i] ?? 0) + j] = p.x;
+      ys[(starts[i] ?? 0) + j] = p.y;
+    });
+  });
   const random = uniformSource(rays.length * 7919 + candidates.length);
-  const circles: { circle: Circle; support: number }[] = [];
+  const circles: { circle: RoundEdge; support: number }[] = [];
+  let mostSupport = 0;
   for (let round = 0; round < 400; round++) {
     const picks: Point[] = [];
     const used = new Set<number>();
@@ -193,23 +218,37 @@ function innerCircle(
       used.add(r.ray);
       picks.push(r.list[Math.floor(random() * r.list.length)] as Point);
     }
-    const circle = fitCircle(picks);
+    const circle = kasaCircle(picks);
     if (!circle || circle.radius < minRadius || circle.radius > maxRadius) continue;
+    const { x: cx, y: cy } = circle.centre;
+    const radius = circle.radius;
+    // Math.hypot decides; the plain square root (far quicker, and within a rounding of it)
+    // settles every point plainly on or plainly off the circle.
     let support = 0;
-    for (const r of rays) {
-      if (
-        r.list.some(
-          (p) =>
-            Math.abs(Math.hypot(p.x - circle.centre.x, p.y - circle.centre.y) - circle.radius) <= tolerance,
-        )
-      )
-        support++;
+    for (let r = 0; r < rays.length; r++) {
+      // A circle that cannot reach 0.8 of the best so far, even with every ray left, is never
+      // taken (the best only grows): its count so far stands for it.
+      if (support + (rays.length - r) < 0.8 * mostSupport) break;
+      const end = starts[r + 1] ?? 0;
+      for (let i = starts[r] ?? 0; i < end; i++) {
+        const dx = (xs[i] ?? 0) - cx;
+        const dy = (ys[i] ?? 0) - cy;
+        const near = Math.sqrt(dx * dx + dy * dy);
+        const off = Math.abs(near - radius);
+        const doubt = 1e-9 * (near + 1);
+        if (off > tolerance + doubt) continue;
+        if (off < tolerance - doubt || Math.abs(Math.hypot(dx, dy) - radius) <= tolerance) {
+          support++;
+          break;
+        }
+      }
     }
     circles.push({ circle, support });
+    mostSupport = Math.max(mostSupport, support);
   }
   const best = Math.max(0, ...circles.map((c) => c.support));
   if (best < candidates.length * 0.4) return undefined;
-  let chosen: Circle | undefined;
+  let chosen: RoundEdge | undefined;
   for (const c of circles)
     if (c.support >= 0.8 * best && (!chosen || c.circle.radius < chosen.radius)) chosen = c.circle;
   return chosen;
@@ -243,8 +282,8 @@ function firstEdge(
   const g = gradientProfile(colours, samples, step, smoothing);
   const first = Math.max(pad + 1, Math.round((from - start) / step));
   const last = Math.min(samples - pad - 2, Math.round((to - start) / step));
-  const hole = Array.from(g.subarray(pad, first)).sort((a, b) => a - b);
-  const texture = hole[Math.floor(0.9 * (hole.length - 1))] ?? 0;
+  const hole = g.slice(pad, first);
+  const texture = hole.length ? kthSmallest(hole, hole.length, Math.floor(0.9 * (hole.length - 1))) : 0;
   let strongest = 0;
   for (let i = first; i <= last; i++) strongest = Math.max(strongest, g[i] ?? 0);
   const floor = Math.max(minStrength, textureMargin * texture, firstShare * strongest);
@@ -340,21 +379,20 @@ function widestAgreement(
   round: boolean,
 ): { readonly keep: boolean[]; readonly outOfRound: boolean; readonly count: number } {
   const random = uniformSource(edges.length * 7919 + 17);
-  const polar = edges.map((p) => ({
-    theta: Math.atan2(p.y - centre.y, p.x - centre.x),
-    rho: Math.hypot(p.x - centre.x, p.y - centre.y),
-  }));
   // Each point's terms once (the hypotheses are many): cos, sin, cos 2, sin 2.
   const n = edges.length;
   const terms4 = new Float64Array(4 * n);
-  polar.forEach(({ theta }, i) => {
+  const rho = new Float64Array(n);
+  edges.forEach((p, i) => {
+    const theta = Math.atan2(p.y - centre.y, p.x - centre.x);
+    rho[i] = Math.hypot(p.x - centre.x, p.y - centre.y);
     terms4[4 * i] = Math.cos(theta);
     terms4[4 * i + 1] = Math.sin(theta);
     terms4[4 * i + 2] = Math.cos(2 * theta);
     terms4[4 * i + 3] = Math.sin(2 * theta);
   });
   const offAt = (s: RadiusShape, i: number) =>
-    (polar[i]?.rho ?? 0) -
+    (rho[i] ?? 0) -
     (s.r0 +
       s.u * (terms4[4 * i] ?? 0) +
       s.v * (terms4[4 * i + 1] ?? 0) +
@@ -365,18 +403,26 @@ function widestAgreement(
     const terms = round || pass % 2 === 0 || n < 24 ? 3 : 5;
     const picks = new Set<number>();
     while (picks.size < terms) picks.add(Math.floor(random() * n));
-    const solved = solvePolar(
-      [...picks].map((i) => polar[i] as { theta: number; rho: number }),
-      terms,
-    );
+    const solved = solveTerms(terms4, rho, [...picks], terms);
     if (!solved) continue;
     const shape = shapeOf(solved);
     if (Math.hypot(shape.a, shape.b) > maxOutOfRound * shape.r0) continue;
     // Points well inside the shape count against it: the hole holds no edge, while a ray that
     // missed the rim finds one in the metal, outside.
     let count = 0;
+    const { r0, u, v, a, b } = shape;
+    const toBeat = best[terms].count;
     for (let i = 0; i < n; i++) {
-      const e = offAt(shape, i);
+      // A shape that cannot gather more than the best so far even with every point left is done.
+      if (count + (n - i) <= toBeat) break;
+      // offAt(shape, i), written out: this loop runs for every trial shape.
+      const e =
+        (rho[i] ?? 0) -
+        (r0 +
+          u * (terms4[4 * i] ?? 0) +
+          v * (terms4[4 * i + 1] ?? 0) +
+          a * (terms4[4 * i + 2] ?? 0) +
+          b * (terms4[4 * i + 3] ?? 0));
       if (Math.abs(e) <= tolerance) count++;
       else if (e < -2 * tolerance) count--;
     }
@@ -431,34 +477,78 @@ function radiusShape(points: readonly Point[], centre: Point, outOfRound: boolea
 
 /** Least squares of rho over the first `n` of 1, cos θ, sin θ, cos 2θ, sin 2θ (normal equations). */
 function solvePolar(points: readonly { theta: number; rho: number }[], n: number): number[] | undefined {
-  const m: number[][] = Array.from({ length: n }, () => new Array<number>(n + 1).fill(0));
-  for (const { theta, rho } of points) {
-    const row = [1, Math.cos(theta), Math.sin(theta), Math.cos(2 * theta), Math.sin(2 * theta)];
+  const terms = new Float64Array(4 * points.length);
+  const rho = new Float64Array(points.length);
+  const all = new Int32Array(points.length);
+  points.forEach((p, i) => {
+    terms[4 * i] = Math.cos(p.theta);
+    terms[4 * i + 1] = Math.sin(p.theta);
+    terms[4 * i + 2] = Math.cos(2 * p.theta);
+    terms[4 * i + 3] = Math.sin(2 * p.theta);
+    rho[i] = p.rho;
+    all[i] = i;
+  });
+  return solveTerms(terms, rho, all, n);
+}
+
+/**
+ * `solvePolar` on the points `picks` of `terms` (cos θ, sin θ, cos 2θ, sin 2θ for each point)
+ * and `rho`: the terms worked out once serve every trial fit.
+ */
+function solveTerms(
+  terms: Float64Array,
+  rho: Float64Array,
+  picks: ArrayLike<number>,
+  n: number,
+): number[] | undefined {
+  const width = n + 1;
+  // The augmented matrix, row after row; `rows` says which stored row stands at each place.
+  // Scratch arrays kept between the many trial fits (a fit calls nothing that fits again).
+  const m = solveScratch.matrix.fill(0, 0, n * width);
+  const row = solveScratch.row;
+  row[0] = 1;
+  for (let p = 0; p < picks.length; p++) {
+    const at = picks[p] ?? 0;
+    row[1] = terms[4 * at] ?? 0;
+    row[2] = terms[4 * at + 1] ?? 0;
+    row[3] = terms[4 * at + 2] ?? 0;
+    row[4] = terms[4 * at + 3] ?? 0;
+    const value = rho[at] ?? 0;
     for (let i = 0; i < n; i++) {
-      const mi = m[i] ?? [];
-      for (let j = 0; j < n; j++) mi[j] = (mi[j] ?? 0) + (row[i] ?? 0) * (row[j] ?? 0);
-      mi[n] = (mi[n] ?? 0) + (row[i] ?? 0) * rho;
+      const ri = row[i] ?? 0;
+      for (let j = 0; j < n; j++) m[i * width + j] = (m[i * width + j] ?? 0) + ri * (row[j] ?? 0);
+      m[i * width + n] = (m[i * width + n] ?? 0) + ri * value;
     }
   }
+  const rows = solveScratch.rows;
+  for (let i = 0; i < n; i++) rows[i] = i;
   // Gauss-Jordan elimination with partial pivoting.
   for (let col = 0; col < n; col++) {
     let pivot = col;
     for (let r = col + 1; r < n; r++)
-      if (Math.abs(m[r]?.[col] ?? 0) > Math.abs(m[pivot]?.[col] ?? 0)) pivot = r;
-    const top = m[pivot] ?? [];
-    m[pivot] = m[col] ?? [];
-    m[col] = top;
-    const diagonal = top[col] ?? 0;
+      if (Math.abs(m[(rows[r] ?? 0) * width + col] ?? 0) > Math.abs(m[(rows[pivot] ?? 0) * width + col] ?? 0))
+        pivot = r;
+    const top = rows[pivot] ?? 0;
+    rows[pivot] = rows[col] ?? 0;
+    rows[col] = top;
+    const diagonal = m[top * width + col] ?? 0;
     if (Math.abs(diagonal) < 1e-9) return undefined;
     for (let r = 0; r < n; r++) {
-      const row = m[r] ?? [];
       if (r === col) continue;
-      const k = (row[col] ?? 0) / diagonal;
-      for (let j = col; j <= n; j++) row[j] = (row[j] ?? 0) - k * (top[j] ?? 0);
+      const base = (rows[r] ?? 0) * width;
+      const k = (m[base + col] ?? 0) / diagonal;
+      for (let j = col; j <= n; j++) m[base + j] = (m[base + j] ?? 0) - k * (m[top * width + j] ?? 0);
     }
   }
-  return m.map((row, i) => (row[n] ?? 0) / (row[i] ?? 1));
+  const solution: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const stored = rows[i] ?? 0;
+    solution.push((m[stored * width + n] ?? 0) / (m[stored * width + i] ?? 1));
+  }
+  return solution;
 }
+
+const solveScratch = { matrix: new Float64Array(5 * 6), row: new Float64Array(5), rows: new Int32Array(5) };
 
 /**
  * How far the radius fitted to each half of the edge (eight halves, 45 degrees apart) moves
@@ -516,7 +606,7 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   const plane = query.corners && cardPlane(query.corners);
   const flat = (p: Point) => (plane ? scale(plane.toPlane(p), query.pxPerMm) : p);
   const unflat = (q: Point) => (plane ? plane.toPicture(scale(q, 1 / query.pxPerMm)) : q);
-  let circle: Circle = first;
+  let circle: RoundEdge = first;
   let fit: (LeanFit & { readonly edges: readonly Point[]; readonly widths: readonly number[] }) | undefined;
   for (const band of [Math.max(0.6 * query.pxPerMm, 4), Math.max(0.25 * query.pxPerMm, 3)]) {
     const c = circle;
@@ -547,13 +637,21 @@ export function fitRing(raster: Raster, query: RingQuery): RingAnswer {
   if (!fit || fit.points.length < needed) return { found: false, count: fit?.points.length ?? 0 };
   const kept = fit.keep;
   const edgeSigma = median(fit.widths.filter((_, i) => kept[i])) ?? 0;
-  const side = sideOfRing(2 * fit.radius, fit.spread, fit.points.length, rays, edgeSigma).sigmaPx;
+  const side = sideOfRing(
+    2 * fit.radius,
+    fit.spread,
+    fit.points.length,
+    rays,
+    edgeSigma,
+    query.pxPerMm,
+  ).sigmaPx;
   // The halves' radii disagreeing by d put the diameter's own two standard deviations at 2 d.
+  const disagreement = halvesDisagreement(fit.points, fit.centre, fit.radius);
   return {
     found: true,
     centre: circle.centre,
     diameter: 2 * fit.radius,
-    uncertainty: Math.hypot(side, halvesDisagreement(fit.points, fit.centre, fit.radius)),
+    uncertainty: Math.hypot(side, disagreement),
     rays,
     edgeSigma,
     spread: fit.spread,
