@@ -26,7 +26,7 @@ interface FittedSide {
 /** Places along a side where its edge is looked for. */
 const placesPerSide = 40;
 /** The share of places whose edge must be found and agree with the fitted line. */
-const minSideShare = 0.5;
+const minSideShare = 0.6;
 /**
  * How far the long side measured between the fitted corners may differ from the ends' own
  * length: the band across the short ends runs 9 mm inside, where a tilt of 8 degrees changes the
