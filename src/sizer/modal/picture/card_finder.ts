@@ -279,7 +279,7 @@ export function findCardOutline(small: Raster): Quad | undefined {
 }
 
 /** A straight line through edge points: a point on it and its direction, by total least squares. */
-function fitLine(points: readonly Point[]): { point: Point; along: Point } {
+export function fitLine(points: readonly Point[]): { point: Point; along: Point } {
   const n = points.length;
   const mean = scale(
     points.reduce((s, p) => add(s, p), { x: 0, y: 0 }),
@@ -298,7 +298,11 @@ function fitLine(points: readonly Point[]): { point: Point; along: Point } {
   return { point: mean, along: { x: Math.cos(angle), y: Math.sin(angle) } };
 }
 
-function meet(a: { point: Point; along: Point }, b: { point: Point; along: Point }): Point | undefined {
+/** Where two lines cross; undefined for parallel lines. */
+export function meet(
+  a: { point: Point; along: Point },
+  b: { point: Point; along: Point },
+): Point | undefined {
   const det = a.along.x * b.along.y - a.along.y * b.along.x;
   if (Math.abs(det) < 1e-9) return undefined;
   const d = sub(b.point, a.point);

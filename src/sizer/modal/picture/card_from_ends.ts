@@ -11,7 +11,7 @@
 // there and the four agree with a card seen from above (its proportions, opposite sides alike,
 // its long side as long as the ends measured it); else undefined, and the tilt stays unknown.
 import { reachInside, strongest } from './card_end';
-import { aspectTolerance, type CardFound, cardAspect, type Quad } from './card_finder';
+import { aspectTolerance, type CardFound, cardAspect, fitLine, meet, type Quad } from './card_finder';
 import { cardCornerMm, cardLongMm, cardPlane, cardShortMm } from './card_plane';
 import { edgeCandidates } from './edge_search';
 import { add, distance, dot, madSigma, normal, type Point, type Raster, scale, sub, unit } from './raster';
@@ -38,34 +38,6 @@ const sideTolerance = 0.08;
 
 /** How far opposite sides may differ: a tilt of 8 degrees draws the near one up to 10 % longer. */
 const oppositeTolerance = 0.15;
-
-/** A straight line through edge points: a point on it and its direction, by total least squares. */
-function fitLine(points: readonly Point[]): { point: Point; along: Point } {
-  const n = points.length;
-  const mean = scale(
-    points.reduce((s, p) => add(s, p), { x: 0, y: 0 }),
-    1 / n,
-  );
-  let sxx = 0;
-  let syy = 0;
-  let sxy = 0;
-  for (const p of points) {
-    const d = sub(p, mean);
-    sxx += d.x * d.x;
-    syy += d.y * d.y;
-    sxy += d.x * d.y;
-  }
-  const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-  return { point: mean, along: { x: Math.cos(angle), y: Math.sin(angle) } };
-}
-
-function meet(a: { point: Point; along: Point }, b: { point: Point; along: Point }): Point | undefined {
-  const det = a.along.x * b.along.y - a.along.y * b.along.x;
-  if (Math.abs(det) < 1e-9) return undefined;
-  const d = sub(b.point, a.point);
-  const t = (d.x * b.along.y - d.y * b.along.x) / det;
-  return add(a.point, scale(a.along, t));
-}
 
 /**
  * The straight edge near the segment p-q, looked for across it (`reach` px either way) between
